@@ -1,0 +1,17 @@
+// Builds the web target once for all end-to-end test files. The central server's address is
+// a marker that each test file's static server replaces with the address of its own stand-ins.
+import path from 'node:path';
+import { build } from 'vite';
+import { E2E_CENTRAL_MARKER, E2E_DIST } from './paths';
+
+export default async function setup(): Promise<void> {
+  if (process.env.TOLVANE_E2E_SKIP_BUILD === '1') return;
+  process.env.VITE_APP_HOST = E2E_CENTRAL_MARKER;
+  process.env.VITE_APP_DEBUG_HOST = E2E_CENTRAL_MARKER;
+  await build({
+    configFile: path.resolve(import.meta.dirname, '../vite.config.ts'),
+    root: path.resolve(import.meta.dirname, '..'),
+    logLevel: 'warn',
+    build: { outDir: E2E_DIST, emptyOutDir: true, sourcemap: true },
+  });
+}
