@@ -1,8 +1,23 @@
 // Builds the web target once for all end-to-end test files. The central server's address is
 // a marker that each test file's static server replaces with the address of its own stand-ins.
+import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import { E2E_CENTRAL_MARKER, E2E_DIST } from './paths';
+
+// The app itself plus the test-only pages under e2e/pages/ (served at /e2e/pages/<name>.html),
+// which mount parts of the app that no finished page shows yet.
+function entries(): Record<string, string> {
+  const root = path.resolve(import.meta.dirname, '..');
+  const input: Record<string, string> = { main: path.join(root, 'index.html') };
+  const pages = path.join(import.meta.dirname, 'pages');
+  if (fs.existsSync(pages)) {
+    for (const f of fs.readdirSync(pages).filter((x) => x.endsWith('.html'))) {
+      input[`e2e_${path.basename(f, '.html')}`] = path.join(pages, f);
+    }
+  }
+  return input;
+}
 
 export default async function setup(): Promise<void> {
   if (process.env.TOLVANE_E2E_SKIP_BUILD === '1') return;
@@ -12,6 +27,6 @@ export default async function setup(): Promise<void> {
     configFile: path.resolve(import.meta.dirname, '../vite.config.ts'),
     root: path.resolve(import.meta.dirname, '..'),
     logLevel: 'warn',
-    build: { outDir: E2E_DIST, emptyOutDir: true, sourcemap: true },
+    build: { outDir: E2E_DIST, emptyOutDir: true, sourcemap: true, rollupOptions: { input: entries() } },
   });
 }

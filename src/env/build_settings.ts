@@ -1,0 +1,30 @@
+// The build settings (Vite's `VITE_` variables, listed in .env.example). Keys and ids live
+// only here and in the build configuration, never in code or in a log line.
+const env = import.meta.env;
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export const buildSettings = {
+  host: text(env.VITE_APP_HOST),
+  debugHost: text(env.VITE_APP_DEBUG_HOST),
+  kqHost: text(env.VITE_APP_KQ_HOST),
+  debugAndroidBuglyAppId: text(env.VITE_BUGLY_ANDROID_APP_ID_DEBUG),
+  androidBuglyAppId: text(env.VITE_BUGLY_ANDROID_APP_ID),
+  debugIOSBuglyAppId: text(env.VITE_BUGLY_IOS_APP_ID_DEBUG),
+  iOSBuglyAppId: text(env.VITE_BUGLY_IOS_APP_ID),
+  umengAndroidAppKey: text(env.VITE_UMENG_ANDROID_APP_KEY),
+  umengIOSAppKey: text(env.VITE_UMENG_IOS_APP_KEY),
+  weChatAppId: text(env.VITE_WECHAT_APP_ID),
+  dingTalkAppKey: text(env.VITE_DINGTALK_APP_KEY),
+  iOSBundleId: text(env.VITE_IOS_BUNDLE_ID),
+  androidApplicationId: text(env.VITE_ANDROID_APPLICATION_ID),
+  /** Company codes whose camera records long videos. */
+  longVideoTenants: (text(env.VITE_LONG_VIDEO_TENANTS) ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== ''),
+  ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID),
+  ossAccessKeySecret: text(env.VITE_OSS_ACCESS_KEY_SECRET),
+} as const;

@@ -1,0 +1,75 @@
+// Console logging. Lines go out in every build; one redactor keeps secrets out of all of them.
+import { consoleLog } from '../platform/console';
+
+const PREFIX = '--------->';
+const PIECE = 500;
+
+// Names whose values never reach a log line (JSON keys, headers, form fields, query keys).
+const SECRET_NAMES = [
+  'vestrelToken',
+  'token',
+  'password',
+  'passWord',
+  'pwd',
+  'secretKey',
+  'secretId',
+  'accessKeySecret',
+  'ossAccessKeySecret',
+  'OSSAccessKeyId',
+  'accessKeyId',
+  'ossAccessKeyId',
+  'Authorization',
+  'Signature',
+  'signature',
+  'policy',
+  'Policy',
+  'appKey',
+  'stringToSign',
+].join('|');
+
+const JSON_PAIR = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+const HEADER_PAIR = new RegExp(
+  `\\b((?:${SECRET_NAMES})\\s*[:=]\\s*)([^\\s,;&}\\]"']+(?:\\s+[^\\s,;&}\\]"']+)?)`,
+  'gi',
+);
+const MAP_PAIR = new RegExp(`(\\b(?:${SECRET_NAMES})\\b'?\\s*=>?\\s*)('[^']*'|[^\\s,;&}\\]]+)`, 'gi');
+// A signed URL: drop its whole query.
+const SIGNED_URL =
+  /(https?:\/\/[^\s?"'<>]+)\?[^\s"'<>]*(?:Signature|Expires|OSSAccessKeyId|token|X-WWD)[^\s"'<>]*/gi;
+
+/** Removes login tokens, passwords, keys, signatures, policies and signed URL queries from a text. */
+export function redact(text: string): string {
+  return text
+    .replace(SIGNED_URL, '$1?<redacted>')
+    .replace(JSON_PAIR, '$1"<redacted>"')
+    .replace(MAP_PAIR, '$1<redacted>')
+    .replace(HEADER_PAIR, '$1<redacted>');
+}
+
+function textOf(message: unknown): string {
+  if (message === null || message === undefined) return 'null';
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return message.stack ?? String(message);
+  if (typeof message === 'object') {
+    try {
+      return JSON.stringify(message);
+    } catch {
+      return String(message);
+    }
+  }
+  return String(message);
+}
+
+export class LogUtils {
+  private constructor() {}
+
+  /** One debug line "--------->" + tag + ":" + message, cut into pieces of 500 characters. */
+  static d(tag: string, message?: unknown): void {
+    const text = redact(`${tag}:${textOf(message)}`);
+    if (text.length <= PIECE) {
+      consoleLog().write(PREFIX + text);
+      return;
+    }
+    for (let i = 0; i < text.length; i += PIECE) consoleLog().write(PREFIX + text.slice(i, i + PIECE));
+  }
+}
