@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [react()],
   // sockjs-client reads the Node global at load time.
-  define: { global: 'globalThis' },
+  define: { global: 'globalThis', __TOLVANE_VERSION__: JSON.stringify(pkg.version) },
   build: { outDir: process.env.TOLVANE_OUT_DIR ?? 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [react()],
-  define: { global: 'globalThis' },
+  define: { global: 'globalThis', __TOLVANE_VERSION__: JSON.stringify(pkg.version) },
   test: {
     projects: [
       {

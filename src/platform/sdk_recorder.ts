@@ -1,0 +1,28 @@
+// The web target has no native SDKs: their calls are recorded (tests read the record) and
+// answered as configured, so every start-up path runs in the browser too.
+export interface SdkCall {
+  sdk: string;
+  method: string;
+  args: unknown;
+  time: number;
+}
+
+declare global {
+  var __TOLVANE_SDK_CALLS__: SdkCall[] | undefined;
+  /** Answers for recorded calls, keyed "sdk.method"; tests may set them before start-up. */
+  var __TOLVANE_SDK_ANSWERS__: Record<string, unknown> | undefined;
+}
+
+export function recordSdkCall(sdk: string, method: string, args?: unknown): void {
+  (globalThis.__TOLVANE_SDK_CALLS__ ??= []).push({ sdk, method, args: args ?? null, time: Date.now() });
+}
+
+export function sdkAnswer<T>(sdk: string, method: string, fallback: T): T {
+  const answers = globalThis.__TOLVANE_SDK_ANSWERS__;
+  const key = `${sdk}.${method}`;
+  return answers && key in answers ? (answers[key] as T) : fallback;
+}
+
+export function recordedSdkCalls(): SdkCall[] {
+  return globalThis.__TOLVANE_SDK_CALLS__ ?? [];
+}

@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { consoleLog, FakeConsole } from '../platform/console';
+import { LogUtils, redact } from './log_utils';
+
+describe('LogUtils.d', () => {
+  let out: FakeConsole;
+  beforeEach(() => {
+    out = new FakeConsole();
+    consoleLog.set(out);
+  });
+
+  it('writes prefix, tag, ":" and message on one line', () => {
+    LogUtils.d('Page:', 'Login');
+    expect(out.lines).toEqual(['--------->Page::Login']);
+  });
+
+  it('splits texts longer than 500 characters into pieces of 500', () => {
+    LogUtils.d('t', 'x'.repeat(498)); // "t:" + 498 = 500
+    LogUtils.d('t', 'x'.repeat(499)); // 501
+    LogUtils.d('t', 'y'.repeat(1200));
+    expect(out.lines[0]).toHaveLength(10 + 500);
+    expect(out.lines.slice(1, 3).map((l) => l.length)).toEqual([510, 11]);
+    expect(out.lines.slice(3).map((l) => l.length - 10)).toEqual([500, 500, 202]);
+    expect(out.lines.every((l) => l.startsWith('--------->'))).toBe(true);
+  });
+
+  it('writes "null" for an absent message and JSON for an object', () => {
+    LogUtils.d('a', undefined);
+    LogUtils.d('b', { x: 1 });
+    expect(out.lines).toEqual(['--------->a:null', '--------->b:{"x":1}']);
+  });
+});
+
+describe('redact', () => {
+  it.each([
+    ['a token header', 'vestrelToken: abc.def.ghi', 'abc.def.ghi'],
+    ['a JSON password', '{"account":"zhang","password":"p@ss w0rd","x":1}', 'p@ss w0rd'],
+    ['a JSON token', '{"vestrelToken":"tok-123"}', 'tok-123'],
+    ['an Authorization header', 'Authorization: WWD-HMAC-SHA256 SecretId=sid, Signature=abcdef', 'abcdef'],
+    ['a form policy and signature', 'policy=eyJleHBpcmF0aW9uIjoi&Signature=q83lk1', 'eyJleHBpcmF0aW9uIjoi'],
+    [
+      'a signed URL query',
+      'GET https://b.oss.example/a.jpg?OSSAccessKeyId=LTAI&Expires=1&Signature=zz%3D',
+      'LTAI',
+    ],
+    ['a map literal', '{passWord: hunter2, account: a}', 'hunter2'],
+    ['the web-app URL token', 'http://h/qmo_app/index.html?token=tok999&isTab=false', 'tok999'],
+    ['a secret key', '{"secretKey":"k-1","secretId":"id-1"}', 'k-1'],
+  ])('removes %s', (_label, line, secret) => {
+    const out = redact(line);
+    expect(out).not.toContain(secret);
+    expect(out).toContain('<redacted>');
+  });
+
+  it('keeps ordinary lines as they are', () => {
+    const line = 'GET /app/api/store/list?storeId=12&type=-1 200 门店列表';
+    expect(redact(line)).toBe(line);
+  });
+});
