@@ -1,0 +1,18 @@
+// The background worker that decodes row texts, so a large task tree never stalls the UI loop.
+import { decodeForTransfer } from './code_utils';
+
+interface Request {
+  id: number;
+  text: string;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = (event: MessageEvent<Request>) => {
+  const { id, text } = event.data;
+  try {
+    scope.postMessage({ id, ok: true, result: decodeForTransfer(text) });
+  } catch (e) {
+    scope.postMessage({ id, ok: false, message: e instanceof Error ? e.message : String(e) });
+  }
+};

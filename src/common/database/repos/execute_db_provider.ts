@@ -1,0 +1,337 @@
+// The working copy of tasks under execution: one row per task record holding the whole task
+// tree as JSON, rewritten on every answer.
+//
+// Writes of one task go through one queue per task record id, and each read-modify-write runs
+// in one SQL transaction: two quick answers never read the same old tree, and no reader ever
+// finds the row missing halfway through a write. Changes that wait in the queue together are
+// applied, in order, in one transaction.
+import type { SqlExecutor, SqlRow } from '../../../platform/sqlite';
+import {
+  RoutInspectModel,
+  type AssessItemModel,
+  type TaskGroupModel,
+} from '../../../model/response/rout_inspect_model';
+import { LogUtils } from '../../../utils/log_utils';
+import { BaseDbProvider } from '../base_db_provider';
+import { decodeInBackground } from '../background_decoder';
+import { badRow } from './row_errors';
+
+/** Given to `onError` when the task has no working copy to change. */
+export const NO_WORKING_COPY = '本地没有该任务的数据';
+
+const RETRY_LIMIT = 5;
+
+type Groups = readonly (TaskGroupModel | null)[];
+
+interface Change {
+  /** Changes the tree in place. */
+  apply(task: RoutInspectModel): void;
+  onError(message: string): void;
+  onSuccess(): void;
+  settle(error?: unknown): void;
+}
+
+type Job = { kind: 'change'; change: Change } | { kind: 'alone'; run: () => Promise<void> };
+
+interface TaskQueue {
+  jobs: Job[];
+  /** Settles when every job queued so far has run. */
+  idle: Promise<void>;
+}
+
+// Process-wide: repository objects are made per use, the queues must not be.
+const queues = new Map<string, TaskQueue>();
+
+function groupsOf(task: RoutInspectModel): Groups {
+  if (!task.taskGroupModels) throw new Error('the stored task has no group list');
+  return task.taskGroupModels;
+}
+
+/** Visits every group, each group's sub-groups before the group itself. */
+function eachGroup(groups: Groups, visit: (group: TaskGroupModel) => void): void {
+  for (const group of groups) {
+    if (!group) continue;
+    if (group.childTaskGroupDtos) eachGroup(group.childTaskGroupDtos, visit);
+    visit(group);
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class ExecuteDBProvider extends BaseDbProvider {
+  static readonly TABLE_NAME = 'Execute';
+  static readonly COLUMN_ID = '_id';
+  static readonly COLUMN_ASSESS_ID = 'assessId';
+  static readonly COLUMN_DATA = 'data';
+
+  /** Row id, on row objects only. */
+  id?: number;
+  /** The task's JSON, on row objects only. */
+  data?: string;
+
+  tableName(): string {
+    return ExecuteDBProvider.TABLE_NAME;
+  }
+
+  tableSqlString(): string {
+    const p = ExecuteDBProvider;
+    return (
+      '        create table Execute (\n        _id integer primary key autoincrement,\n      ' +
+      '         ' +
+      p.COLUMN_ASSESS_ID +
+      ' text not null,\n        ' +
+      p.COLUMN_DATA +
+      ' text not null)\n      '
+    );
+  }
+
+  toMap(assessId: string, data: string): Record<string, string | number> {
+    const p = ExecuteDBProvider;
+    const map: Record<string, string | number> = { [p.COLUMN_ASSESS_ID]: assessId, [p.COLUMN_DATA]: data };
+    if (this.id !== undefined) map[p.COLUMN_ID] = this.id;
+    return map;
+  }
+
+  fromMap(map: SqlRow): this {
+    const p = ExecuteDBProvider;
+    const id = map[p.COLUMN_ID];
+    const assessId = map[p.COLUMN_ASSESS_ID];
+    const data = map[p.COLUMN_DATA];
+    if (typeof id !== 'number' || !Number.isInteger(id))
+      throw badRow(p.TABLE_NAME, p.COLUMN_ID, 'an integer');
+    if (typeof assessId !== 'string') throw badRow(p.TABLE_NAME, p.COLUMN_ASSESS_ID, 'text');
+    if (typeof data !== 'string') throw badRow(p.TABLE_NAME, p.COLUMN_DATA, 'text');
+    this.id = id;
+    this.data = data;
+    return this;
+  }
+
+  /** The stored task, or absent when the task has no row after the retries. */
+  async getRepository(taskRecordId: string, attempt: number): Promise<RoutInspectModel | undefined> {
+    const row = await this.lookUp(taskRecordId);
+    if (row) {
+      const map = await decodeInBackground(row.data as string);
+      LogUtils.d('data:=====>', taskRecordId);
+      return RoutInspectModel.fromJson(map);
+    }
+    if (this.lastAttempt(attempt)) return undefined;
+    return this.getRepository(taskRecordId, attempt + 1);
+  }
+
+  /** Every item of the stored task (sub-groups before a group's own items), fresh objects. */
+  async getAllItemRepository(taskRecordId: string, attempt: number): Promise<AssessItemModel[] | undefined> {
+    const row = await this.lookUp(taskRecordId);
+    if (row) {
+      const map = await decodeInBackground(row.data as string);
+      LogUtils.d('data2:=====>', row.data);
+      const task = RoutInspectModel.fromJson(map);
+      groupsOf(task);
+      return task.allItems();
+    }
+    if (this.lastAttempt(attempt)) return undefined;
+    return this.getAllItemRepository(taskRecordId, attempt + 1);
+  }
+
+  /** Replaces the task's row by one holding the text; gives the new row id. */
+  insert(taskRecordId: string, json: string): Promise<number> {
+    return this.alone(taskRecordId, async () => {
+      const db = await this.getDataBase();
+      return db.transaction((tx) => this.write(tx, taskRecordId, json));
+    });
+  }
+
+  /** Replaces every item of that id, at any depth, by the given item. */
+  update(
+    taskRecordId: string,
+    itemId: string,
+    item: AssessItemModel,
+    onError: (message: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    return this.change(taskRecordId, onError, onSuccess, (task) => {
+      eachGroup(groupsOf(task), (group) => {
+        const items = group.assessItem;
+        if (!items) return;
+        for (let i = 0; i < items.length; i++) if (items[i] && items[i]!.id === itemId) items[i] = item;
+      });
+    });
+  }
+
+  /** Sets `addCorrect` false on every item. */
+  clearCorrect(
+    taskRecordId: string,
+    onError: (message: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    return this.change(taskRecordId, onError, onSuccess, (task) => {
+      eachGroup(groupsOf(task), (group) => {
+        for (const it of group.assessItem ?? []) if (it) it.addCorrect = false;
+      });
+    });
+  }
+
+  /** Sets `addCorrect` true on every item whose id is one of the given items' ids. */
+  addCorrect(
+    taskRecordId: string,
+    items: readonly (AssessItemModel | null)[],
+    onError: (message: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    const ids = new Set(items.map((it) => it?.id));
+    return this.change(taskRecordId, onError, onSuccess, (task) => {
+      eachGroup(groupsOf(task), (group) => {
+        for (const it of group.assessItem ?? []) if (it && ids.has(it.id)) it.addCorrect = true;
+      });
+    });
+  }
+
+  /** Removes the task's row when it has one. */
+  delete(taskRecordId: string): Promise<void> {
+    return this.alone(taskRecordId, async () => {
+      const db = await this.getDataBase();
+      await db.transaction(async (tx) => {
+        if (await this._getProvider(tx, taskRecordId)) {
+          await tx.delete(ExecuteDBProvider.TABLE_NAME, `${ExecuteDBProvider.COLUMN_ASSESS_ID} = ?`, [
+            taskRecordId,
+          ]);
+        }
+      });
+    });
+  }
+
+  private async _getProvider(db: SqlExecutor, taskRecordId: string): Promise<ExecuteDBProvider | undefined> {
+    const p = ExecuteDBProvider;
+    const rows = await db.query(p.TABLE_NAME, {
+      columns: [p.COLUMN_ID, p.COLUMN_ASSESS_ID, p.COLUMN_DATA],
+      where: `${p.COLUMN_ASSESS_ID} = ?`,
+      whereArgs: [taskRecordId],
+    });
+    return rows.length === 0 ? undefined : new ExecuteDBProvider().fromMap(rows[0]);
+  }
+
+  // A read first lets the writes queued before it land, so a page reads what it saved.
+  private async lookUp(taskRecordId: string): Promise<ExecuteDBProvider | undefined> {
+    await queues.get(taskRecordId)?.idle;
+    return this._getProvider(await this.getDataBase(), taskRecordId);
+  }
+
+  private lastAttempt(attempt: number): boolean {
+    if (attempt > RETRY_LIMIT) {
+      LogUtils.d('data:=====>', '数据库为空========>');
+      return true;
+    }
+    LogUtils.d('data:=====>', `获取数据库次数:${attempt}========>`);
+    return false;
+  }
+
+  /** Deletes every row of the task and inserts one holding the text. */
+  private async write(tx: SqlExecutor, taskRecordId: string, json: string): Promise<number> {
+    if (await this._getProvider(tx, taskRecordId)) {
+      await tx.delete(ExecuteDBProvider.TABLE_NAME, `${ExecuteDBProvider.COLUMN_ASSESS_ID} = ?`, [
+        taskRecordId,
+      ]);
+    }
+    return tx.insert(ExecuteDBProvider.TABLE_NAME, this.toMap(taskRecordId, json));
+  }
+
+  private alone<T>(taskRecordId: string, run: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.enqueue(taskRecordId, {
+        kind: 'alone',
+        run: () => run().then(resolve, reject),
+      });
+    });
+  }
+
+  private change(
+    taskRecordId: string,
+    onError: (message: string) => void,
+    onSuccess: () => void,
+    apply: (task: RoutInspectModel) => void,
+  ): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.enqueue(taskRecordId, {
+        kind: 'change',
+        change: {
+          apply,
+          onError,
+          onSuccess,
+          settle: (error) => (error === undefined ? resolve() : reject(error)),
+        },
+      });
+    });
+  }
+
+  private enqueue(taskRecordId: string, job: Job): void {
+    const existing = queues.get(taskRecordId);
+    if (existing) {
+      existing.jobs.push(job);
+      return;
+    }
+    const queue: TaskQueue = { jobs: [job], idle: Promise.resolve() };
+    queues.set(taskRecordId, queue);
+    queue.idle = this.drain(taskRecordId, queue);
+  }
+
+  private async drain(taskRecordId: string, queue: TaskQueue): Promise<void> {
+    // Start on a later turn, so changes made in one go share a transaction.
+    await Promise.resolve();
+    while (queue.jobs.length > 0) {
+      const head = queue.jobs[0];
+      if (head.kind === 'alone') {
+        queue.jobs.shift();
+        await head.run();
+        continue;
+      }
+      let n = 0;
+      while (n < queue.jobs.length && queue.jobs[n].kind === 'change') n++;
+      const batch = queue.jobs.splice(0, n).map((j) => (j as { change: Change }).change);
+      await this.applyChanges(taskRecordId, batch);
+    }
+    queues.delete(taskRecordId);
+  }
+
+  private async applyChanges(taskRecordId: string, changes: Change[]): Promise<void> {
+    let rowId: number | undefined;
+    try {
+      const db = await this.getDataBase();
+      rowId = await db.transaction(async (tx) => {
+        const row = await this._getProvider(tx, taskRecordId);
+        LogUtils.d('data:=====>', taskRecordId);
+        if (!row) return undefined;
+        const map = await decodeInBackground(row.data as string);
+        LogUtils.d('data:====update=>', taskRecordId);
+        LogUtils.d('data:====update=>', row.data);
+        const task = RoutInspectModel.fromJson(map);
+        for (const c of changes) c.apply(task);
+        return this.write(tx, taskRecordId, task.toJsonText());
+      });
+    } catch (e) {
+      // A database or decode failure fails every caller's future; none of the callbacks runs.
+      LogUtils.d('data:====update=>更新失败', errorText(e));
+      for (const c of changes) c.settle(e);
+      return;
+    }
+    for (const c of changes) {
+      if (rowId === undefined) {
+        LogUtils.d('data:====update=>', 'end');
+        this.callBack(c, () => c.onError(NO_WORKING_COPY));
+      } else {
+        LogUtils.d('data:====update=>更新成功', String(rowId));
+        this.callBack(c, () => c.onSuccess());
+      }
+    }
+  }
+
+  // A caller's callback that throws fails that caller's future only.
+  private callBack(change: Change, run: () => void): void {
+    try {
+      run();
+      change.settle();
+    } catch (e) {
+      change.settle(e);
+    }
+  }
+}

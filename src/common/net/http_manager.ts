@@ -1,0 +1,129 @@
+// The one client of the tenant's app server. Every answer and every failure reaches the
+// caller as one envelope, `BaseResponse`; nothing is shown to the user from here.
+import { LogUtils } from '../../utils/log_utils';
+import type { CancelToken } from './client/cancel_token';
+import {
+  CookieInterceptor,
+  HttpClient,
+  HttpFailure,
+  HttpResponse,
+  type HeaderValue,
+  type Options,
+  type RequestBody,
+} from './client/http_client';
+import { RequestLogger } from './client/request_logger';
+import type { QueryValue } from './client/url';
+import { ErrorInterceptor } from './interceptors/error_interceptor';
+import { HeaderInterceptor } from './interceptors/header_interceptor';
+import { LogsInterceptor } from './interceptors/logs_interceptor';
+import { ResponseInterceptor } from './interceptors/response_interceptor';
+import { BaseResponse } from './response/base_response';
+import { Code } from './response/code';
+import { ResponseErrorCode } from './response/response_error_code';
+import { ossUploadFile } from './upload/oss_form_upload';
+
+export interface RequestArgs {
+  params?: Record<string, QueryValue>;
+  data?: RequestBody;
+  header?: Record<string, HeaderValue>;
+  option?: Options;
+  noTip?: boolean;
+}
+
+export class HttpManager {
+  private static _instance: HttpManager | undefined;
+  private readonly client: HttpClient;
+
+  private constructor() {
+    this.client = new HttpClient();
+    this.client.interceptors.push(
+      new HeaderInterceptor(),
+      new CookieInterceptor(),
+      new LogsInterceptor(),
+      new RequestLogger(),
+      new ErrorInterceptor(),
+      new ResponseInterceptor(),
+    );
+  }
+
+  static get instance(): HttpManager {
+    return HttpManager._getInstance();
+  }
+
+  static getInstance(): HttpManager {
+    return HttpManager._getInstance();
+  }
+
+  private static _getInstance(): HttpManager {
+    return (HttpManager._instance ??= new HttpManager());
+  }
+
+  /**
+   * Sends a request to the app server (a GET unless `option` names another method) and
+   * completes with the envelope, also for every transport failure. Headers travel only
+   * through `header`: those put into `option` are dropped.
+   */
+  async request(url: string, args: RequestArgs = {}): Promise<BaseResponse> {
+    const headers: Record<string, HeaderValue> = { ...(args.header ?? {}) };
+    const option: Options = { ...(args.option ?? { method: 'GET' }), headers };
+    try {
+      const response = await this.client.request(url, {
+        params: args.params,
+        data: args.data,
+        options: option,
+      });
+      const envelope = response.data;
+      if (!(envelope instanceof BaseResponse)) throw new Error('the chain gave no envelope');
+      LogUtils.d('请求体', `BaseResponse(err_code: ${envelope.err_code})`);
+      return envelope;
+    } catch (e) {
+      if (!(e instanceof HttpFailure)) throw e;
+      LogUtils.d('请求错误', `-----${e.description}----`);
+      return this.handleError(e, args.noTip ?? false);
+    }
+  }
+
+  handleError(failure: HttpFailure, noTip = false): BaseResponse {
+    LogUtils.d('handleError', failure.description);
+    let code: number = failure.response?.status ?? ResponseErrorCode.noAnswer;
+    if (failure.kind === 'connectTimeout' || failure.kind === 'receiveTimeout')
+      code = ResponseErrorCode.timeout;
+    return BaseResponse.of({
+      err_code: code,
+      err_msg: String(code),
+      success: false,
+      data: Code.errorHandleFunction(code, failure.description ?? '', noTip),
+    });
+  }
+
+  /** Uploads a file to the user's private object-store bucket; completes with its URL. */
+  ossUpload(filePath: string, folder: string, index: number, path = ''): Promise<string> {
+    return ossUploadFile(filePath, folder, index, path);
+  }
+
+  /**
+   * Fetches a file with a plain client of its own (no app-server headers, time-outs or
+   * steps); completes with nothing after a failure, a cancel included.
+   */
+  async download(
+    url: string,
+    savePath: string,
+    cancelToken?: CancelToken,
+    onReceiveProgress?: (received: number, total: number) => void,
+  ): Promise<HttpResponse<string> | undefined> {
+    LogUtils.d('tttttt333', `download请求启动! url：${url}`);
+    try {
+      return await new HttpClient().download(url, savePath, cancelToken, (received, total) => {
+        LogUtils.d(
+          'onReceiveProgress',
+          total > 0 ? `${Math.round((received / total) * 100)} %` : `${received} bytes`,
+        );
+        onReceiveProgress?.(received, total);
+      });
+    } catch (e) {
+      if (!(e instanceof HttpFailure)) throw e;
+      LogUtils.d('download', `${e.description}${e.response ? ` ${e.response.status}` : ''}`);
+      return undefined;
+    }
+  }
+}

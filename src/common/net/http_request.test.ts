@@ -1,0 +1,396 @@
+// @vitest-environment node
+// Every endpoint routine once against the tenant stand-in over real sockets: what it sends and
+// what its callbacks receive.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIns, type StandIns } from '../../../devserver/index';
+import { accountsOf } from '../../../devserver/demo/accounts';
+import { appApiOf, TASK_ID, type AppApiState } from '../../../devserver/demo/app_api';
+import { videoCloudOf } from '../../../devserver/demo/video_cloud';
+import { envelope, type JournalEntry } from '../../../devserver/core/stand_in';
+import { encodeJson, type Encodable } from '../../model/codec';
+import { UploadFileModel } from '../../model/local/upload_file_model';
+import { CorrectCreateModel, ProcessorModel } from '../../model/response/correct_create_model';
+import { AssessItemModel, RoutInspectModel } from '../../model/response/rout_inspect_model';
+import { FakeConnectivity, connectivity } from '../../platform/connectivity';
+import { FakeConsole, consoleLog } from '../../platform/console';
+import { Config } from '../config/config';
+import * as api from './http_request';
+
+const TOKEN = 'tok-routines-0001';
+let s: StandIns;
+let state: AppApiState;
+
+type Calls = Array<[string, ...unknown[]]>;
+
+/** Runs a routine and resolves with its callback calls once `count` have come. */
+function run(count: number, call: (cb: (name: string) => (...values: unknown[]) => void) => void): Promise<Calls> {
+  return new Promise((resolve) => {
+    const calls: Calls = [];
+    call((name) => (...values) => {
+      calls.push([name, ...values]);
+      if (calls.length === count) setTimeout(() => resolve(calls), 30);
+    });
+  });
+}
+
+const json = (v: unknown) => encodeJson(v as Encodable);
+
+beforeAll(async () => {
+  s = await startStandIns();
+  state = appApiOf(s);
+  accountsOf(s).sessions.push({ token: TOKEN, tenant: 'demo', account: 'inspector', deviceId: 'dev-1' });
+});
+
+afterAll(async () => {
+  await s.stop();
+});
+
+beforeEach(() => {
+  consoleLog.set(new FakeConsole());
+  connectivity.set(new FakeConnectivity('wifi'));
+  Config.host = s.tenant.url;
+  Config.cookie = TOKEN;
+  Config.flag = false;
+  s.tenant.clearJournal();
+  s.central.clearJournal();
+  s.tenant.clearScripts();
+});
+
+function order(id: string, demand: string): CorrectCreateModel {
+  const o = CorrectCreateModel.composed();
+  o.corRecdId = id;
+  o.corDemand = demand;
+  o.deadline = '2026-12-24';
+  const p = new ProcessorModel();
+  p.id = '1002';
+  p.name = '周店长';
+  p.isSelected = true;
+  o.processors = [p];
+  o.userIds = ['1002'];
+  return o;
+}
+
+function assessItem(id: string, images: string[] | undefined, videos: string[] | undefined): AssessItemModel {
+  const item = new AssessItemModel();
+  item.id = id;
+  item.taskItemRecordId = 'stale';
+  item.score = '10';
+  item.result = '合格';
+  item.images = images;
+  item.localVideos = videos;
+  item.state = 1n;
+  return item;
+}
+
+function file(itemId: string, url: string, path: string): UploadFileModel {
+  const f = new UploadFileModel();
+  f.taskRecordId = TASK_ID;
+  f.taskItemRecordId = itemId;
+  f.url = url;
+  f.path = path;
+  return f;
+}
+
+interface Case {
+  name: string;
+  count: number;
+  call: (cb: (name: string) => (...values: unknown[]) => void) => void;
+  method: string;
+  path: string;
+  query?: string;
+  body?: string;
+  central?: boolean;
+  check: (calls: Calls) => void;
+}
+
+const ok = (payload: () => unknown) => (calls: Calls) => {
+  expect(calls.map((c) => c[0])).toEqual(['onSuccess']);
+  expect(json(calls[0][1])).toBe(json(payload()));
+};
+
+describe('endpoint routines', () => {
+  const cases: Case[] = [
+    {
+      name: 'requestSelectProcessor',
+      count: 1,
+      call: (cb) => api.requestSelectProcessor(TASK_ID, cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/correctCreate/selectProcessor',
+      query: `taskRecdId=${TASK_ID}`,
+      check: ok(() => state.processors),
+    },
+    {
+      name: 'requestDayRecord',
+      count: 1,
+      call: (cb) => api.requestDayRecord(cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/getDayRecord',
+      check: ok(() => state.dayRecords),
+    },
+    {
+      name: 'requestDeviceStores',
+      count: 1,
+      call: (cb) => api.requestDeviceStores(cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/device/deviceStores',
+      check: ok(() => state.deviceStores),
+    },
+    {
+      name: 'requestMatterOfToday',
+      count: 1,
+      call: (cb) => api.requestMatterOfToday(cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/calendarSummary/matterOfToday',
+      check: ok(() => state.matterOfToday),
+    },
+    {
+      name: 'requestFieldSignIn',
+      count: 2,
+      call: (cb) => api.requestFieldSignIn(31.2304, 121.4737, '上海市黄浦区"南京东路"1号', cb('onResult'), cb('onData')),
+      method: 'POST',
+      path: '/app/api/fieldCheckIn',
+      body: '{"latitude":"31.2304","longitude":"121.4737","name":"(外勤)上海市黄浦区\\"南京东路\\"1号","address":"(外勤)上海市黄浦区\\"南京东路\\"1号"}',
+      check: (calls) => {
+        expect(calls[0]).toEqual(['onResult', true, '打卡成功']);
+        expect(calls[1][0]).toBe('onData');
+        expect(json(calls[1][1])).toBe(
+          json({ id: state.checkIns.at(-1)?.id, name: '(外勤)上海市黄浦区"南京东路"1号', reportShowType: 1, scoreType: 1, type: 2 }),
+        );
+      },
+    },
+    {
+      name: 'requestWiwideConfigInfo',
+      count: 1,
+      call: (cb) => api.requestWiwideConfigInfo(cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/device/wiwideConfigInfo',
+      check: (calls) => {
+        const cloud = videoCloudOf(s);
+        ok(() => ({ baseUrl: cloud.baseUrl, secretId: cloud.secretId, secretKey: cloud.secretKey }))(calls);
+      },
+    },
+    {
+      name: 'requestRecommendCourse',
+      count: 1,
+      call: (cb) => api.requestRecommendCourse(cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/courseApp/coursesHomePage',
+      check: ok(() => state.recommendCourse),
+    },
+    {
+      name: 'submitAppendixesData',
+      count: 1,
+      call: (cb) =>
+        api.submitAppendixesData(
+          TASK_ID,
+          [
+            file('A', 'https://b.example/a1.jpg', '/docs/a1.jpg'),
+            file('B', 'https://b.example/b1.png', '/docs/b1.png'),
+            file('A', 'https://b.example/a2.mp4', '/docs/a2.mp4'),
+            file('A', '', 'https://b.example/a3.JPG'),
+            file('A', '', '/docs/local-only.jpg'),
+          ],
+          cb('onSuccess'),
+          cb('onError'),
+        ),
+      method: 'PUT',
+      path: `/app/api/task/submitAppendixes/${TASK_ID}`,
+      body: json([
+        {
+          taskItemRecordId: 'A',
+          images: ['https://b.example/a1.jpg', 'https://b.example/a3.JPG'],
+          videos: [{ 'https://b.example/a2.mp4': 'https://b.example/a2.mp4?x-oss-process=video/snapshot,t_10000,m_fast' }],
+        },
+        { taskItemRecordId: 'B', images: ['https://b.example/b1.png'], videos: [] },
+      ]),
+      check: (calls) => expect(calls).toEqual([['onSuccess']]),
+    },
+    {
+      name: 'requestTenantBaseUrl',
+      count: 1,
+      central: true,
+      call: (cb) => api.requestTenantBaseUrl('demo', cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/tenantBaseUrl/demo',
+      check: (calls) => expect(calls).toEqual([['onSuccess', s.tenant.url]]),
+    },
+    {
+      name: 'requestAddCorrectCreate',
+      count: 1,
+      call: (cb) => api.requestAddCorrectCreate(TASK_ID, '1734567890123400001', [order('', '补拍照片')], cb('onResult')),
+      method: 'POST',
+      path: '/app/api/correctCreate/add',
+      body: `{"taskRecdId":"${TASK_ID}","taskItemRecdId":"1734567890123400001","items":[{"corRecdId":"","processors":[{"id":"1002","name":"周店长","isSelected":true}],"userIds":["1002"],"corDemand":"补拍照片","deadline":"2026-12-24"}]}`,
+      check: (calls) => expect(calls).toEqual([['onResult', true, '保存成功']]),
+    },
+    {
+      name: 'requestDeleteCorrectCreate',
+      count: 1,
+      call: (cb) => api.requestDeleteCorrectCreate('990001', cb('onResult')),
+      method: 'POST',
+      path: '/app/api/correctCreate/delete',
+      body: '{"corRecdId":"990001"}',
+      check: (calls) => expect(calls).toEqual([['onResult', true, '删除成功']]),
+    },
+    {
+      name: 'requestDeleteAll',
+      count: 1,
+      call: (cb) => api.requestDeleteAll(TASK_ID, cb('onSuccess'), cb('onError')),
+      method: 'DELETE',
+      path: `/app/api/correctCreate/deleteAll/1/${TASK_ID}`,
+      check: (calls) => expect(calls).toEqual([['onSuccess', '清除成功']]),
+    },
+    {
+      name: 'requestCalendarSummary',
+      count: 1,
+      call: (cb) => api.requestCalendarSummary(cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/calendarSummary/taskCount',
+      check: ok(() => state.taskCount),
+    },
+    {
+      name: 'requestFieldSignOut',
+      count: 1,
+      call: (cb) => api.requestFieldSignOut(31.5, -0.000001, String(state.checkIns.at(-1)?.id), cb('onResult')),
+      method: 'PUT',
+      path: '/app/api/fieldCheckOut',
+      body: '{"latitude":"31.5","longitude":"-0.000001","checkInId":"CHECKIN"}',
+      check: (calls) => expect(calls).toEqual([['onResult', true, '签退成功']]),
+    },
+    {
+      name: 'requestDevicesInStore',
+      count: 1,
+      call: (cb) => api.requestDevicesInStore('2001', 1, cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/device/devicesInStore/2001',
+      query: 'status=1',
+      check: (calls) => {
+        const store = state.storeDevices['2001'];
+        ok(() => ({ ...store, devices: (store.devices as Array<{ status: number }>).filter((d) => d.status === 1) }))(calls);
+      },
+    },
+    {
+      name: 'requestTaskProgress',
+      count: 1,
+      call: (cb) => api.requestTaskProgress(cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/assignTaskGroup/taskProgress',
+      check: ok(() => state.taskProgress),
+    },
+    {
+      name: 'requestSignIn',
+      count: 2,
+      call: (cb) =>
+        api.requestSignIn(31.2304, 121.4737, '2001', '2026-12-21 09:00:00', 1, undefined, cb('onResult'), cb('onData')),
+      method: 'POST',
+      path: '/app/api/setCheckClock',
+      body: '{"checkInLatitude":"31.2304","checkInLongitude":"121.4737","storeId":"2001","checkIn":"2026-12-21 09:00:00","checkInState":"1","checkInPhoto":"null"}',
+      check: (calls) => {
+        expect(calls[0]).toEqual(['onResult', true, '签到成功']);
+        expect(json(calls[1][1])).toBe(
+          json({ id: state.checkIns.at(-1)?.id, name: '上海南京东路店', reportShowType: 1, scoreType: 1, type: 1 }),
+        );
+      },
+    },
+    {
+      name: 'getRoutInspect',
+      count: 1,
+      call: (cb) => api.getRoutInspect(TASK_ID, cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: `/app/api/task/findTaskDetailById/${TASK_ID}`,
+      check: ok(() => state.tasks[TASK_ID]),
+    },
+    {
+      name: 'requestEventTemplate',
+      count: 1,
+      call: (cb) => api.requestEventTemplate(cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/eventCreate/selectEventTemplate',
+      query: 'storeId=null',
+      check: ok(() => state.eventTemplates),
+    },
+    {
+      name: 'requestWarningCount',
+      count: 1,
+      call: (cb) => api.requestWarningCount(cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/warningCount',
+      check: ok(() => state.warningCount),
+    },
+    {
+      name: 'requestAddBatch',
+      count: 1,
+      call: (cb) =>
+        api.requestAddBatch(TASK_ID, ['1734567890123400001', '1734567890123400003'], [order('', '整改')], cb('onSuccess'), cb('onError')),
+      method: 'POST',
+      path: '/app/api/correctCreate/addBatch',
+      body: `{"items":[{"corRecdId":"","processors":[{"id":"1002","name":"周店长","isSelected":true}],"userIds":["1002"],"corDemand":"整改","deadline":"2026-12-24"}],"taskItemRecdIds":["1734567890123400001","1734567890123400003"],"taskRecdId":"${TASK_ID}"}`,
+      check: (calls) => expect(calls).toEqual([['onSuccess', '添加成功']]),
+    },
+    {
+      name: 'requestStoreEvent',
+      count: 1,
+      call: (cb) => api.requestStoreEvent(-1, cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/eventCreate/getStoreEvent',
+      query: 'storeId=&startDay=&endDay=&type=-1',
+      check: ok(() => state.storeEvents),
+    },
+    {
+      name: 'requestCorrectCreates',
+      count: 1,
+      call: (cb) => api.requestCorrectCreates(TASK_ID, '1734567890123400001', cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/correctCreate/select',
+      query: `taskRecdId=${TASK_ID}&taskItemRecdId=1734567890123400001`,
+      check: (calls) => {
+        ok(() => state.correctCreates[`${TASK_ID}/1734567890123400001`])(calls);
+        expect((calls[0][1] as CorrectCreateModel[]).map((o) => o.corDemand)).toEqual(['补拍照片', '整改']);
+      },
+    },
+    {
+      name: 'submitRoutInspect',
+      count: 1,
+      call: (cb) =>
+        api.submitRoutInspect(
+          TASK_ID,
+          undefined,
+          [assessItem('1734567890123400001', ['a.jpg', 'b.jpg'], ['c.mp4']), assessItem('1734567890123400002', undefined, undefined)],
+          cb('onSuccess'),
+          cb('onError'),
+          false,
+        ),
+      method: 'PUT',
+      path: '/app/api/task/execTaskItems',
+      body: `{"submit":false,"source":1,"signUrl":"null","taskRecordId":${TASK_ID},"items":[{"comment":null,"images":null,"options":null,"phoneIsNa":null,"result":"合格","score":"10","state":1,"appendixCount":"2-1","keyType":null,"taskItemRecordId":"1734567890123400001","videos":null},{"comment":null,"images":null,"options":null,"phoneIsNa":null,"result":"合格","score":"10","state":1,"appendixCount":"null-null","keyType":null,"taskItemRecordId":"1734567890123400002","videos":null}]}`,
+      check: (calls) => {
+        expect(calls[0][0]).toBe('onSuccess');
+        const scored = calls[0][1] as RoutInspectModel;
+        expect(scored.taskRecordId).toBe(TASK_ID);
+        expect(scored.score).toBe('20');
+      },
+    },
+    {
+      name: 'requestUserTracks',
+      count: 1,
+      call: (cb) => api.requestUserTracks('2026-12-01', '2026-12-21', cb('onSuccess'), cb('onError')),
+      method: 'GET',
+      path: '/app/api/userTracks/2026-12-01/2026-12-21',
+      check: ok(() => state.userTracks),
+    },
+  ];
+
+  it.each(cases)('$name sends $method $path', async (c) => {
+    if (c.central) Config.host = s.central.url;
+    const calls = await run(c.count, c.call);
+    const server = c.central ? s.central : s.tenant;
+    const sent = server.journal.filter((e) => e.path !== '/app/stomp' && !e.path.startsWith('/app/stomp/'));
+    expect(sent).toHaveLength(1);
+    const e: JournalEntry = sent[0];
+    expect([e.method, e.path, e.rawQuery]).toEqual([c.method, c.path, c.query ?? '']);
+    const expectedBody = c.body?.replace('CHECKIN', String(state.checkIns.at(-1)?.id));
+    expect(e.body).toBe(expectedBody ?? '');
+    expect(e.headers['vestreltoken']).toBe(TOKEN);
+    c.check(calls);
+  });
+});

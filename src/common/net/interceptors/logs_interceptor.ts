@@ -1,0 +1,99 @@
+// Debug log of each request, answer and failure, and the 401 test that starts the
+// expired-login path: once per session, 500 ms later, the logout is posted, position
+// reporting stops and the login page replaces the stack.
+import { clock } from '../../../platform/clock';
+import { SPUtils } from '../../../utils/sp_utils';
+import { LogUtils } from '../../../utils/log_utils';
+import { Config } from '../../config/config';
+import { navigatorKey, type PageContext } from '../../router/navigator';
+import type { HttpFailure, HttpResponse, Interceptor, RequestOptions } from '../client/http_client';
+import { headersForLog } from '../client/request_logger';
+import { HttpManager } from '../http_manager';
+import { errCodeOf } from '../response/base_response';
+import { ResponseErrorCode } from '../response/response_error_code';
+import { WebSocketService } from '../web_service/web_socket_service';
+import { answerTextForLog, requestTextForLog } from './log_text';
+
+export const LOGOUT_PATH = '/app//api/logout';
+export const LOGOUT_DELAY_MS = 500;
+
+const LINE_START = '=====================start=======================';
+const LINE_END = '=====================end=======================';
+
+// The router builds every page, and pages call this client: it is loaded only when needed.
+async function goLoginPage(context: PageContext): Promise<void> {
+  const { TolvaneRouter } = await import('../../router/router');
+  TolvaneRouter.goLogin(context);
+}
+
+/** The next user of the device must not report under this check-in or sign with this key. */
+function forgetSessionExtras(): void {
+  Config.checkInId = undefined;
+  Config.wiwideBaseUrl = undefined;
+  Config.wiwideSecretId = undefined;
+  Config.wiwideSecretKey = undefined;
+  SPUtils.getInstance()
+    .putString('CHECK_IN_ID', undefined)
+    .catch((e: unknown) => LogUtils.d('LogsInterceptor', `CHECK_IN_ID not cleared: ${String(e)}`));
+}
+
+export class LogsInterceptor implements Interceptor {
+  onRequest(options: RequestOptions): void {
+    LogUtils.d('LogsInterceptor', LINE_START);
+    LogUtils.d('请求url', options.uri);
+    LogUtils.d('请求method', options.method);
+    LogUtils.d('请求头信息', headersForLog(options.headers));
+    LogUtils.d('请求体', requestTextForLog(options));
+  }
+
+  onResponse(response: HttpResponse): void {
+    const logged = answerTextForLog(response);
+    LogUtils.d('LogsInterceptor', '====================1111=======================');
+    LogUtils.d('请求结果', logged);
+    LogUtils.d('请求结果2', `${response.status} ${logged}`);
+    const body = response.data;
+    if (response.status !== ResponseErrorCode.noNetwork && !(typeof body === 'string' && body.length === 0)) {
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new Error(
+          `not an envelope: ${typeof body === 'string' ? 'text' : Array.isArray(body) ? 'a list' : String(body)}`,
+        );
+      }
+      if (errCodeOf((body as Record<string, unknown>)['err_code']) === ResponseErrorCode.loginExpired) {
+        LogsInterceptor.expired();
+      }
+    }
+    LogUtils.d('LogsInterceptor', LINE_END);
+  }
+
+  onError(failure: HttpFailure): void {
+    LogUtils.d('请求错误', failure.description);
+    LogUtils.d('请求错误', failure.response ? answerTextForLog(failure.response) : '无');
+    LogUtils.d('LogsInterceptor', LINE_END);
+  }
+
+  private static expired(): void {
+    LogUtils.d('LogsInterceptor', '=====================登出1======================');
+    const context = navigatorKey.currentContext;
+    if (!context || Config.flag !== true) return;
+    // Tested and cleared in one turn, so answers arriving together log out once.
+    Config.flag = false;
+    LogUtils.d('LogsInterceptor', '=====================登出2======================');
+    clock().setTimeout(() => LogsInterceptor.logout(context), LOGOUT_DELAY_MS);
+  }
+
+  /** Posts the logout, then stops position reporting and opens the login page, whatever the answer. */
+  static logout(context: PageContext): void {
+    forgetSessionExtras();
+    HttpManager.instance
+      .request(LOGOUT_PATH, { option: { method: 'POST' } })
+      .then(async () => {
+        WebSocketService.instance.stop();
+        await goLoginPage(context);
+      })
+      .catch((e: unknown) => {
+        LogUtils.d('TaskModel==>requestCurrentUserStores:', e);
+        return goLoginPage(context);
+      })
+      .catch((e: unknown) => LogUtils.d('LogsInterceptor', `no login page: ${String(e)}`));
+  }
+}

@@ -1,0 +1,28 @@
+// Turns every accepted answer into a `BaseResponse`.
+import type { JsonValue } from '../../../model/codec';
+import { LogUtils } from '../../../utils/log_utils';
+import type { HttpResponse, Interceptor } from '../client/http_client';
+import { BaseResponse } from '../response/base_response';
+import { answerTextForLog } from './log_text';
+
+export class ResponseInterceptor implements Interceptor {
+  onResponse(response: HttpResponse): HttpResponse | void {
+    const logged = answerTextForLog(response);
+    LogUtils.d('响应拦截器', logged);
+    const isEnvelope = response.data instanceof BaseResponse;
+    LogUtils.d('响应拦截器', String(isEnvelope));
+    if (isEnvelope) return;
+    LogUtils.d('响应拦截器6666', logged);
+    try {
+      response.data = BaseResponse.fromJson(response.data);
+    } catch (e) {
+      LogUtils.d(
+        '响应拦截器11:',
+        `${e instanceof Error ? e.message : String(e)} ${response.requestOptions.path}`,
+      );
+      // Not an envelope: callers that test only err_code read the body as their payload and
+      // fail on it in their own error path.
+      response.data = BaseResponse.of({ err_code: 0, success: false, data: response.data as JsonValue });
+    }
+  }
+}

@@ -1,0 +1,96 @@
+// TolvaneRouter: the one way the app opens a page. There are no named routes; every route is
+// built here and slides in from the right with the text scale fixed.
+//
+// For page engineers:
+// - In a view, take the context with `const context = usePageContext()` (navigator.tsx) and
+//   hand it to the router and to your presenter's `init`. Code without a page context uses
+//   `navigatorKey.currentContext`.
+// - A destination is one static operation that builds its page through the page factory and
+//   hands it to a base operation, returning nothing:
+//
+//     static goUploadPage(context: PageContext): void {
+//       void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getUploadPage());
+//     }
+//
+//   `navigatorRouter` pushes (closing the soft keyboard first), `pushReplacementRouter`
+//   replaces the top page, `navigatorRouterAndRemoveUntil` leaves the new page alone on the
+//   stack. Pages without a presenter are passed directly: `navigatorRouter(context, <SettingPage />)`.
+// - Closing a page: `context.navigator.pop(result)`; the push's promise settles with `result`.
+// - Guarding a page against the back key and the browser's back: `useWillPop(() => boolean)`.
+//   Views drawn above the pages (dialogs, sheets) take back requests first through
+//   `context.navigator.addOverlayBackHandler`.
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import { keyboard } from '../../platform/keyboard';
+import { ProviderConfig } from '../../provider/config_provider';
+import { LogUtils } from '../../utils/log_utils';
+import type { PageContext } from './navigator';
+
+export interface WebPageOptions {
+  isOutSide?: boolean;
+  title?: string;
+}
+
+/** The text size pages are designed for; the system's font size does not change it. */
+export const DESIGN_FONT_SIZE_PX = 14;
+
+export class TolvaneRouter {
+  private constructor() {}
+
+  /** Closes the soft keyboard, then pushes the page; settles when its route is popped. */
+  static navigatorRouter<T = unknown>(context: PageContext, page: ReactNode): Promise<T | undefined> {
+    keyboard().hide();
+    return context.navigator.push<T>(TolvaneRouter.pageContainer(page));
+  }
+
+  /** Replaces the top route by one of the page; settles when the new route is popped. */
+  static pushReplacementRouter<T = unknown>(context: PageContext, page: ReactNode): Promise<T | undefined> {
+    return context.navigator.pushReplacement<T>(TolvaneRouter.pageContainer(page));
+  }
+
+  /** Pushes the page and removes every route below it. */
+  static navigatorRouterAndRemoveUntil<T = unknown>(
+    context: PageContext,
+    page: ReactNode,
+  ): Promise<T | undefined> {
+    return context.navigator.pushAndRemoveUntil<T>(TolvaneRouter.pageContainer(page), () => false);
+  }
+
+  /** The login page, alone on the stack. */
+  static goLogin(context: PageContext): void {
+    void TolvaneRouter.navigatorRouterAndRemoveUntil(context, ProviderConfig.getInstance().getLoginPage());
+  }
+
+  /**
+   * A web-app route, or with `isOutSide` a full URL, in the web view page. That page is not
+   * built yet: until it is, the destination only writes what it was asked to open to the log.
+   */
+  static goWebPage(
+    _context: PageContext,
+    url: string,
+    { isOutSide = false, title }: WebPageOptions = {},
+  ): void {
+    LogUtils.d('Router', `goWebPage ${JSON.stringify({ url, isOutSide, title: title ?? null })}`);
+  }
+
+  /** The tab shell, alone on the stack (after a login). */
+  static goIndex(context: PageContext): void {
+    void TolvaneRouter.navigatorRouterAndRemoveUntil(context, ProviderConfig.getInstance().getIndexPage());
+  }
+
+  /** The page under a fixed text size: neither the browser's font setting nor text autosizing scales it. */
+  static pageContainer(page: ReactNode): ReactElement {
+    return createElement(
+      'div',
+      {
+        className: 'tolvane-page',
+        style: {
+          height: '100%',
+          fontSize: `${DESIGN_FONT_SIZE_PX}px`,
+          WebkitTextSizeAdjust: '100%',
+          textSizeAdjust: '100%',
+        },
+      },
+      page,
+    );
+  }
+}

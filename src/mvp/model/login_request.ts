@@ -1,0 +1,86 @@
+// The tenant lookup and the login request, shared by the login page and the saved login.
+import { HttpManager } from '../../common/net/http_manager';
+import { BaseResponse } from '../../common/net/response/base_response';
+import { ResponseErrorCode } from '../../common/net/response/response_error_code';
+import { AccountInfoModel } from '../../model/response/account_info_model';
+import { LogUtils } from '../../utils/log_utils';
+import type { DeviceInfo } from './device_info_model';
+
+export const LOGIN_PATH = '/app/api/login';
+
+export type LoginBody = {
+  tenant: string;
+  bindDevice: boolean;
+  account: string;
+  password: string;
+  deviceInfo: DeviceInfo;
+};
+
+export interface LoginCallbacks {
+  onSuccess: (account: AccountInfoModel) => void;
+  /** The server's refusal as received, or a -100 envelope for a failed request. */
+  onError: (response: BaseResponse) => void;
+  /** Runs once the server has answered (accepted or refused); not after a failed request. */
+  onAnswered?: () => void;
+}
+
+/** Reads the account of an accepted login; an account without a login token is no login. */
+function readAccount(response: BaseResponse): AccountInfoModel {
+  const account = AccountInfoModel.fromJson(response.data);
+  if (!account.acctAuthToken)
+    throw new Error('AccountInfoModel.acctAuthToken: the login answer has no login token');
+  return account;
+}
+
+/** Posts the login; the outcome reaches exactly one of the callbacks. */
+export async function postLogin(body: LoginBody, callbacks: LoginCallbacks): Promise<void> {
+  let outcome: () => void;
+  try {
+    const response = await HttpManager.instance.request(LOGIN_PATH, {
+      data: body,
+      option: { method: 'POST' },
+    });
+    if (response.isSuccess) {
+      const account = readAccount(response);
+      outcome = () => callbacks.onSuccess(account);
+    } else {
+      outcome = () => callbacks.onError(response);
+    }
+    callbacks.onAnswered?.();
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    LogUtils.d('LoginModel==>requestLogin:', message);
+    outcome = () =>
+      callbacks.onError(
+        BaseResponse.of({ success: false, err_code: ResponseErrorCode.noNetwork, err_msg: message }),
+      );
+  }
+  outcome();
+}
+
+/** The lookup gave no address: the company code cannot be right. */
+export const WRONG_COMPANY_MESSAGE = '请检查企业代码是否正确';
+
+/**
+ * Asks the central server for the tenant's base URL. An answer without an address fails: the
+ * login must never go out without a server to go to.
+ */
+export function tenantBaseUrl(
+  companyCode: string | undefined,
+  onSuccess: (baseUrl: string) => void,
+  onError: (message: string) => void,
+): void {
+  void (async () => {
+    try {
+      const response = await HttpManager.instance.request(
+        `/app/api/tenantBaseUrl/${encodeURIComponent(companyCode ?? 'null')}`,
+      );
+      if (!response.isSuccess) return onError(response.err_msg ?? '');
+      const url = response.data;
+      if (typeof url === 'string' && url !== '') onSuccess(url);
+      else onError(WRONG_COMPANY_MESSAGE);
+    } catch (e) {
+      onError(e instanceof Error ? e.message : String(e));
+    }
+  })();
+}

@@ -1,0 +1,143 @@
+// The tab shell: which tabs the user's rights allow, the shown tab, the back key's exit hint,
+// and the handlers that open a web-app route when the user opens a push message.
+import type { ReactNode } from 'react';
+import { Config } from '../../common/config/config';
+import type { PageContext } from '../../common/router/navigator';
+import { TolvaneRouter } from '../../common/router/router';
+import { decodeJson, type JsonObject } from '../../model/codec';
+import type { AccountInfoModel } from '../../model/response/account_info_model';
+import { NoticeDetailsModel, NoticeModel } from '../../model/response/notice_model';
+import { clock } from '../../platform/clock';
+import { push, type PushPayload } from '../../platform/push';
+import { followsAndroid } from '../../platform/runtime';
+import { BasePresenter } from '../../provider/base_presenter';
+import { showToast } from '../../utils/common_utils';
+import { LogUtils } from '../../utils/log_utils';
+
+const TAG = 'IndexPresenter';
+export const EXIT_WINDOW_MS = 1000;
+export const EXIT_HINT = '再点一次退出应用';
+
+export interface BottomItem {
+  label: string;
+  icon: string;
+  activeIcon: string;
+}
+
+interface TabSpec extends BottomItem {
+  present: (user: AccountInfoModel | undefined) => boolean;
+  // Tabs whose page is not built yet show an empty body.
+  page: () => ReactNode;
+}
+
+const always = () => true;
+
+const TABS: TabSpec[] = [
+  {
+    label: '首页',
+    icon: 'images/icons/icon_task.png',
+    activeIcon: 'images/icons/icon_task_active.png',
+    present: always,
+    page: () => null,
+  },
+  {
+    label: '门店',
+    icon: 'images/icons/icon_store_tab.png',
+    activeIcon: 'images/icons/icon_store_tab_active.png',
+    present: always,
+    page: () => null,
+  },
+  {
+    label: '看板',
+    icon: 'images/icons/icon_board.png',
+    activeIcon: 'images/icons/icon_board_active.png',
+    present: (user) => user?.hasRight('dashbord') === true,
+    page: () => null,
+  },
+  {
+    label: '消息',
+    icon: 'images/icons/icon_message.png',
+    activeIcon: 'images/icons/icon_message_active.png',
+    present: (user) => user?.hasRight('message') === true,
+    page: () => null,
+  },
+  {
+    label: '我的',
+    icon: 'images/icons/icon_me.png',
+    activeIcon: 'images/icons/icon_me_active.png',
+    present: always,
+    page: () => null,
+  },
+];
+
+/** The web-app route of an opened push message, or undefined when it names none. */
+export function noticeTarget(payload: PushPayload): string | undefined {
+  if (payload === undefined || payload === null || payload === '') return undefined;
+  if (followsAndroid()) {
+    if (typeof payload !== 'string') return undefined;
+    return NoticeModel.fromJson(decodeJson(payload)).extra?.targetPage;
+  }
+  if (typeof payload !== 'object' || Object.keys(payload).length === 0) return undefined;
+  return NoticeDetailsModel.fromJson(payload as JsonObject).targetPage;
+}
+
+export class IndexPresenter extends BasePresenter {
+  lastBackPressed: number | undefined;
+  context: PageContext | undefined;
+  currentIndex = 0;
+  readonly tabPages: ReactNode[] = [];
+  readonly bottomItems: BottomItem[] = [];
+
+  init(context: PageContext): void {
+    if (this.context) return;
+    this.context = context;
+    this.initUmeng(context);
+    this.initBottomTab();
+    this.initTabPage();
+  }
+
+  initBottomTab(): void {
+    for (const tab of TABS) {
+      if (tab.present(Config.userInfo))
+        this.bottomItems.push({ label: tab.label, icon: tab.icon, activeIcon: tab.activeIcon });
+    }
+  }
+
+  initTabPage(): void {
+    for (const tab of TABS) if (tab.present(Config.userInfo)) this.tabPages.push(tab.page());
+  }
+
+  /** The push SDK keeps one handler of each kind: a new shell replaces those of the last one. */
+  initUmeng(context: PageContext): void {
+    push().setNotificationOpenHandler((payload) => this.openNotice(context, payload));
+    // Opened remote messages reach the app on Android only.
+    if (followsAndroid()) push().setMessageOpenHandler((payload) => this.openNotice(context, payload));
+  }
+
+  private openNotice(context: PageContext, payload: PushPayload): void {
+    // A shell that has been closed (logout) opens nothing.
+    if (this.disposed) return;
+    let target: string | undefined;
+    try {
+      target = noticeTarget(payload);
+    } catch (e) {
+      LogUtils.d(TAG, e);
+      return;
+    }
+    if (target) TolvaneRouter.goWebPage(context, `#${target}?source=notice`);
+  }
+
+  changeIndex(position: number): void {
+    this.currentIndex = position;
+    this.notifyListeners();
+  }
+
+  /** The back key: true lets the app leave, within one second of the hint. */
+  onWillPop(): boolean {
+    const now = clock().now();
+    if (this.lastBackPressed !== undefined && now - this.lastBackPressed <= EXIT_WINDOW_MS) return true;
+    this.lastBackPressed = now;
+    showToast(EXIT_HINT);
+    return false;
+  }
+}

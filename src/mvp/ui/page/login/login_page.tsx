@@ -1,0 +1,100 @@
+// The login page: logo, app name, company code, account, password, remember-password and the
+// login button.
+import { useEffect } from 'react';
+import { usePageContext } from '../../../../common/router/navigator';
+import { APPLocalizations } from '../../../../i18n/app_localizations';
+import { usePresenter } from '../../../../provider/presenter_scope';
+import { Colors } from '../../../../widgets/common/colors';
+import { LoadAssetImage } from '../../../../widgets/common/load_image';
+import { IconInputWidget } from '../../../../widgets/selecte/icon_input_widget';
+import { RadioWidget } from '../../../../widgets/selecte/radio_widget';
+import { GlobalPresenter } from '../../../presenter/global_presenter';
+import { LoginPresenter } from '../../../presenter/login_presenter';
+
+function AccountInputLayout({ presenter }: { presenter: LoginPresenter }) {
+  return (
+    <div style={{ margin: '40px 60px 0', display: 'flex', flexDirection: 'column', gap: 20 }}>
+      <IconInputWidget
+        hint="输入企业代码"
+        icon="images/icons/icon_company.png"
+        obscure={false}
+        isPassword={false}
+        controller={presenter.companyController}
+      />
+      <IconInputWidget
+        hint="输入账号"
+        icon="images/icons/icon_user.png"
+        obscure={false}
+        isPassword={false}
+        controller={presenter.accountController}
+      />
+      <IconInputWidget
+        hint="输入密码"
+        icon="images/icons/icon_password.png"
+        obscure
+        isPassword
+        controller={presenter.passwordController}
+      />
+      <RadioWidget
+        checked={presenter.rememberPassword}
+        label="记住密码"
+        labelStyle={{ color: Colors.mainText, fontSize: 14 }}
+        onChanged={(checked) => presenter.setPasswordState(checked)}
+      />
+      <button
+        type="button"
+        onClick={() => presenter.onLogin(false)}
+        style={{
+          width: '100%',
+          height: 45,
+          marginTop: 10,
+          border: 'none',
+          borderRadius: 40,
+          background: Colors.primary,
+          color: Colors.white,
+          fontSize: 18,
+          fontWeight: 'bold',
+        }}
+      >
+        {APPLocalizations.of().login}
+      </button>
+    </div>
+  );
+}
+
+export function LoginPage() {
+  const presenter = usePresenter(LoginPresenter);
+  const global = usePresenter(GlobalPresenter);
+  const context = usePageContext();
+  useEffect(() => presenter.init(context), [presenter, context]);
+  return (
+    <div data-page="login" style={{ height: '100%', overflowY: 'auto', background: Colors.white }}>
+      <div
+        style={{
+          paddingTop: 80,
+          paddingBottom: 40,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <LoadAssetImage image="images/icons/icon_logo.png" width={80} />
+        </div>
+        <div
+          style={{
+            marginTop: 12,
+            textAlign: 'center',
+            color: Colors.primary,
+            fontSize: 16,
+            fontWeight: 'bold',
+            minHeight: 22,
+          }}
+        >
+          {global.appName}
+        </div>
+        <AccountInputLayout presenter={presenter} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+// Native HTTP inside the shell. The native stack may set "origin" and keeps its own cookies.
+// It decodes JSON answers itself, so their text is rebuilt here; it has no cancel and no
+// progress events, so a cancel drops the answer and progress is reported once at the end.
+import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { base64 } from '@scure/base';
+import { TransportError, type HttpTransport, type TransportAnswer, type TransportRequest } from './index';
+
+interface NativeFormPart {
+  key: string;
+  value: string;
+  type: 'string' | 'base64File';
+  contentType?: string;
+  fileName?: string;
+}
+
+async function formParts(form: FormData): Promise<NativeFormPart[]> {
+  const parts: NativeFormPart[] = [];
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') {
+      parts.push({ key, value, type: 'string' });
+    } else {
+      const bytes = new Uint8Array(await value.arrayBuffer());
+      parts.push({
+        key,
+        value: base64.encode(bytes),
+        type: 'base64File',
+        contentType: value.type,
+        fileName: value.name,
+      });
+    }
+  }
+  return parts;
+}
+
+function bodyBytes(data: unknown, contentType: string): Uint8Array {
+  if (typeof data === 'string') {
+    if (/json|text|html|xml/i.test(contentType)) return new TextEncoder().encode(data);
+    try {
+      return base64.decode(data);
+    } catch {
+      return new TextEncoder().encode(data);
+    }
+  }
+  if (data === undefined || data === null) return new Uint8Array(0);
+  return new TextEncoder().encode(JSON.stringify(data));
+}
+
+function failureOf(e: unknown): TransportError {
+  const message = e instanceof Error ? e.message : String(e);
+  if (/time(d)?\s*out/i.test(message)) {
+    return new TransportError(/connect/i.test(message) ? 'connectTimeout' : 'receiveTimeout', message);
+  }
+  return new TransportError('connection', `connection error: ${message}`);
+}
+
+export class NativeTransport implements HttpTransport {
+  async send(request: TransportRequest): Promise<TransportAnswer> {
+    if (request.signal?.aborted) throw new TransportError('cancel', 'request cancelled');
+    const form = request.body instanceof FormData ? request.body : undefined;
+    const data =
+      form !== undefined
+        ? await formParts(form)
+        : request.body instanceof Uint8Array
+          ? base64.encode(request.body)
+          : request.body;
+    const call = CapacitorHttp.request({
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
+      data,
+      dataType: form !== undefined ? 'formData' : request.body instanceof Uint8Array ? 'file' : undefined,
+      connectTimeout: request.connectTimeoutMs,
+      readTimeout: request.receiveTimeoutMs,
+      responseType: 'arraybuffer',
+      shouldEncodeUrlParams: false,
+    });
+    const cancelled = new Promise<never>((_, reject) => {
+      request.signal?.addEventListener('abort', () =>
+        reject(new TransportError('cancel', 'request cancelled')),
+      );
+    });
+    let res: HttpResponse;
+    try {
+      res = await Promise.race([call, cancelled]);
+    } catch (e) {
+      throw e instanceof TransportError ? e : failureOf(e);
+    }
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
+    const body = bodyBytes(res.data, headers['content-type'] ?? '');
+    request.onReceiveProgress?.(body.length, body.length);
+    return { status: res.status, headers, setCookies: [], url: res.url || request.url, body };
+  }
+}

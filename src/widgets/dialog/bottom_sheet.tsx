@@ -1,0 +1,110 @@
+// The app's two bottom sheets. A tap outside, a downward drag and the back key close them
+// without running anything; an action closes the sheet first, then runs the callback.
+import { Popup } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { APPLocalizations } from '../../i18n/app_localizations';
+import { Colors } from '../common/colors';
+import { openOverlay, type OverlayHandle } from './overlay';
+import '../common/widgets.css';
+
+function openSheet(body: (close: (then?: () => void) => void) => ReactNode, bodyStyle: CSSProperties): void {
+  const handle: OverlayHandle = openOverlay({
+    render: (visible, remove) => (
+      <Popup
+        visible={visible}
+        getContainer={null}
+        closeOnMaskClick
+        closeOnSwipe
+        onClose={() => handle.close()}
+        afterClose={remove}
+        bodyStyle={bodyStyle}
+      >
+        {body((then) => {
+          if (handle.close()) then?.();
+        })}
+      </Popup>
+    ),
+  });
+}
+
+const headerText: CSSProperties = { border: 'none', background: 'none', fontSize: 16, padding: '12px 16px' };
+
+/** A "取消" / "确定" sheet 450 high around `content`. */
+export function showCommonBottomSheet(context: unknown, onDone: () => void, content: ReactNode): void {
+  const l10n = APPLocalizations.of(context);
+  openSheet(
+    (close) => (
+      <div style={{ height: 450, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', flex: 'none' }}>
+          <button
+            type="button"
+            className="tolvane-ripple"
+            style={{ ...headerText, color: Colors.secondaryText }}
+            onClick={() => close()}
+          >
+            {l10n.cancel}
+          </button>
+          <span />
+          <button
+            type="button"
+            className="tolvane-ripple"
+            style={{ ...headerText, color: Colors.primary }}
+            onClick={() => close(onDone)}
+          >
+            {l10n.done}
+          </button>
+        </div>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{content}</div>
+      </div>
+    ),
+    { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '100vh' },
+  );
+}
+
+const card: CSSProperties = { background: Colors.white, borderRadius: 12, overflow: 'hidden' };
+const cardAction: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  border: 'none',
+  background: 'none',
+  fontSize: 16,
+  padding: '14px 0',
+  textAlign: 'center',
+};
+
+/** The confirmation sheet for deleting a photo or a video. */
+export function showDeleteBottomSheet(_context: unknown, message: string, onConfirm: () => void): void {
+  openSheet(
+    (close) => (
+      <div style={{ padding: '0 12px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={card}>
+          <div
+            style={{ padding: '14px 16px', textAlign: 'center', color: Colors.secondaryText, fontSize: 14 }}
+          >
+            {message}
+          </div>
+          <div style={{ height: 1, background: Colors.divider }} />
+          <button
+            type="button"
+            className="tolvane-ripple"
+            style={{ ...cardAction, color: Colors.primary }}
+            onClick={() => close(onConfirm)}
+          >
+            确定
+          </button>
+        </div>
+        <div style={card}>
+          <button
+            type="button"
+            className="tolvane-ripple"
+            style={{ ...cardAction, color: Colors.mainText }}
+            onClick={() => close()}
+          >
+            取消
+          </button>
+        </div>
+      </div>
+    ),
+    { background: 'transparent' },
+  );
+}

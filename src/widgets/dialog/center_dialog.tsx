@@ -1,0 +1,97 @@
+// The app's iOS-style alerts: the confirmation dialog and the launch page's privacy dialog.
+// Each action closes the alert first and runs the caller's callback afterwards.
+import { Dialog } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { Colors } from '../common/colors';
+import { openOverlay, type OverlayHandle } from './overlay';
+
+interface AlertAction {
+  key: string;
+  text: string;
+  color: string;
+  run?: () => void;
+}
+
+interface AlertOptions {
+  title: ReactNode;
+  content: ReactNode;
+  actions: AlertAction[];
+  barrierDismissible: boolean;
+}
+
+function openAlert({ title, content, actions, barrierDismissible }: AlertOptions): void {
+  const handle: OverlayHandle = openOverlay({
+    render: (visible, remove) => (
+      <Dialog
+        visible={visible}
+        getContainer={null}
+        title={title}
+        content={content}
+        closeOnMaskClick={barrierDismissible}
+        onClose={() => handle.close()}
+        afterClose={remove}
+        actions={[
+          actions.map((a) => ({
+            key: a.key,
+            text: a.text,
+            style: { color: a.color, fontSize: 16 },
+            onClick: () => {
+              if (handle.close()) a.run?.();
+            },
+          })),
+        ]}
+      />
+    ),
+  });
+}
+
+export interface CenterDialogOptions {
+  barrierDismissible?: boolean;
+  cancel?: string;
+  done?: string;
+  onCancelListener?: () => void;
+  title?: string;
+}
+
+/** The confirmation dialog: "取消" (when `cancel` is not empty) and "确认" under "提示". */
+export function showCenterDialog(
+  _context: unknown,
+  content: string,
+  onDone: () => void,
+  {
+    barrierDismissible = false,
+    cancel = '取消',
+    done = '确认',
+    onCancelListener,
+    title = '提示',
+  }: CenterDialogOptions = {},
+): void {
+  const actions: AlertAction[] = [];
+  if (cancel) actions.push({ key: 'cancel', text: cancel, color: Colors.mainText, run: onCancelListener });
+  actions.push({ key: 'done', text: done, color: Colors.primary, run: onDone });
+  openAlert({
+    // An empty title keeps its (empty) line.
+    title: title === '' ? ' ' : title,
+    content: <div style={{ color: Colors.mainText, fontSize: 14, textAlign: 'center' }}>{content}</div>,
+    actions,
+    barrierDismissible,
+  });
+}
+
+/** The privacy-consent dialog of the launch page; a tap outside does not close it. */
+export function showCustomCenterDialog(
+  _context: unknown,
+  content: ReactNode,
+  onDisagree: () => void,
+  onAgree: () => void,
+): void {
+  openAlert({
+    title: '隐私政策',
+    content,
+    actions: [
+      { key: 'disagree', text: '不同意并退出App', color: Colors.mainText, run: onDisagree },
+      { key: 'agree', text: '同意', color: Colors.primary, run: onAgree },
+    ],
+    barrierDismissible: false,
+  });
+}
