@@ -83,8 +83,13 @@ function item(n: number, taskRecordId: string): Record<string, unknown> {
         taskItemRecordId: itemId,
       },
     ],
-    images: [`https://oss.tolvane.test/p/${n}-1.jpg`, `/data/user/0/app/files/${taskRecordId}-media/${n}.jpg`],
-    videos: [{ thumbnail: `https://oss.tolvane.test/v/${n}.jpg`, url: `https://oss.tolvane.test/v/${n}.mp4` }],
+    images: [
+      `https://oss.tolvane.test/p/${n}-1.jpg`,
+      `/data/user/0/app/files/${taskRecordId}-media/${n}.jpg`,
+    ],
+    videos: [
+      { thumbnail: `https://oss.tolvane.test/v/${n}.jpg`, url: `https://oss.tolvane.test/v/${n}.mp4` },
+    ],
     localVideos: [`https://oss.tolvane.test/v/${n}.mp4`],
     isSelected: null,
     isOpen: null,
@@ -117,12 +122,21 @@ function taskText(items: number): string {
   const leaves: unknown[] = [];
   for (let n = 0; n < items; n += 10) {
     const count = Math.min(10, items - n);
-    leaves.push(group(`区域${n / 10 + 1}`, 3, [], Array.from({ length: count }, (_, k) => item(n + k, taskRecordId))));
+    leaves.push(
+      group(
+        `区域${n / 10 + 1}`,
+        3,
+        [],
+        Array.from({ length: count }, (_, k) => item(n + k, taskRecordId)),
+      ),
+    );
   }
   const middles: unknown[] = [];
-  for (let k = 0; k < leaves.length; k += 5) middles.push(group(`分区${k / 5 + 1}`, 2, leaves.slice(k, k + 5), []));
+  for (let k = 0; k < leaves.length; k += 5)
+    middles.push(group(`分区${k / 5 + 1}`, 2, leaves.slice(k, k + 5), []));
   const tops: unknown[] = [];
-  for (let k = 0; k < middles.length; k += 4) tops.push(group(`模块${k / 4 + 1}`, 1, middles.slice(k, k + 4), []));
+  for (let k = 0; k < middles.length; k += 4)
+    tops.push(group(`模块${k / 4 + 1}`, 1, middles.slice(k, k + 4), []));
   return JSON.stringify({
     assessId: 'A-1',
     assessName: '门店日常巡检表',
@@ -181,7 +195,16 @@ function measure(fns: (() => unknown)[], rounds = 15, minMs = 40): number[] {
 }
 
 const rows: string[][] = [
-  ['items', 'text KB', 'JSON.parse ms', 'strict decode ms', 'ratio', 'JSON.stringify ms', 'toJson+encode ms', 'ratio'],
+  [
+    'items',
+    'text KB',
+    'JSON.parse ms',
+    'strict decode ms',
+    'ratio',
+    'JSON.stringify ms',
+    'toJson+encode ms',
+    'ratio',
+  ],
 ];
 for (const items of [100, 1000, 5000]) {
   const text = taskText(items);

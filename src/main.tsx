@@ -1,3 +1,41 @@
-import { createRoot } from 'react-dom/client';
+// Process entry: portrait only, the environment applied to the session, then the root.
+import { createRoot, type Root } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { ConfigWrapper, ConfigWrapperLogic } from './env/config_wrapper';
+import { config } from './env/dev_config';
+import { EnvConfigModel } from './env/model_env_config';
+import { deviceLocales } from './platform/device_locale';
+import { screenService } from './platform/screen';
+import { ProviderConfig } from './provider/config_provider';
+import { LogUtils } from './utils/log_utils';
+import { VellumApp } from './vellum_app';
+import './styles.css';
 
-createRoot(document.getElementById('root')!).render(<div>Tolvane</div>);
+// antd-mobile's imperative dialogs and toasts render through React 19's root API.
+unstableSetRender((node, container) => {
+  const el = container as Element & { _tolvaneRoot?: Root };
+  el._tolvaneRoot ??= createRoot(el);
+  el._tolvaneRoot.render(node);
+  return async () => {
+    el._tolvaneRoot?.unmount();
+    delete el._tolvaneRoot;
+  };
+});
+
+async function main(): Promise<void> {
+  await screenService()
+    .lockPortrait()
+    .catch((e: unknown) => LogUtils.d('main', e));
+  const record = EnvConfigModel.fromJson(config());
+  const logic = new ConfigWrapperLogic(record);
+  const locales = await deviceLocales()
+    .preferred()
+    .catch(() => []);
+  createRoot(document.getElementById('root')!).render(
+    <ConfigWrapper logic={logic} record={record}>
+      {ProviderConfig.getInstance().getGlobalConfig(<VellumApp initialDeviceLocales={locales} />)}
+    </ConfigWrapper>,
+  );
+}
+
+void main();

@@ -31,7 +31,14 @@ export interface AppApiState {
   nextId: number;
 }
 
-const option = (id: string, itemId: string, name: string, score: string, sort: number, isDefault = 0): Obj => ({
+const option = (
+  id: string,
+  itemId: string,
+  name: string,
+  score: string,
+  sort: number,
+  isDefault = 0,
+): Obj => ({
   id,
   isDefault,
   name,
@@ -49,7 +56,13 @@ function item(
   groupId: string,
   name: string,
   fullScore: string,
-  opts: { type?: number; options?: Obj[]; required?: number; refStandard?: string | null; naType?: number } = {},
+  opts: {
+    type?: number;
+    options?: Obj[];
+    required?: number;
+    refStandard?: string | null;
+    naType?: number;
+  } = {},
 ): Obj {
   return {
     assessItemCode: `C-${id.slice(-4)}`,
@@ -89,7 +102,15 @@ function item(
   };
 }
 
-function group(id: string, name: string, level: number, parentId: string, sort: number, items: Obj[], children: Obj[] = []): Obj {
+function group(
+  id: string,
+  name: string,
+  level: number,
+  parentId: string,
+  sort: number,
+  items: Obj[],
+  children: Obj[] = [],
+): Obj {
   return {
     assessId: '5001',
     childTaskGroupDtos: children,
@@ -121,7 +142,10 @@ function demoTask(): Obj {
       ],
       required: 1,
     }),
-    item('1734567890123400002', '7101', '餐桌摆放整齐', '5', { type: 2, refStandard: '桌椅对齐，间距一致。' }),
+    item('1734567890123400002', '7101', '餐桌摆放整齐', '5', {
+      type: 2,
+      refStandard: '桌椅对齐，间距一致。',
+    }),
   ]);
   const kitchen = group('7102', '后厨安全', 2, '7100', 2, [
     item('1734567890123400003', '7102', '灭火器在有效期内', '10', { type: 3, naType: 0 }),
@@ -180,8 +204,20 @@ export function createAppApiState(): AppApiState {
       { id: '1002', name: '周店长', isSelected: false },
     ],
     dayRecords: [
-      { id: '880001', fieldLocationId: '0', systemTime: 1766286000000, checkOut: '2026-12-21 11:20:00', checkIn: '2026-12-21 09:02:00' },
-      { id: '880002', fieldLocationId: '0', systemTime: 1766286000000, checkOut: null, checkIn: '2026-12-21 13:05:00' },
+      {
+        id: '880001',
+        fieldLocationId: '0',
+        systemTime: 1766286000000,
+        checkOut: '2026-12-21 11:20:00',
+        checkIn: '2026-12-21 09:02:00',
+      },
+      {
+        id: '880002',
+        fieldLocationId: '0',
+        systemTime: 1766286000000,
+        checkOut: null,
+        checkIn: '2026-12-21 13:05:00',
+      },
     ],
     deviceStores: [
       { id: '2001', name: '上海南京东路店', number: 'SH001' },
@@ -258,12 +294,32 @@ export function createAppApiState(): AppApiState {
     },
     eventTemplates: [{ id: '6001' }, { id: '6002' }],
     storeEvents: [
-      { checkState: 0, creator: '林巡店', createTime: '2026-12-20 15:12:00', eventName: '冷柜温度异常', storeName: '上海南京东路店' },
+      {
+        checkState: 0,
+        creator: '林巡店',
+        createTime: '2026-12-20 15:12:00',
+        eventName: '冷柜温度异常',
+        storeName: '上海南京东路店',
+      },
     ],
     warningCount: { correctOverdueCount: 2, licenseExpiredCount: 1, lowScoreInspectCount: 0 },
     userTracks: [
-      { inStoreTime: 12600, abnormalTime: 600, lostContactTime: 0, userId: '1001', userImage: null, userName: '林巡店' },
-      { inStoreTime: 5400, abnormalTime: 0, lostContactTime: 1200, userId: '1002', userImage: null, userName: '周店长' },
+      {
+        inStoreTime: 12600,
+        abnormalTime: 600,
+        lostContactTime: 0,
+        userId: '1001',
+        userImage: null,
+        userName: '林巡店',
+      },
+      {
+        inStoreTime: 5400,
+        abnormalTime: 0,
+        lostContactTime: 1200,
+        userId: '1002',
+        userImage: null,
+        userName: '周店长',
+      },
     ],
     correctCreates: {
       [`${TASK_ID}/1734567890123400002`]: [

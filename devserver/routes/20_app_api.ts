@@ -99,7 +99,8 @@ export function register(s: StandIns): void {
 
   api('POST', '/app/api/fieldCheckIn', (req) => {
     const body = expectObject(req.json, ['latitude', 'longitude', 'name', 'address']);
-    if (!isNumberText(body.latitude) || !isNumberText(body.longitude)) throw new BadBody('coordinates must be numbers as text');
+    if (!isNumberText(body.latitude) || !isNumberText(body.longitude))
+      throw new BadBody('coordinates must be numbers as text');
     const record = { id: newId(), name: body.name as string, reportShowType: 1, scoreType: 1, type: 2 };
     state.checkIns.push({ ...body, id: record.id });
     return envelope(record, 0, '打卡成功');
@@ -112,9 +113,17 @@ export function register(s: StandIns): void {
   });
 
   api('POST', '/app/api/setCheckClock', (req) => {
-    const keys = ['checkInLatitude', 'checkInLongitude', 'storeId', 'checkIn', 'checkInState', 'checkInPhoto'];
+    const keys = [
+      'checkInLatitude',
+      'checkInLongitude',
+      'storeId',
+      'checkIn',
+      'checkInState',
+      'checkInPhoto',
+    ];
     const body = expectObject(req.json, keys);
-    if (!isNumberText(body.checkInLatitude) || !isNumberText(body.checkInState)) throw new BadBody('numbers as text expected');
+    if (!isNumberText(body.checkInLatitude) || !isNumberText(body.checkInState))
+      throw new BadBody('numbers as text expected');
     const record = { id: newId(), name: '上海南京东路店', reportShowType: 1, scoreType: 1, type: 1 };
     state.checkIns.push({ ...body, id: record.id });
     return envelope(record, 0, '签到成功');
@@ -126,7 +135,11 @@ export function register(s: StandIns): void {
   });
 
   api('PUT', '/app/api/task/execTaskItems', (req) => {
-    const body = expectObject(req.json, ['submit', 'source', 'signUrl', 'taskRecordId', 'items'], ['signUrl']);
+    const body = expectObject(
+      req.json,
+      ['submit', 'source', 'signUrl', 'taskRecordId', 'items'],
+      ['signUrl'],
+    );
     // The id is a bare number beyond 2^53: read its digits from the text itself.
     const digits = /"taskRecordId":(-?\d+)[,}]/.exec(req.body)?.[1];
     if (typeof body.submit !== 'boolean' || body.source !== 1 || digits === undefined)
@@ -166,8 +179,15 @@ export function register(s: StandIns): void {
   );
 
   api('POST', '/app/api/correctCreate/add', (req) => {
-    const body = expectObject(req.json, ['taskRecdId', 'taskItemRecdId', 'items'], ['taskRecdId', 'taskItemRecdId']);
-    const orders = expectOrders(body.items).map((o) => ({ ...o, corRecdId: o.corRecdId ? o.corRecdId : newId() }));
+    const body = expectObject(
+      req.json,
+      ['taskRecdId', 'taskItemRecdId', 'items'],
+      ['taskRecdId', 'taskItemRecdId'],
+    );
+    const orders = expectOrders(body.items).map((o) => ({
+      ...o,
+      corRecdId: o.corRecdId ? o.corRecdId : newId(),
+    }));
     state.correctCreates[`${body.taskRecdId}/${body.taskItemRecdId}`] = orders;
     return envelope(null, 0, '保存成功');
   });
@@ -184,7 +204,8 @@ export function register(s: StandIns): void {
   });
 
   api('DELETE', '/app/api/correctCreate/deleteAll/1/:id', (req) => {
-    for (const k of Object.keys(state.correctCreates)) if (k.startsWith(`${req.params.id}/`)) delete state.correctCreates[k];
+    for (const k of Object.keys(state.correctCreates))
+      if (k.startsWith(`${req.params.id}/`)) delete state.correctCreates[k];
     return envelope(null);
   });
 
@@ -195,7 +216,10 @@ export function register(s: StandIns): void {
       throw new BadBody('taskItemRecdIds must be texts');
     for (const itemId of body.taskItemRecdIds as string[]) {
       const key = `${body.taskRecdId}/${itemId}`;
-      state.correctCreates[key] = [...(state.correctCreates[key] ?? []), ...orders.map((o) => ({ ...o, corRecdId: newId() }))];
+      state.correctCreates[key] = [
+        ...(state.correctCreates[key] ?? []),
+        ...orders.map((o) => ({ ...o, corRecdId: newId() })),
+      ];
     }
     return envelope(null);
   });

@@ -4,7 +4,11 @@
 import { decodeJson, encodeJson, type Encodable, type JsonValue } from '../../model/codec';
 import type { UploadFileModel } from '../../model/local/upload_file_model';
 import { AddBatchModel, CorrectCreateModel, ProcessorModel } from '../../model/response/correct_create_model';
-import { DeviceStoreModel, StoreDeviceModel, WiWideConfigModel } from '../../model/response/device_store_model';
+import {
+  DeviceStoreModel,
+  StoreDeviceModel,
+  WiWideConfigModel,
+} from '../../model/response/device_store_model';
 import {
   EventModel,
   EventTemplateModel,
@@ -53,7 +57,8 @@ function numberText(name: string, value: number): string {
 
 /** An id that the server takes as a bare JSON number, its digits kept as they are. */
 function numericId(name: string, value: string | undefined): bigint {
-  if (value === undefined || !/^-?(?:0|[1-9]\d*)$/.test(value)) throw new Error(`${name} is not numeric: ${orNull(value)}`);
+  if (value === undefined || !/^-?(?:0|[1-9]\d*)$/.test(value))
+    throw new Error(`${name} is not numeric: ${orNull(value)}`);
   return BigInt(value);
 }
 
@@ -62,7 +67,12 @@ function numericId(name: string, value: string | undefined): bigint {
  * a failed request and anything thrown while handling (a payload that does not fit its
  * record, or the caller's own callback) go to `fail` with the error's text.
  */
-function send(tag: string, build: () => Call, handle: (res: BaseResponse) => void, fail: (text: string) => void): void {
+function send(
+  tag: string,
+  build: () => Call,
+  handle: (res: BaseResponse) => void,
+  fail: (text: string) => void,
+): void {
   const failSafely = (e: unknown) => {
     const text = errorText(e);
     LogUtils.d(tag, `error: ${text}`);
@@ -182,11 +192,23 @@ export function requestDayRecord(onSuccess: OnSuccess<LocationStateModel[]>, onE
 }
 
 export function requestDeviceStores(onSuccess: OnSuccess<DeviceStoreModel[]>, onError: OnError): void {
-  standard('requestDeviceStores', get('/app/api/device/deviceStores'), list(DeviceStoreModel), onSuccess, onError);
+  standard(
+    'requestDeviceStores',
+    get('/app/api/device/deviceStores'),
+    list(DeviceStoreModel),
+    onSuccess,
+    onError,
+  );
 }
 
 export function requestMatterOfToday(onSuccess: OnSuccess<MatterDayModel[]>, onError: OnError): void {
-  standard('requestMatterOfToday', get('/app/api/calendarSummary/matterOfToday'), list(MatterDayModel), onSuccess, onError);
+  standard(
+    'requestMatterOfToday',
+    get('/app/api/calendarSummary/matterOfToday'),
+    list(MatterDayModel),
+    onSuccess,
+    onError,
+  );
 }
 
 export function requestFieldSignIn(
@@ -215,11 +237,23 @@ export function requestFieldSignIn(
 
 /** The answer carries the video cloud's signing key: it is never logged. */
 export function requestWiwideConfigInfo(onSuccess: OnSuccess<WiWideConfigModel>, onError: OnError): void {
-  standard('requestWiwideConfigInfo', get('/app/api/device/wiwideConfigInfo'), one(WiWideConfigModel), onSuccess, onError);
+  standard(
+    'requestWiwideConfigInfo',
+    get('/app/api/device/wiwideConfigInfo'),
+    one(WiWideConfigModel),
+    onSuccess,
+    onError,
+  );
 }
 
 export function requestRecommendCourse(onSuccess: OnSuccess<RecommendCourseModel>, onError: OnError): void {
-  standard('requestRecommendCourse', get('/app/api/courseApp/coursesHomePage'), one(RecommendCourseModel), onSuccess, onError);
+  standard(
+    'requestRecommendCourse',
+    get('/app/api/courseApp/coursesHomePage'),
+    one(RecommendCourseModel),
+    onSuccess,
+    onError,
+  );
 }
 
 /** The attachment list of one report: per item, in order of first appearance, its photos and videos. */
@@ -259,7 +293,7 @@ export function submitAppendixesData(
       };
     },
     () => undefined,
-    onSuccess,
+    () => onSuccess(),
     onError,
   );
 }
@@ -316,10 +350,17 @@ export function requestDeleteCorrectCreate(corRecdId: string | undefined, onResu
   );
 }
 
-export function requestDeleteAll(taskRecdId: string | undefined, onSuccess: OnSuccess<string>, onError: OnError): void {
+export function requestDeleteAll(
+  taskRecdId: string | undefined,
+  onSuccess: OnSuccess<string>,
+  onError: OnError,
+): void {
   standard(
     'requestDeleteAll',
-    () => ({ url: '/app/api/correctCreate/deleteAll/1/' + pathSegment(taskRecdId), args: { option: { method: 'DELETE' } } }),
+    () => ({
+      url: '/app/api/correctCreate/deleteAll/1/' + pathSegment(taskRecdId),
+      args: { option: { method: 'DELETE' } },
+    }),
     () => '清除成功',
     onSuccess,
     onError,
@@ -327,7 +368,13 @@ export function requestDeleteAll(taskRecdId: string | undefined, onSuccess: OnSu
 }
 
 export function requestCalendarSummary(onSuccess: OnSuccess<TaskCountModel>, onError: OnError): void {
-  standard('requestCalendarSummary', get('/app/api/calendarSummary/taskCount'), one(TaskCountModel), onSuccess, onError);
+  standard(
+    'requestCalendarSummary',
+    get('/app/api/calendarSummary/taskCount'),
+    one(TaskCountModel),
+    onSuccess,
+    onError,
+  );
 }
 
 export function requestFieldSignOut(
@@ -368,7 +415,13 @@ export function requestDevicesInStore(
 }
 
 export function requestTaskProgress(onSuccess: OnSuccess<TaskProgressModel[]>, onError: OnError): void {
-  standard('requestTaskProgress', get('/app/api/assignTaskGroup/taskProgress'), list(TaskProgressModel), onSuccess, onError);
+  standard(
+    'requestTaskProgress',
+    get('/app/api/assignTaskGroup/taskProgress'),
+    list(TaskProgressModel),
+    onSuccess,
+    onError,
+  );
 }
 
 export function requestSignIn(
@@ -479,7 +532,10 @@ export function requestCorrectCreates(
 ): void {
   standard(
     'requestCorrectCreates',
-    get('/app/api/correctCreate/select', { taskRecdId: orNull(taskRecdId), taskItemRecdId: orNull(taskItemRecdId) }),
+    get('/app/api/correctCreate/select', {
+      taskRecdId: orNull(taskRecdId),
+      taskItemRecdId: orNull(taskItemRecdId),
+    }),
     list(CorrectCreateModel),
     onSuccess,
     onError,

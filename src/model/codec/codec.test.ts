@@ -31,7 +31,13 @@ describe('conversion rules', () => {
     ['real with fraction', UserLocationStateModel, '{"latitude":31.2304}', 'latitude', 31.2304],
     ['real with exponent', UserLocationStateModel, '{"latitude":3.1e1}', 'latitude', 31],
     ['an empty list', RoutInspectModel, '{"taskGroupModels":[]}', 'taskGroupModels', []],
-    ['integer of 19 digits', UserLocationStateModel, '{"userId":1871345009857765377}', 'userId', 1871345009857765377n],
+    [
+      'integer of 19 digits',
+      UserLocationStateModel,
+      '{"userId":1871345009857765377}',
+      'userId',
+      1871345009857765377n,
+    ],
     ['smallest signed 64-bit', AccountInfoModel, '{"state":-9223372036854775808}', 'state', -(2n ** 63n)],
     ['missing key', RoutInspectModel, '{}', 'score', undefined],
     ['null', RoutInspectModel, '{"score":null}', 'score', undefined],
@@ -40,7 +46,12 @@ describe('conversion rules', () => {
   });
 
   it.each<[string, AnyRecordClass, string, string]>([
-    ['a number where text is due', OptionsModel, '{"score":5}', 'OptionsModel.score: text expected, found an integer'],
+    [
+      'a number where text is due',
+      OptionsModel,
+      '{"score":5}',
+      'OptionsModel.score: text expected, found an integer',
+    ],
     [
       'a number where a text id is due',
       RoutInspectModel,
@@ -59,16 +70,36 @@ describe('conversion rules', () => {
       '{"sort":1e2}',
       'TaskGroupModel.sort: integer expected, found a number with fraction or exponent',
     ],
-    ['"3" where an integer is due', RoutInspectModel, '{"finishedTaskNo":"3"}', 'RoutInspectModel.finishedTaskNo: integer expected, found text'],
+    [
+      '"3" where an integer is due',
+      RoutInspectModel,
+      '{"finishedTaskNo":"3"}',
+      'RoutInspectModel.finishedTaskNo: integer expected, found text',
+    ],
     [
       'an integer beyond 64 bits',
       AccountInfoModel,
       '{"state":9223372036854775808}',
       'AccountInfoModel.state: integer expected, found one outside the signed 64-bit range',
     ],
-    ['1 where true/false is due', TaskGroupModel, '{"isAllNA":1}', 'TaskGroupModel.isAllNA: true/false expected, found an integer'],
-    ['text where a real is due', UserLocationStateModel, '{"longitude":"116.3"}', 'UserLocationStateModel.longitude: number expected, found text'],
-    ['an object where a list is due', TaskGroupModel, '{"assessItem":{}}', 'TaskGroupModel.assessItem: array expected, found an object'],
+    [
+      '1 where true/false is due',
+      TaskGroupModel,
+      '{"isAllNA":1}',
+      'TaskGroupModel.isAllNA: true/false expected, found an integer',
+    ],
+    [
+      'text where a real is due',
+      UserLocationStateModel,
+      '{"longitude":"116.3"}',
+      'UserLocationStateModel.longitude: number expected, found text',
+    ],
+    [
+      'an object where a list is due',
+      TaskGroupModel,
+      '{"assessItem":{}}',
+      'TaskGroupModel.assessItem: array expected, found an object',
+    ],
     [
       'a number in a list of text',
       RoutInspectModel,
@@ -99,7 +130,12 @@ describe('conversion rules', () => {
       '{"taskGroupModels":[{"childTaskGroupDtos":[{"childTaskGroupDtos":[null,{"childTaskGroupDtos":[{"level":"4"}]}]}]}]}',
       'RoutInspectModel.taskGroupModels[0].childTaskGroupDtos[0].childTaskGroupDtos[1].childTaskGroupDtos[0].level: integer expected, found text',
     ],
-    ['a top value that is no object', AccountInfoModel, '[{}]', 'AccountInfoModel: object expected, found an array'],
+    [
+      'a top value that is no object',
+      AccountInfoModel,
+      '[{}]',
+      'AccountInfoModel: object expected, found an array',
+    ],
   ])('refuses %s, naming record and path', (_, cls, input, message) => {
     let failure: unknown;
     try {
@@ -123,8 +159,9 @@ describe('conversion rules', () => {
   });
 
   it('keeps null entries in place and tells an empty list from an absent one', () => {
-    const item = TaskGroupModel.fromJsonText('{"assessItem":[{"options":[null,{"name":"合格"}],"images":[],"videos":null}]}')
-      .assessItem![0]!;
+    const item = TaskGroupModel.fromJsonText(
+      '{"assessItem":[{"options":[null,{"name":"合格"}],"images":[],"videos":null}]}',
+    ).assessItem![0]!;
     expect(item.options).toHaveLength(2);
     expect(item.options![0]).toBeNull();
     expect(item.options![1]).toBeInstanceOf(OptionsModel);
@@ -141,14 +178,20 @@ describe('conversion rules', () => {
     const person = UserLocationStateModel.fromJsonText(text19);
     expect(person.userId).toBe(9223372036854775807n);
     expect(person.toJsonText()).toBe(
-      '{"state":1,"longitude":121,"latitude":31,"userId":9223372036854775807,"userName":"张伟","storeName":"静安寺店"}',
+      '{"state":1,"longitude":121.0,"latitude":31.0,"userId":9223372036854775807,"userName":"张伟","storeName":"静安寺店"}',
     );
-    const account = AccountInfoModel.fromJsonText('{"systemState":1871345009857765377,"userType":-1871345009857765377}');
-    expect(account.toJsonText()).toContain('"systemState":1871345009857765377,"userType":-1871345009857765377,');
+    const account = AccountInfoModel.fromJsonText(
+      '{"systemState":1871345009857765377,"userType":-1871345009857765377}',
+    );
+    expect(account.toJsonText()).toContain(
+      '"systemState":1871345009857765377,"userType":-1871345009857765377,',
+    );
   });
 
   it('refuses a number that a plain JS value cannot hold exactly', () => {
-    expect(() => AccountInfoModel.fromJson({ state: 2 ** 53 })).toThrow('integer expected, found one beyond 2^53');
+    expect(() => AccountInfoModel.fromJson({ state: 2 ** 53 })).toThrow(
+      'integer expected, found one beyond 2^53',
+    );
     expect(() => AccountInfoModel.fromJson({ state: 1.5 })).toThrow('integer expected, found a fraction');
     expect(AccountInfoModel.fromJson({ state: 7 }).state).toBe(7n);
   });
@@ -189,7 +232,9 @@ describe('json, map and renamed fields', () => {
         '"name":"合格","reason":null,"score":null,"sort":null,"state":null,"taskItemRecordId":null,' +
         '"assessItemOptionId":null,"assessItemId":null}}',
     );
-    expect(() => Envelope.fromJsonText('{"covers":[{"a":1}]}')).toThrow('Envelope.covers[0].a: text expected');
+    expect(() => Envelope.fromJsonText('{"covers":[{"a":1}]}')).toThrow(
+      'Envelope.covers[0].a: text expected',
+    );
   });
 });
 
@@ -203,7 +248,9 @@ describe('decodeJson and encodeJson', () => {
     ['a repeated key with a fraction elsewhere', '{"a":1,"b":1.5,"a":2}'],
   ])('decodes %s as the platform parser does, numbers aside', (_, input) => {
     const plain = (v: unknown): unknown => (v instanceof FloatLiteral ? v.value : v);
-    expect(JSON.parse(JSON.stringify(decodeJson(input), (_k, v: unknown) => plain(v)))).toEqual(JSON.parse(input));
+    expect(JSON.parse(JSON.stringify(decodeJson(input), (_k, v: unknown) => plain(v)))).toEqual(
+      JSON.parse(input),
+    );
   });
 
   it('keeps the kind of every number', () => {
@@ -226,7 +273,13 @@ describe('decodeJson and encodeJson', () => {
   );
 
   it('writes like the platform encoder for plain values and leaves out undefined members', () => {
-    const value = { s: 'a"b\n中', n: [1, -2.5, 1e21, Number.NaN, null], o: { u: undefined, t: true }, l: [undefined] };
+    const value = {
+      s: 'a"b\n中\\',
+      u: '😀 \ud800x\u2028',
+      n: [1, -2.5, 1e21, Number.NaN, null],
+      o: { u: undefined, t: true },
+      l: [undefined],
+    };
     expect(encodeJson(value)).toBe(JSON.stringify(value));
     expect(encodeJson([new FloatLiteral('3.10'), 12n, new Map([['k', new OptionsModel()]])])).toMatch(
       /^\[3\.10,12,\{"k":\{"id":null,/,

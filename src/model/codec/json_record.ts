@@ -54,6 +54,8 @@ interface Owner {
 /** The kind of a field: checks a present (non-null) JSON value and gives what the field holds. */
 export interface Kind<T> {
   read(value: unknown, owner: Owner): T;
+  /** What `toJson` puts in place of a present value; without it, the value itself. */
+  write?(value: T): Encodable;
 }
 
 interface Field {
@@ -96,13 +98,16 @@ export const integer: Kind<bigint> = {
   },
 };
 
-/** Any number, held as floating point. */
+/** Any number, held as floating point and written as one (116 as 116.0). */
 export const real: Kind<number> = {
   read(value) {
     if (typeof value === 'number') return value;
     if (value instanceof FloatLiteral) return value.value;
     if (typeof value === 'bigint') return Number(value);
     throw mismatch('number', value);
+  },
+  write(value) {
+    return Number.isInteger(value) && Math.abs(value) < 1e21 ? new FloatLiteral(`${value}.0`) : value;
   },
 };
 
@@ -194,7 +199,7 @@ export function self<T>(): Kind<T> {
 
 /** A field whose JSON key differs from its name. */
 export function keyed<T>(key: string, kind: Kind<T>): Kind<T> & { readonly key: string } {
-  return { key, read: (value, owner) => kind.read(value, owner) };
+  return { ...kind, key };
 }
 
 function readRecord(owner: Owner, value: unknown): unknown {
@@ -243,7 +248,9 @@ export class JsonRecord {
     const out: Record<string, Encodable> = {};
     for (let i = 0; i < fields.length; i++) {
       const field = fields[i];
-      out[field.key] = source[field.name] ?? null;
+      const value = source[field.name];
+      if (value === undefined || value === null) out[field.key] = null;
+      else out[field.key] = field.kind.write ? field.kind.write(value as never) : value;
     }
     return out;
   }

@@ -38,7 +38,11 @@ const answers: [string, { listFromJson(v: unknown): JsonRecord[] }, unknown[]][]
       },
     ],
   ],
-  ['the video-cloud settings', WiWideConfigModel, [{ baseUrl: 'https://vc.tolvane.test', secretId: 'sid', secretKey: 'sk' }]],
+  [
+    'the video-cloud settings',
+    WiWideConfigModel,
+    [{ baseUrl: 'https://vc.tolvane.test', secretId: 'sid', secretKey: 'sk' }],
+  ],
   [
     "today's tasks",
     MatterDayModel,
@@ -112,9 +116,21 @@ const answers: [string, { listFromJson(v: unknown): JsonRecord[] }, unknown[]][]
   [
     'store events',
     EventModel,
-    [{ checkState: 0, creator: '张伟', createTime: '2026-12-20 15:00:00', eventName: '顾客投诉', storeName: '静安寺店' }],
+    [
+      {
+        checkState: 0,
+        creator: '张伟',
+        createTime: '2026-12-20 15:00:00',
+        eventName: '顾客投诉',
+        storeName: '静安寺店',
+      },
+    ],
   ],
-  ['warning counters', WarningCountModel, [{ correctOverdueCount: 3, licenseExpiredCount: 0, lowScoreInspectCount: 1 }]],
+  [
+    'warning counters',
+    WarningCountModel,
+    [{ correctOverdueCount: 3, licenseExpiredCount: 0, lowScoreInspectCount: 1 }],
+  ],
 ];
 
 describe('device, calendar, course and event records', () => {
@@ -132,7 +148,11 @@ describe('device, calendar, course and event records', () => {
 
   it.each([
     [StoreDeviceModel, '{"expireTime":"3600"}', 'StoreDeviceModel.expireTime: integer expected, found text'],
-    [StoreDeviceModel, '{"devices":[{"status":true}]}', 'StoreDeviceModel.devices[0].status: integer expected'],
+    [
+      StoreDeviceModel,
+      '{"devices":[{"status":true}]}',
+      'StoreDeviceModel.devices[0].status: integer expected',
+    ],
     [MatterDayModel, '{"checkable":"true"}', 'MatterDayModel.checkable: true/false expected, found text'],
     [RecommendCourseModel, '{"records":[{"id":501}]}', 'RecommendCourseModel.records[0].id: text expected'],
   ])('refuses a wrong kind: %s %s', (cls, input, message) => {

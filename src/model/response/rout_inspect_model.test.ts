@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ConversionError, decodeJson } from '../codec';
 import { CorrectCreateModel, ProcessorModel } from './correct_create_model';
-import { AssessItemModel, CorrectRecordsModel, RoutInspectModel, TaskGroupModel, walkItems } from './rout_inspect_model';
+import {
+  AssessItemModel,
+  CorrectRecordsModel,
+  RoutInspectModel,
+  TaskGroupModel,
+  walkItems,
+} from './rout_inspect_model';
 
 // One task-detail answer as the server sends it: every key of every record, in table order.
 const option = (id: string, name: string, score: string, sort: number, state: number) => ({
@@ -178,7 +184,12 @@ describe('task tree', () => {
 
     const restored = RoutInspectModel.fromJsonText(model.toJsonText());
     const [r1, r2, r3] = restored.allItems();
-    expect([r1.addCorrect, r1.isSelected, r1.isOpen, r1.correctRecords![0]!.isOpen]).toEqual([true, false, true, true]);
+    expect([r1.addCorrect, r1.isSelected, r1.isOpen, r1.correctRecords![0]!.isOpen]).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
     expect(r2.images).toEqual(['https://oss.tolvane.test/p/1.jpg', '/data/media/2.jpg']);
     expect(r3.localVideos).toEqual(['/data/media/3.mp4']);
     expect(restored.taskGroupModels!.map((g) => [g?.isExpanded, g?.isAllNA])).toEqual([
@@ -189,8 +200,9 @@ describe('task tree', () => {
 
   it('fails the whole tree on one wrong value deep inside and names its path', () => {
     const bad = structuredClone(task) as typeof task & Record<string, unknown>;
-    (bad.taskGroupModels[0].childTaskGroupDtos![0] as { assessItem: Record<string, unknown>[] }).assessItem[1].score =
-      5;
+    (
+      bad.taskGroupModels[0].childTaskGroupDtos![0] as { assessItem: Record<string, unknown>[] }
+    ).assessItem[1].score = 5;
     expect(() => RoutInspectModel.fromJsonText(JSON.stringify(bad))).toThrow(
       new ConversionError(
         'RoutInspectModel',

@@ -33,12 +33,22 @@ describe('attendance records', () => {
     const text = JSON.stringify(signState);
     const state = SignStateModel.fromJsonText(text);
     expect(state.toJsonText()).toBe(text);
-    expect([state.checkScope, state.systemTime, state.hasStoreLocation]).toEqual([300n, 1766278872000n, true]);
+    expect([state.checkScope, state.systemTime, state.hasStoreLocation]).toEqual([
+      300n,
+      1766278872000n,
+      true,
+    ]);
   });
 
   it.each([
-    ['{"checkScope":100.5}', 'SignStateModel.checkScope: integer expected, found a number with fraction or exponent'],
-    ['{"longitude":121.4}', 'SignStateModel.longitude: text expected, found a number with fraction or exponent'],
+    [
+      '{"checkScope":100.5}',
+      'SignStateModel.checkScope: integer expected, found a number with fraction or exponent',
+    ],
+    [
+      '{"longitude":121.4}',
+      'SignStateModel.longitude: text expected, found a number with fraction or exponent',
+    ],
     ['{"systemTime":"1766278872000"}', 'SignStateModel.systemTime: integer expected, found text'],
   ])('refuses %s', (input, message) => {
     expect(() => SignStateModel.fromJsonText(input)).toThrow(message);
@@ -73,7 +83,8 @@ describe('attendance records', () => {
   });
 
   it('reads a sign-in answer', () => {
-    const text = '{"id":"1871345009857765101","name":"门店日常巡检表","reportShowType":1,"scoreType":4,"type":1}';
+    const text =
+      '{"id":"1871345009857765101","name":"门店日常巡检表","reportShowType":1,"scoreType":4,"type":1}';
     expect(AssessesInfoModel.fromJsonText(text).toJsonText()).toBe(text);
   });
 
@@ -107,13 +118,21 @@ describe('position channel answers', () => {
     expect(people[1].toJsonText()).toBe(
       '{"state":3,"longitude":121.4737,"latitude":31.2304,"userId":1871345009857765377,"userName":"李娜","storeName":null}',
     );
-    expect(() => UserLocationStateModel.fromJsonText('{"userId":"42"}')).toThrow('integer expected, found text');
+    expect(() => UserLocationStateModel.fromJsonText('{"userId":"42"}')).toThrow(
+      'integer expected, found text',
+    );
   });
 
   it('reads the counters and the update answer, whose missing store stops reporting', () => {
     const counts = LocationDataModel.fromJsonText('{"inStoreCount":12,"abnormalCount":1}');
-    expect([counts.inStoreCount, counts.abnormalCount, counts.lostContactCount]).toEqual([12n, 1n, undefined]);
-    const open = LocationUpdateModel.fromJsonText('{"id":1871345009857765100,"storeId":1001,"checkOut":null}');
+    expect([counts.inStoreCount, counts.abnormalCount, counts.lostContactCount]).toEqual([
+      12n,
+      1n,
+      undefined,
+    ]);
+    const open = LocationUpdateModel.fromJsonText(
+      '{"id":1871345009857765100,"storeId":1001,"checkOut":null}',
+    );
     expect([open.id, open.storeId]).toEqual([1871345009857765100n, 1001n]);
     expect(LocationUpdateModel.fromJsonText('{"id":5,"storeId":null}').storeId).toBeUndefined();
   });

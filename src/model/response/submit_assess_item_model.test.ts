@@ -52,7 +52,10 @@ describe('answers and attachments of check items', () => {
     item.taskItemRecordId = '1871345009857765377';
     item.images = ['https://oss.tolvane.test/p/1.jpg'];
     item.localVideos = ['https://oss.tolvane.test/v/1.mp4'];
-    const body = encodeJson([AppendixesModel.fromItem(item), AppendixesModel.fromItem(new AssessItemModel())]);
+    const body = encodeJson([
+      AppendixesModel.fromItem(item),
+      AppendixesModel.fromItem(new AssessItemModel()),
+    ]);
     expect(JSON.parse(body)).toEqual([
       {
         taskItemRecordId: '1871345009857765377',
@@ -75,7 +78,9 @@ describe('rectification orders', () => {
     expect(orders[0].userIds).toEqual(['5', '6']);
     expect(encodeJson(orders)).toBe(answer);
 
-    const people = ProcessorModel.listFromJson(decodeJson('[{"id":"5","name":"张伟"},{"id":"6","name":"李娜"}]'));
+    const people = ProcessorModel.listFromJson(
+      decodeJson('[{"id":"5","name":"张伟"},{"id":"6","name":"李娜"}]'),
+    );
     expect(people.map((p) => p.toJsonText())).toEqual([
       '{"id":"5","name":"张伟","isSelected":null}',
       '{"id":"6","name":"李娜","isSelected":null}',
@@ -84,7 +89,9 @@ describe('rectification orders', () => {
 
   it('writes a new order with empty texts and no person lists, and a batch around it', () => {
     const order = CorrectCreateModel.composed();
-    expect(order.toJsonText()).toBe('{"corRecdId":"","processors":null,"userIds":null,"corDemand":"","deadline":""}');
+    expect(order.toJsonText()).toBe(
+      '{"corRecdId":"","processors":null,"userIds":null,"corDemand":"","deadline":""}',
+    );
     order.processors = [];
     order.userIds = [];
     const batch = new AddBatchModel();
@@ -115,4 +122,3 @@ describe('picked dates', () => {
     expect(picked.yearMonth()).toBe('2024-11');
   });
 });
-

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Config } from '../../common/config/config';
 import type { PageContext } from '../../common/router/navigator';
 import { TolvaneRouter } from '../../common/router/router';
@@ -14,7 +14,7 @@ const context = {} as PageContext;
 let time: FakeClock;
 let toasts: FakeToast;
 let sdk: FakePush;
-let goWebPage: ReturnType<typeof vi.spyOn<typeof TolvaneRouter, 'goWebPage'>>;
+let goWebPage: MockInstance<typeof TolvaneRouter.goWebPage>;
 
 beforeEach(() => {
   time = new FakeClock(1_000_000);

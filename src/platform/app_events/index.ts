@@ -98,10 +98,6 @@ export class FakeAppEvents implements AppEvents {
   back(): void {
     for (const l of [...this.listeners]) l();
   }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 export const appEvents = facility<AppEvents>({

@@ -105,16 +105,17 @@ export class Connection extends Statements implements Database {
   private pendingPersist: Promise<void> | undefined;
   private lastPersist: Promise<void> = Promise.resolve();
 
+  private readonly lock = new Mutex();
+
   constructor(
     readonly path: string,
     private readonly driver: Driver,
     private readonly persistence?: Persistence,
-    private readonly lock = new Mutex(),
   ) {
     super(
-      (work) => lock.run(() => work(this.openDriver())),
+      (work) => this.lock.run(() => work(this.openDriver())),
       async (work) => {
-        const result = await lock.run(() => work(this.openDriver()));
+        const result = await this.lock.run(() => work(this.openDriver()));
         await this.persist();
         return result;
       },

@@ -67,8 +67,8 @@ export class DeviceSqlite implements SqliteService {
     const db = existing
       ? await plugin.retrieveConnection(name, false)
       : await plugin.createConnection(name, false, 'no-encryption', version, false);
-    await db.open();
     try {
+      if (!(await db.isDBOpen()).result) await db.open();
       // journal_mode answers with a row, so it goes through a query.
       await db.query('PRAGMA journal_mode=WAL;');
     } catch (e) {

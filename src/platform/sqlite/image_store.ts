@@ -39,8 +39,13 @@ export class ImageStore {
   async load(path: string): Promise<Uint8Array | undefined> {
     const value: unknown = await this.run('readonly', (s) => s.get(path));
     if (value === undefined) return undefined;
-    if (value instanceof Uint8Array) return value;
-    if (value instanceof ArrayBuffer) return new Uint8Array(value);
+    // Tagged, not instanceof: the bytes may come from another realm (a test's IndexedDB).
+    const tag = Object.prototype.toString.call(value);
+    if (tag === '[object Uint8Array]') {
+      const bytes = value as Uint8Array;
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    }
+    if (tag === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
     throw new Error(`the saved image of "${path}" is not a byte array`);
   }
 

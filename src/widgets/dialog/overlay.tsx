@@ -4,6 +4,7 @@
 // once, so a callback run after closing sees the page below as the top again.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { navigatorKey, type NavigatorState } from '../../common/router/navigator';
 
 export interface OverlayHandle {
   /**
@@ -84,9 +85,22 @@ function closeEntry(id: number): boolean {
   return true;
 }
 
+let hookedTo: NavigatorState | undefined;
+let unhook: (() => void) | undefined;
+
+// Back requests reach the navigator first; it offers them to this layer before the pages.
+function hookBackRequests(): void {
+  const navigator = navigatorKey.currentState;
+  if (!navigator || navigator === hookedTo) return;
+  unhook?.();
+  hookedTo = navigator;
+  unhook = navigator.addOverlayBackHandler(handleOverlayBack);
+}
+
 /** Puts a new entry on top of the stack. */
 export function openOverlay(options: OverlayOptions): OverlayHandle {
   ensureHost();
+  hookBackRequests();
   const id = nextId++;
   emit([...entries, { id, options, open: true }]);
   return {
@@ -117,6 +131,9 @@ export function openOverlayCount(): number {
 /** For tests: drops every entry and the host. */
 export function resetOverlaysForTests(): void {
   entries = [];
+  unhook?.();
+  unhook = undefined;
+  hookedTo = undefined;
   root?.unmount();
   container?.remove();
   root = undefined;

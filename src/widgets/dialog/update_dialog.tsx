@@ -103,8 +103,8 @@ export function UpdateDialog(props: UpdateDialogProps): ReactNode {
       );
       // Only a package that arrived whole is handed to the installer: all announced bytes,
       // or a stream that ended when no size was announced.
-      if (!response || (total > 0 && received !== total))
-        throw new Error(`download incomplete: ${received}/${total}`);
+      if (!response) throw new Error('download failed');
+      if (total > 0 && received !== total) throw new Error(`download incomplete: ${received}/${total}`);
       setShownProgress(1);
       VersionUtils.install(savePath);
       LogUtils.d(TAG, savePath);

@@ -94,8 +94,9 @@ describe('ExecuteDBProvider reads and replaces', () => {
     const db = await DBManager.getCurrentDatabase();
     const repo = new ExecuteDBProvider();
     await repo.insert(TASK, taskJson());
-    // Two rows of one task, as an interrupted older write could leave them.
+    // Two rows of one task, as an interrupted older write could leave them, one of them unreadable.
     await db.insert('Execute', { assessId: TASK, data: taskJson() });
+    await db.execute(`insert into Execute (assessId, data) values ('${TASK}', X'00')`);
     const before = await rows();
     const id = await repo.insert(TASK, taskJson({ score: '98.5' }));
     const after = await rows();

@@ -187,17 +187,14 @@ export class ExecuteDBProvider extends BaseDbProvider {
     });
   }
 
-  /** Removes the task's row when it has one. */
+  /** Removes the task's rows, if it has any. */
   delete(taskRecordId: string): Promise<void> {
     return this.alone(taskRecordId, async () => {
       const db = await this.getDataBase();
-      await db.transaction(async (tx) => {
-        if (await this._getProvider(tx, taskRecordId)) {
-          await tx.delete(ExecuteDBProvider.TABLE_NAME, `${ExecuteDBProvider.COLUMN_ASSESS_ID} = ?`, [
-            taskRecordId,
-          ]);
-        }
-      });
+      // No lookup first: a row that can no longer be read must still go.
+      await db.delete(ExecuteDBProvider.TABLE_NAME, `${ExecuteDBProvider.COLUMN_ASSESS_ID} = ?`, [
+        taskRecordId,
+      ]);
     });
   }
 
@@ -228,11 +225,9 @@ export class ExecuteDBProvider extends BaseDbProvider {
 
   /** Deletes every row of the task and inserts one holding the text. */
   private async write(tx: SqlExecutor, taskRecordId: string, json: string): Promise<number> {
-    if (await this._getProvider(tx, taskRecordId)) {
-      await tx.delete(ExecuteDBProvider.TABLE_NAME, `${ExecuteDBProvider.COLUMN_ASSESS_ID} = ?`, [
-        taskRecordId,
-      ]);
-    }
+    await tx.delete(ExecuteDBProvider.TABLE_NAME, `${ExecuteDBProvider.COLUMN_ASSESS_ID} = ?`, [
+      taskRecordId,
+    ]);
     return tx.insert(ExecuteDBProvider.TABLE_NAME, this.toMap(taskRecordId, json));
   }
 

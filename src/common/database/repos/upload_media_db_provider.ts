@@ -1,7 +1,7 @@
 // The upload queue table: one row per submitted report and user, holding the report's
 // UploadModel as JSON until its media are up and its attachment list is accepted.
 import type { SqlExecutor, SqlRow } from '../../../platform/sqlite';
-import { encodeJson } from '../../../model/codec';
+import { encodeJson, JsonRecord, type Encodable } from '../../../model/codec';
 import { UploadFileModel } from '../../../model/local/upload_file_model';
 import { UploadModel } from '../../../model/local/upload_model';
 import type { AssessItemModel } from '../../../model/response/rout_inspect_model';
@@ -12,6 +12,17 @@ import { decodeInBackground } from '../background_decoder';
 import { badRow } from './row_errors';
 
 const INSERT_TAG = '数据库:===插入数据==>';
+
+/** What the queue reads of a check item: its ids and its media entries. */
+export type MediaItem = Pick<AssessItemModel, 'id' | 'taskRecordId' | 'images' | 'localVideos'>;
+
+function itemsText(items: readonly (MediaItem | null)[] | undefined): string {
+  const shown = (items ?? []).map((it): Encodable => {
+    if (it === null || it instanceof JsonRecord) return it;
+    return { id: it.id, taskRecordId: it.taskRecordId, images: it.images, localVideos: it.localVideos };
+  });
+  return encodeJson(shown);
+}
 
 export class UploadMediaDBProvider extends BaseDbProvider {
   static readonly TABLE_NAME = 'test';
@@ -79,13 +90,13 @@ export class UploadMediaDBProvider extends BaseDbProvider {
     taskRecordId: string,
     userId: string,
     name: string,
-    items: readonly (AssessItemModel | null)[] | undefined,
+    items: readonly (MediaItem | null)[] | undefined,
   ): Promise<number | undefined> {
     const files: UploadFileModel[] = [];
     this._addUploadFile(items, files, taskTemplateId);
     if (files.length === 0) return undefined;
     LogUtils.d(INSERT_TAG, `1111${name}`);
-    LogUtils.d(INSERT_TAG, `1111${encodeJson(items)}`);
+    LogUtils.d(INSERT_TAG, `1111${itemsText(items)}`);
     LogUtils.d(INSERT_TAG, `1111${taskRecordId}`);
     const report = new UploadModel();
     report.taskRecordId = taskRecordId;
@@ -208,7 +219,7 @@ export class UploadMediaDBProvider extends BaseDbProvider {
   }
 
   private _addUploadFile(
-    items: readonly (AssessItemModel | null)[] | undefined,
+    items: readonly (MediaItem | null)[] | undefined,
     list: UploadFileModel[],
     prefix: string,
   ): void {

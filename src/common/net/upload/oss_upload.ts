@@ -27,7 +27,11 @@ export class OSSUpload {
       .catch((e: unknown) => onError(e instanceof Error ? e.message : String(e), id));
   }
 
-  submitAppendixes(report: UploadModel, onSuccess: (report: UploadModel) => void, onError: (message: string) => void): void {
+  submitAppendixes(
+    report: UploadModel,
+    onSuccess: (report: UploadModel) => void,
+    onError: (message: string) => void,
+  ): void {
     const files = (report.items ?? []).filter((f): f is UploadFileModel => f !== null);
     submitAppendixesData(report.taskRecordId, files, () => onSuccess(report), onError);
   }

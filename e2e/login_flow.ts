@@ -1,0 +1,61 @@
+// Steps shared by the launch and login browser tests.
+import type { Page } from 'playwright-core';
+import type { AppSession } from './harness';
+
+export const START_PAGE = '/e2e/pages/login.html';
+
+/** Opens the app from the start and collects its console lines. */
+export async function start(app: AppSession, page: Page = app.page): Promise<string[]> {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(`${app.appUrl}${START_PAGE}`);
+  await page.waitForSelector('[data-page="launch"]');
+  return lines;
+}
+
+/** The platform SDK calls made so far (the web target records them). */
+export function sdkCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis.__TOLVANE_SDK_CALLS__ ?? []).map((c) => `${c.sdk}.${c.method}`));
+}
+
+/** What the router was asked to open in the web view page. */
+export function webPages(lines: string[]): unknown[] {
+  return lines.filter((l) => l.includes('Router:goWebPage ')).map((l) => JSON.parse(l.split('goWebPage ')[1]));
+}
+
+/** A first start up to the login page. */
+export async function acceptPrivacy(app: AppSession): Promise<string[]> {
+  const lines = await start(app);
+  await app.page.getByText('同意', { exact: true }).tap();
+  await loginPage(app.page);
+  return lines;
+}
+
+export async function loginPage(page: Page): Promise<void> {
+  await page.locator('.tolvane-route:not([aria-hidden]) [data-page="login"]').waitFor();
+}
+
+export async function tabShell(page: Page): Promise<void> {
+  await page.locator('.tolvane-route:not([aria-hidden]) [data-page="index"]').waitFor();
+}
+
+export async function typeLogin(
+  page: Page,
+  values: { company?: string; account?: string; password?: string },
+): Promise<void> {
+  if (values.company !== undefined) await page.getByPlaceholder('输入企业代码').fill(values.company);
+  if (values.account !== undefined) await page.getByPlaceholder('输入账号').fill(values.account);
+  if (values.password !== undefined) await page.getByPlaceholder('输入密码').fill(values.password);
+}
+
+export async function tapLogin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+}
+
+export function toast(page: Page) {
+  return page.locator('.tolvane-toast');
+}
+
+export async function tabLabels(page: Page): Promise<string[]> {
+  return page.locator('[data-page="index"] .adm-tab-bar-item-title').allInnerTexts();
+}

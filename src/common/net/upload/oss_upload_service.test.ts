@@ -1,0 +1,318 @@
+// @vitest-environment node
+// The upload queue against the stand-ins: real sql.js rows, real files, real TLS uploads to the
+// object store and real attachment-list submissions to the app server.
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIns, type StandIns } from '../../../../devserver/index';
+import { failure } from '../../../../devserver/core/stand_in';
+import { accountsOf } from '../../../../devserver/demo/accounts';
+import { appApiOf } from '../../../../devserver/demo/app_api';
+import {
+  accountBuckets,
+  objectStoreOf,
+  type ObjectStoreState,
+} from '../../../../devserver/demo/object_store';
+import { trustStandIns } from '../../../../devserver/demo/test_trust';
+import { AccountInfoModel } from '../../../model/response/account_info_model';
+import { AssessItemModel } from '../../../model/response/rout_inspect_model';
+import type { UploadModel } from '../../../model/local/upload_model';
+import { FakeConnectivity, connectivity } from '../../../platform/connectivity';
+import { FakeConsole, consoleLog } from '../../../platform/console';
+import { files } from '../../../platform/files';
+import { NodeFiles } from '../../../platform/files/node';
+import { sqlite } from '../../../platform/sqlite';
+import { installNodeSqlite } from '../../../platform/sqlite/node';
+import { Config } from '../../config/config';
+import { DBManager } from '../../database/db_manager';
+import { ExecuteDBProvider } from '../../database/repos/execute_db_provider';
+import { UploadMediaDBProvider } from '../../database/repos/upload_media_db_provider';
+import { OSSUploadService, UploadState } from './oss_upload_service';
+
+// The expired-login path's pages are not needed here (and cannot load outside a browser).
+vi.mock('../../router/navigator', () => ({ navigatorKey: { currentContext: undefined } }));
+vi.mock('../../router/router', () => ({ TolvaneRouter: {} }));
+
+const USER = '1001';
+const TEMPLATE = '3001';
+const TOKEN = 'queue-test-token';
+
+let s: StandIns;
+let store: ObjectStoreState;
+let untrust: () => void;
+let root: string;
+let docs: string;
+let log: FakeConsole;
+let refreshes = 0;
+let seq = 0;
+const hub = { refreshUploads: () => void (refreshes += 1) };
+
+beforeAll(async () => {
+  s = await startStandIns();
+  store = objectStoreOf(s);
+  untrust = trustStandIns(s);
+  accountsOf(s).sessions.push({ token: TOKEN, tenant: 'demo', account: 'inspector', deviceId: 'test' });
+  connectivity.set(new FakeConnectivity('wifi'));
+});
+afterAll(async () => {
+  untrust();
+  connectivity.reset();
+  await s.stop();
+});
+beforeEach(async () => {
+  root = await fsp.mkdtemp(path.join(os.tmpdir(), 'upload-queue-'));
+  docs = path.join(root, 'documents');
+  files.set(new NodeFiles(path.join(root, 'tmp'), docs));
+  installNodeSqlite(`upload-queue-${++seq}`);
+  const account = new AccountInfoModel();
+  Object.assign(account, accountBuckets(s));
+  Config.userInfo = account;
+  Config.userId = USER;
+  Config.host = s.tenant.url;
+  Config.cookie = TOKEN;
+  log = new FakeConsole();
+  consoleLog.set(log);
+  refreshes = 0;
+  store.reset();
+  s.tenant.clearScripts();
+  s.tenant.clearJournal();
+  s.others.get('objectStore')!.clearScripts();
+  s.others.get('objectStore')!.clearJournal();
+  appApiOf(s).appendixes = {};
+});
+afterEach(async () => {
+  OSSUploadService.resetForTests();
+  // Let answers still under way reach the dead service before the database goes.
+  await new Promise((r) => setTimeout(r, 50));
+  await DBManager.closeForTests();
+  sqlite.reset();
+  files.reset();
+  consoleLog.reset();
+  await fsp.rm(root, { recursive: true, force: true });
+});
+
+async function until(test: () => boolean | Promise<boolean>, ms = 15000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function mediaFile(dir: string, name: string): Promise<string> {
+  const p = path.join(docs, dir, name);
+  await files().writeBytes(p, new TextEncoder().encode(`bytes of ${name}`));
+  return p;
+}
+
+interface ItemSpec {
+  id: string;
+  images?: string[];
+  localVideos?: string[];
+}
+
+async function queue(taskRecordId: string, items: ItemSpec[], state?: bigint): Promise<void> {
+  const provider = new UploadMediaDBProvider();
+  await provider.insert(
+    TEMPLATE,
+    taskRecordId,
+    USER,
+    `报告${taskRecordId}`,
+    items.map((i) => ({ ...i, taskRecordId })),
+  );
+  if (state !== undefined) {
+    const [row] = (await provider.getAllUploadRepository(USER))!.filter(
+      (r) => r.taskRecordId === taskRecordId,
+    );
+    await provider.updateItem(taskRecordId, USER, row.name!, row.items!, state);
+  }
+}
+
+async function rows(): Promise<UploadModel[]> {
+  return (await new UploadMediaDBProvider().getAllUploadRepository(USER)) ?? [];
+}
+
+async function executeRows(taskRecordId: string): Promise<number> {
+  const db = await DBManager.getCurrentDatabase();
+  return (await db.rawQuery('select assessId from Execute where assessId = ?', [taskRecordId])).length;
+}
+
+const uploadsOf = (fileName: string) =>
+  store.attempts.filter((a) => a.status === 200 && store.objects.get(a.key)?.fileName === fileName);
+const submissions = () => s.tenant.requests('PUT', /^\/app\/api\/task\/submitAppendixes\//);
+
+function start(): OSSUploadService {
+  const service = OSSUploadService.getInstance();
+  service.initUpload(hub);
+  return service;
+}
+
+describe('the upload queue', () => {
+  it('uploads four files three at a time, submits once, and removes only what the report owns', async () => {
+    const task = '1790000000000000101';
+    const own = `${task}-media`;
+    const a1 = await mediaFile(own, '1734000000001-aaaaaaaa.png');
+    const a2 = await mediaFile(own, '1734000000002-bbbbbbbb.png');
+    const v1 = await mediaFile(own, '1734000000003-cccccccc.png12-cam.mp4');
+    const album = await mediaFile(`${USER}-88--image`, 'ddddddd1734000000004.jpg');
+    const signature = await mediaFile('signature', `${task}.png`);
+    await queue(task, [
+      { id: 'I1', images: [a1, a2], localVideos: [v1] },
+      { id: 'I2', images: [album] },
+    ]);
+    await new ExecuteDBProvider().insert(task, JSON.stringify({ taskRecordId: task }));
+    store.delayMs = 150;
+
+    start();
+    await until(async () => (await rows()).length === 0 && (await executeRows(task)) === 0);
+
+    expect(store.maxInFlight).toBe(3);
+    expect(store.objects.size).toBe(4);
+    for (const key of store.objects.keys())
+      expect(key).toMatch(
+        new RegExp(`^${TEMPLATE}/\\d{4}/\\d{2}/\\d{2}/${task}/android/[12]-\\w{12}\\.(png|mp4|jpg)$`),
+      );
+    expect(submissions()).toHaveLength(1);
+    const [i1, i2] = appApiOf(s).appendixes[task] as Array<{
+      taskItemRecordId: string;
+      images: string[];
+      videos: Record<string, string>[];
+    }>;
+    expect(i1.taskItemRecordId).toBe('I1');
+    expect(i1.images).toHaveLength(2);
+    expect(i1.images[0]).toMatch(
+      /^https:\/\/tolvane-private\.localhost:\d+\/.+\.png\?OSSAccessKeyId=.+&Expires=\d+&Signature=/,
+    );
+    expect(Object.values(i1.videos[0])[0]).toMatch(
+      /\.mp4\?.*\?x-oss-process=video\/snapshot,t_10000,m_fast$/,
+    );
+    expect(i2.images).toHaveLength(1);
+
+    await until(
+      async () => (await files().kind(a1)) === 'none' && (await files().kind(signature)) === 'none',
+    );
+    for (const p of [a2, v1, path.join(docs, own)]) expect(await files().kind(p)).toBe('none');
+    expect(await files().kind(album)).toBe('file');
+    expect(refreshes).toBeGreaterThan(0);
+  });
+
+  it('fails a report after exactly 16 refused attempts and submits nothing', async () => {
+    const task = '1790000000000000102';
+    const p = await mediaFile(`${task}-media`, 'only.png');
+    await queue(task, [{ id: 'I1', images: [p] }]);
+    s.others.get('objectStore')!.script('POST', '/', { status: 403, body: 'refused' }, 100);
+
+    start();
+    await until(async () => (await rows())[0]?.state === UploadState.failed);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(s.others.get('objectStore')!.requests('POST', '/')).toHaveLength(16);
+    const [row] = await rows();
+    expect(row.items![0]!.errorCount).toBe(15n);
+    expect(submissions()).toHaveLength(0);
+    expect(await files().kind(p)).toBe('file');
+  });
+
+  it('keeps the last of two uploading reports current and sets the other back to waiting', async () => {
+    const first = '1790000000000000103';
+    const last = '1790000000000000104';
+    await queue(
+      first,
+      [{ id: 'F1', images: [await mediaFile(`${first}-media`, 'f1.png')] }],
+      UploadState.uploading,
+    );
+    await queue(
+      last,
+      [{ id: 'L1', images: [await mediaFile(`${last}-media`, 'l1.png')] }],
+      UploadState.uploading,
+    );
+    store.delayMs = 200;
+
+    start();
+    await until(() => store.inFlight === 1);
+    const states = Object.fromEntries((await rows()).map((r) => [r.taskRecordId, r.state]));
+    expect(states).toEqual({ [first]: UploadState.waiting, [last]: UploadState.uploading });
+    expect(store.attempts).toHaveLength(0);
+    await until(async () => (await rows()).length === 0);
+    expect(submissions().map((r) => r.path.split('/').pop())).toEqual([last, first]);
+  });
+
+  it.each([
+    ['is removed when the server already has the list', '该报告不允许重复提交', 0],
+    ['stays for the next load after any other refusal', '服务器繁忙', 1],
+  ])('a report whose submission is refused %s', async (_name, message, left) => {
+    const task = left === 0 ? '1790000000000000105' : '1790000000000000106';
+    await queue(task, [{ id: 'I1', images: [await mediaFile(`${task}-media`, 'x.png')] }]);
+    s.tenant.script('PUT', `/app/api/task/submitAppendixes/${task}`, failure(message, 500));
+
+    const service = start();
+    await until(() => submissions().length === 1);
+    await until(
+      async () =>
+        (await rows()).length === left && (left === 0 || (await rows())[0].state === UploadState.uploaded),
+    );
+    if (left === 1) {
+      // The next load submits it again, and this time it is accepted.
+      service.updateUpload();
+      await until(async () => (await rows()).length === 0);
+      expect(submissions()).toHaveLength(2);
+    }
+  });
+
+  it('completes a report whose local file is gone, leaving that file out', async () => {
+    const task = '1790000000000000107';
+    const kept = await mediaFile(`${task}-media`, 'kept.png');
+    const gone = path.join(docs, `${task}-media`, 'gone.png');
+    await queue(task, [
+      { id: 'I1', images: [gone] },
+      { id: 'I2', images: [kept] },
+    ]);
+
+    start();
+    await until(async () => (await rows()).length === 0);
+    const list = appApiOf(s).appendixes[task] as Array<{ taskItemRecordId: string; images: string[] }>;
+    expect(list.map((a) => [a.taskItemRecordId, a.images.length])).toEqual([
+      ['I1', 0],
+      ['I2', 1],
+    ]);
+    expect(log.lines.some((l) => l.includes('warning') && l.includes(task) && l.includes('I1'))).toBe(true);
+  });
+
+  it('uploads every file once when initUpload is followed at once by updateUpload', async () => {
+    const task = '1790000000000000108';
+    const names = ['1.png', '2.png', '3.png', '4.png', '5.png'];
+    const paths = await Promise.all(names.map((n) => mediaFile(`${task}-media`, n)));
+    await queue(task, [{ id: 'I1', images: paths }]);
+
+    const service = start();
+    service.updateUpload();
+    await until(async () => (await rows()).length === 0);
+    for (const n of names) expect(uploadsOf(n)).toHaveLength(1);
+    expect(submissions()).toHaveLength(1);
+  });
+
+  it('after a restart in the middle uploads no file again that its row records as uploaded', async () => {
+    const task = '1790000000000000109';
+    const names = ['r1.png', 'r2.png', 'r3.png', 'r4.png', 'r5.png', 'r6.png', 'r7.png'];
+    const paths = await Promise.all(names.map((n) => mediaFile(`${task}-media`, n)));
+    await queue(task, [{ id: 'I1', images: paths }]);
+    store.delayMs = 120;
+
+    start();
+    let recorded: string[] = [];
+    await until(async () => {
+      const [row] = await rows();
+      recorded = (row?.items ?? []).filter((f) => f?.state === 1n).map((f) => path.basename(f!.path!));
+      return recorded.length >= 3;
+    });
+    // The app goes away: the service and the connection with it; the table is read back from storage.
+    OSSUploadService.resetForTests();
+    await DBManager.closeForTests();
+
+    start();
+    await until(async () => (await rows()).length === 0);
+    for (const n of recorded) expect(uploadsOf(n)).toHaveLength(1);
+    for (const n of names) expect(uploadsOf(n).length).toBeGreaterThanOrEqual(1);
+    expect(submissions()).toHaveLength(1);
+  });
+});

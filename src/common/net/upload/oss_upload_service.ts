@@ -1,0 +1,381 @@
+// The process-wide media upload queue. It uploads one report's files at a time, at most three
+// in flight, counts failures per file, then submits the report's attachment list and removes
+// the report with its own media and the task's working copy. Every change of a report goes to
+// its row at once, so the queue survives a closed app; a later load supersedes an earlier one.
+import { ExecuteDBProvider } from '../../database/repos/execute_db_provider';
+import { UploadMediaDBProvider } from '../../database/repos/upload_media_db_provider';
+import { UploadFileModel } from '../../../model/local/upload_file_model';
+import type { UploadModel } from '../../../model/local/upload_model';
+import { files, joinPath } from '../../../platform/files';
+import { LogUtils } from '../../../utils/log_utils';
+import { Config } from '../../config/config';
+import { OSSUpload } from './oss_upload';
+
+const TAG = 'OSSUploadService';
+
+/** States of a queued report. */
+export const UploadState = {
+  waiting: 0n,
+  /** Every file is up; the attachment list is not accepted yet. */
+  uploaded: 1n,
+  failed: 2n,
+  uploading: 3n,
+  /** Accepted; its row is being removed. */
+  finished: 5n,
+  /** Requested for a report without files; never stored. */
+  noFiles: -1n,
+} as const;
+
+/** States of a queued file. */
+export const FileState = { pending: 0n, uploaded: 1n } as const;
+
+/** The server already holds this report's attachments: as good as accepted. */
+const ALREADY_SUBMITTED = '不允许重复提交';
+
+/** Whoever shows the queue (the app-wide hub). */
+export interface UploadsHub {
+  refreshUploads(): Promise<void> | void;
+}
+
+function filesOf(report: UploadModel): UploadFileModel[] {
+  return (report.items ?? []).filter((f): f is UploadFileModel => f !== null);
+}
+
+function allUploaded(report: UploadModel): boolean {
+  return filesOf(report).every((f) => f.state === FileState.uploaded);
+}
+
+/** The row's content as it stands now, so a write issued now stores exactly this. */
+function snapshot(report: UploadModel): UploadFileModel[] {
+  return filesOf(report).map((f) => Object.assign(new UploadFileModel(), f));
+}
+
+function isLocalPath(path: string | undefined): path is string {
+  return path !== undefined && path !== '' && !path.startsWith('http');
+}
+
+function normalised(path: string): string {
+  return path.replace(/\/{2,}/g, '/');
+}
+
+/** A path with "." or ".." segments could name a file outside the folder it seems to be in. */
+function hasDotSegment(path: string): boolean {
+  return path.split('/').some((s) => s === '.' || s === '..');
+}
+
+async function localFileExists(path: string | undefined): Promise<boolean> {
+  if (!isLocalPath(path)) return false;
+  try {
+    const kind = await files().kind(path);
+    return kind === 'file' || kind === 'link';
+  } catch {
+    return false;
+  }
+}
+
+export class OSSUploadService {
+  private static _instance: OSSUploadService | undefined;
+
+  private _ossUpload: OSSUpload | undefined;
+  private _uploadModel: UploadModel | undefined;
+  private _provider: UploadMediaDBProvider | undefined;
+  private _userId = '0';
+  private _globalPresenter: UploadsHub | undefined;
+  private _uploads: UploadModel[] = [];
+  private readonly _maxUploading = 3;
+  private readonly _maxErrorCount = 15n;
+  private readonly _uploadingMap = new Map<string, UploadFileModel>();
+
+  /** Counts loads; a load whose number is no longer the latest drops its rows. */
+  private _load = 0;
+  /** Reports submitted in the current load: each at most once. */
+  private _submitted = new Set<string>();
+  /** Row writes, deletions and file removals, carried out in the order issued. */
+  private _work: Promise<void> = Promise.resolve();
+  private _alive = true;
+
+  private constructor() {}
+
+  static getInstance(): OSSUploadService {
+    return (OSSUploadService._instance ??= new OSSUploadService());
+  }
+
+  /** For tests: forgets the service as a restart would; answers reaching the old one are ignored. */
+  static resetForTests(): void {
+    if (OSSUploadService._instance) OSSUploadService._instance._alive = false;
+    OSSUploadService._instance = undefined;
+  }
+
+  initUpload(globalPresenter: UploadsHub): void {
+    this._globalPresenter = globalPresenter;
+    this._userId = Config.userId ?? '0';
+    this._ossUpload = new OSSUpload();
+    this._provider = new UploadMediaDBProvider();
+    this._startUpload();
+  }
+
+  updateUpload(): void {
+    if (!this._provider) return;
+    this._updateUploadData();
+  }
+
+  /** Removes a finished report: mark, row, own local files, working copy, in that order. */
+  deleteComplete(report: UploadModel): void {
+    const taskRecordId = report.taskRecordId ?? '';
+    LogUtils.d(TAG, `deleteComplete ${taskRecordId}`);
+    report.state = UploadState.finished;
+    void this._writeRow(report, UploadState.finished);
+    const own = snapshot(report);
+    void this._queue(async () => {
+      await this._provider?.delete(taskRecordId, this._userId);
+      this._updateUIData();
+    });
+    void this._queue(() => this._deleteOwnFiles(taskRecordId, own));
+    void this._queue(() => new ExecuteDBProvider().delete(taskRecordId));
+  }
+
+  private _startUpload(): void {
+    this._updateUploadData();
+  }
+
+  private _updateUploadData(): void {
+    if (!this._alive || !this._provider) return;
+    this._uploads = [];
+    this._uploadingMap.clear();
+    this._uploadModel = undefined;
+    this._submitted = new Set();
+    const load = ++this._load;
+    void this._getUploads(load);
+  }
+
+  private async _getUploads(load: number): Promise<void> {
+    let rows: UploadModel[] | undefined;
+    try {
+      rows = await this._provider!.getAllUploadRepository(this._userId);
+    } catch (e) {
+      LogUtils.d(TAG, `读取上传队列失败: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (!this._alive || load !== this._load) {
+      LogUtils.d(TAG, '_getUploads superseded by a later load');
+      return;
+    }
+    for (const r of rows ?? []) {
+      if (r.state === UploadState.noFiles) continue;
+      if (this._uploads.some((u) => u.taskRecordId === r.taskRecordId)) continue;
+      this._uploads.push(r);
+    }
+    // An interrupted removal (state 5) with every file up is submitted and removed again.
+    for (const r of this._uploads) if (allUploaded(r)) r.state = UploadState.uploaded;
+    for (const r of this._uploads) if (r.state === UploadState.finished) this.deleteComplete(r);
+    this._uploadModel = this._choose();
+    this._alignRows();
+    void this._uploadFile();
+  }
+
+  /** The last uploading report, else the last waiting one, else the last failed one. */
+  private _choose(): UploadModel | undefined {
+    const last = (state: bigint) => this._uploads.findLast((r) => r.state === state);
+    return last(UploadState.uploading) ?? last(UploadState.waiting) ?? last(UploadState.failed);
+  }
+
+  private _alignRows(): void {
+    const current = this._uploadModel;
+    for (const r of this._uploads) {
+      if (current && r.taskRecordId === current.taskRecordId) {
+        r.state = UploadState.uploading;
+        void this._writeRow(r, UploadState.uploading);
+      } else if (r.state === UploadState.uploading) {
+        r.state = UploadState.waiting;
+        void this._writeRow(r, UploadState.waiting);
+      } else if (r.state === UploadState.uploaded) {
+        this._uploadComplete(r);
+      }
+    }
+  }
+
+  /** One pass over the current report's files. */
+  private async _uploadFile(): Promise<void> {
+    const report = this._uploadModel;
+    const load = this._load;
+    if (!report || filesOf(report).length === 0) {
+      LogUtils.d(TAG, '_uploadFile没有上传的数据......');
+      return;
+    }
+    for (const file of filesOf(report)) {
+      const id = file.id ?? '';
+      if (file.state !== FileState.pending || this._uploadingMap.has(id)) continue;
+      const present = await localFileExists(file.path);
+      // The world may have moved on while the file system answered.
+      if (!this._alive || load !== this._load || this._uploadModel !== report) return;
+      if (file.state !== FileState.pending || this._uploadingMap.has(id)) continue;
+      if (!present) {
+        LogUtils.d(
+          TAG,
+          `warning: local file missing, counted as uploaded without it: task ${report.taskRecordId} item ${file.taskItemRecordId}`,
+        );
+        this._uploadSuccess(id, '');
+        return;
+      }
+      if (this._uploadingMap.size >= this._maxUploading) continue;
+      this._uploadingMap.set(id, file);
+      LogUtils.d(TAG, `upload ${id}`);
+      this._ossUpload!.upload(
+        file.path!,
+        id,
+        Number(file.index ?? 0n),
+        (doneId, url) => {
+          if (!this._alive) return;
+          this._uploadingMap.delete(doneId);
+          this._uploadSuccess(doneId, url);
+        },
+        (message, failedId) => {
+          if (!this._alive) return;
+          LogUtils.d(TAG, `upload ${failedId} failed: ${message}`);
+          this._uploadingMap.delete(failedId);
+          this._onUploadError(failedId);
+        },
+        report.taskRecordId ?? '',
+      );
+    }
+  }
+
+  private _uploadSuccess(id: string, url: string): void {
+    const report = this._uploadModel;
+    if (!report) return;
+    if (filesOf(report).length === 0) {
+      void this._writeRow(report, UploadState.noFiles);
+      return;
+    }
+    const file = filesOf(report).find((f) => f.id === id);
+    if (file) {
+      file.state = FileState.uploaded;
+      file.url = url;
+      void this._writeRow(report, report.state ?? UploadState.uploading);
+    }
+    if (allUploaded(report)) {
+      report.state = UploadState.uploaded;
+      void this._writeRow(report, UploadState.uploaded).then(() => this._updateUploadData());
+      return;
+    }
+    void this._uploadFile();
+  }
+
+  private _onUploadError(id: string): void {
+    const report = this._uploadModel;
+    if (!report) return;
+    if (filesOf(report).length === 0) {
+      void this._writeRow(report, UploadState.noFiles);
+      return;
+    }
+    const items = report.items!;
+    const i = items.findIndex((f) => f?.id === id);
+    if (i < 0) return;
+    const file = items[i]!;
+    const count = file.errorCount ?? 0n;
+    if (count === 0n) {
+      file.errorCount = 1n;
+      // The other pending files go first.
+      items.splice(i, 1);
+      items.push(file);
+    } else if (count < this._maxErrorCount) {
+      file.errorCount = count + 1n;
+    } else {
+      LogUtils.d(TAG, `report ${report.taskRecordId} failed: file ${id} failed ${count + 1n} times`);
+      report.state = UploadState.failed;
+      void this._writeRow(report, UploadState.failed);
+      this._nextUploadModel();
+    }
+    void this._uploadFile();
+  }
+
+  private _nextUploadModel(): void {
+    this._uploadModel = this._uploads.findLast((r) => r.state === UploadState.waiting);
+    if (!this._uploadModel) {
+      LogUtils.d(TAG, '_nextUploadModel: nothing waiting, resting until the next load');
+      return;
+    }
+    this._alignRows();
+  }
+
+  private _uploadComplete(report: UploadModel): void {
+    const taskRecordId = report.taskRecordId ?? '';
+    if (this._submitted.has(taskRecordId)) return;
+    this._submitted.add(taskRecordId);
+    this._ossUpload!.submitAppendixes(
+      report,
+      (done) => {
+        if (!this._alive) return;
+        LogUtils.d(TAG, 'submitAppendixes 上传完成');
+        this.deleteComplete(done);
+      },
+      (message) => {
+        if (!this._alive) return;
+        LogUtils.d(TAG, `submitAppendixes 失败: ${message}`);
+        if (message.includes(ALREADY_SUBMITTED)) this.deleteComplete(report);
+        else this._updateUIData();
+      },
+    );
+  }
+
+  /** Writes the report's row with its files as they are now; the hub refreshes afterwards. */
+  private _writeRow(report: UploadModel, state: bigint): Promise<void> {
+    const files = snapshot(report);
+    return this._queue(async () => {
+      try {
+        await this._provider?.updateItem(
+          report.taskRecordId ?? '',
+          this._userId,
+          report.name ?? '',
+          files,
+          state,
+        );
+      } finally {
+        this._updateUIData();
+      }
+    });
+  }
+
+  private _queue(work: () => Promise<void>): Promise<void> {
+    this._work = this._work.then(work).catch((e: unknown) => {
+      // Not retried: the next load reads whatever the table holds.
+      LogUtils.d(TAG, `write failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+    return this._work;
+  }
+
+  /** Only the task's own media folder and its signature are the queue's to delete; album files stay. */
+  private async _deleteOwnFiles(taskRecordId: string, own: UploadFileModel[]): Promise<void> {
+    if (taskRecordId === '' || taskRecordId.includes('/') || hasDotSegment(taskRecordId)) return;
+    const docs = await files().documentsDirectory();
+    const mediaDir = `${joinPath(docs, `${taskRecordId}-media`)}/`;
+    const targets = own
+      .map((f) => f.path)
+      .filter(isLocalPath)
+      .map(normalised)
+      .filter((p) => p.startsWith(mediaDir) && !hasDotSegment(p));
+    targets.push(joinPath(docs, 'signature', `${taskRecordId}.png`));
+    for (const path of targets) {
+      try {
+        if ((await files().kind(path)) === 'file') await files().deleteFile(path);
+      } catch (e) {
+        LogUtils.d(TAG, `could not delete ${path}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    try {
+      if ((await files().kind(mediaDir)) === 'directory' && (await files().list(mediaDir)).length === 0) {
+        await files().deleteDirectory(mediaDir);
+      }
+    } catch (e) {
+      LogUtils.d(TAG, `could not remove ${mediaDir}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private _updateUIData(): void {
+    const hub = this._globalPresenter;
+    if (!hub) return;
+    Promise.resolve()
+      .then(() => hub.refreshUploads())
+      .catch((e: unknown) => LogUtils.d(TAG, `refreshUploads failed: ${String(e)}`));
+  }
+}
