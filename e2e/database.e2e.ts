@@ -16,7 +16,10 @@ describe('the working copy survives a closed tab', () => {
     });
     await page.goto(`${app.appUrl}/e2e/pages/database.html`);
     await page.waitForFunction(() => globalThis.databaseChecks !== undefined);
-    return page.evaluate(() => globalThis.databaseChecks.open());
+    const items = await page.evaluate(() => globalThis.databaseChecks.open());
+    // Row texts are decoded in a worker, off the page's own loop.
+    expect(page.workers().some((w) => w.url().includes('decode_worker'))).toBe(true);
+    return items;
   }
 
   it('keeps every completed answer over 20 random closes', async () => {

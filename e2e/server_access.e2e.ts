@@ -14,8 +14,16 @@ describe('server access in the browser', () => {
     const page = app.page;
     await page.goto(`${app.appUrl}/e2e/pages/server_access.html`);
     await page.waitForFunction(() => globalThis.serverChecks !== undefined);
-    accountsOf(app.standIns).sessions.push({ token: TOKEN, tenant: 'demo', account: 'inspector', deviceId: 'd' });
-    await page.evaluate(([host, token]) => globalThis.serverChecks.session(host, token), [app.standIns.tenant.url, TOKEN]);
+    accountsOf(app.standIns).sessions.push({
+      token: TOKEN,
+      tenant: 'demo',
+      account: 'inspector',
+      deviceId: 'd',
+    });
+    await page.evaluate(
+      ([host, token]) => globalThis.serverChecks.session(host, token),
+      [app.standIns.tenant.url, TOKEN],
+    );
     app.standIns.tenant.clearJournal();
     return page;
   }
@@ -39,7 +47,11 @@ describe('server access in the browser', () => {
     await app.context.setOffline(true);
     const text = await page.evaluate(() => globalThis.serverChecks.request('/app/api/warningCount'));
     await app.context.setOffline(false);
-    expect(JSON.parse(text)).toMatchObject({ err_code: -100, err_msg: '网络异常,请查看网络', success: false });
+    expect(JSON.parse(text)).toMatchObject({
+      err_code: -100,
+      err_msg: '网络异常,请查看网络',
+      success: false,
+    });
     expect(app.standIns.tenant.journal.filter((e) => e.path.startsWith('/app/api/'))).toHaveLength(0);
   });
 
@@ -50,7 +62,9 @@ describe('server access in the browser', () => {
       Promise.all([1, 2, 3].map(() => globalThis.serverChecks.request('/app/api/warningCount'))),
     );
     expect(codes.map((t) => JSON.parse(t).err_code)).toEqual([401, 401, 401]);
-    const first = Math.min(...app.standIns.tenant.requests('GET', '/app/api/warningCount').map((e) => e.time));
+    const first = Math.min(
+      ...app.standIns.tenant.requests('GET', '/app/api/warningCount').map((e) => e.time),
+    );
     const logout = await app.standIns.tenant.waitFor((e) => e.path === '/app/api/logout');
     expect(logout.time - first).toBeGreaterThanOrEqual(480);
     await page.waitForSelector('text=登录');

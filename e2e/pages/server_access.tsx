@@ -79,4 +79,6 @@ function AppRoot() {
   return <TolvaneNavigator home={<ChecksPage />} />;
 }
 
-createRoot(document.getElementById('root')!).render(ProviderConfig.getInstance().getGlobalConfig(<AppRoot />));
+createRoot(document.getElementById('root')!).render(
+  ProviderConfig.getInstance().getGlobalConfig(<AppRoot />),
+);

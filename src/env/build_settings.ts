@@ -25,6 +25,8 @@ export const buildSettings = {
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== ''),
+  /** The map SDK's key on iOS (Android reads its key from the app manifest). */
+  baiduMapIOSKey: text(env.VITE_BAIDU_MAP_IOS_KEY),
   ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID),
   ossAccessKeySecret: text(env.VITE_OSS_ACCESS_KEY_SECRET),
 } as const;

@@ -46,6 +46,7 @@ describe('redact', () => {
     ['a map literal', '{passWord: hunter2, account: a}', 'hunter2'],
     ['the web-app URL token', 'http://h/qmo_app/index.html?token=tok999&isTab=false', 'tok999'],
     ['a secret key', '{"secretKey":"k-1","secretId":"id-1"}', 'k-1'],
+    ['a WeChat Work secret', '{"weComConfig":{"corpId":"ww1","secret":"s-42"}}', 's-42'],
   ])('removes %s', (_label, line, secret) => {
     const out = redact(line);
     expect(out).not.toContain(secret);

@@ -11,6 +11,7 @@ const SECRET_NAMES = [
   'password',
   'passWord',
   'pwd',
+  'secret',
   'secretKey',
   'secretId',
   'accessKeySecret',

@@ -311,10 +311,12 @@ describe('HttpManager.download', () => {
 });
 
 describe('expired login', () => {
+  let context: PageContext;
+
   beforeEach(() => {
     goLogin.mockReset();
     const state = new NavigatorState(null);
-    const context: PageContext = {
+    context = {
       navigator: state,
       route: undefined,
       read: () => {
@@ -342,6 +344,7 @@ describe('expired login', () => {
     await new Promise((r) => setTimeout(r, LOGOUT_DELAY_MS + 200));
     expect(s.tenant.requests('POST', '/app/api/logout')).toHaveLength(1);
     expect(goLogin).toHaveBeenCalledTimes(1);
+    expect(goLogin).toHaveBeenCalledWith(context);
     expect(Config.checkInId).toBeUndefined();
     expect(Config.wiwideSecretKey).toBeUndefined();
     expect(await preferences().get('CHECK_IN_ID')).toBeUndefined();

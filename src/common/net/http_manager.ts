@@ -96,9 +96,12 @@ export class HttpManager {
     });
   }
 
-  /** Uploads a file to the user's private object-store bucket; completes with its URL. */
+  /**
+   * Uploads a file to the user's private object-store bucket through this client and its
+   * chain (a full URL, so no token header); completes with the file's URL.
+   */
   ossUpload(filePath: string, folder: string, index: number, path = ''): Promise<string> {
-    return ossUploadFile(filePath, folder, index, path);
+    return ossUploadFile(filePath, folder, index, path, this.client);
   }
 
   /**

@@ -272,6 +272,14 @@ describe('decodeJson and encodeJson', () => {
     },
   );
 
+  it.each(['{"vestrelToken":"tok-3f9a" x}', '{"vestrelToken":"tok-3f9a","a":1.5 x}'])(
+    'leaves the text out of the error of %j',
+    (input) => {
+      expect(() => decodeJson(input)).toThrow(/^malformed JSON( at position \d+)?$/);
+      expect(() => decodeJson(input)).not.toThrow(/tok-3f9a/);
+    },
+  );
+
   it('writes like the platform encoder for plain values and leaves out undefined members', () => {
     const value = {
       s: 'a"b\n中\\',

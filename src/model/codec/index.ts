@@ -6,7 +6,7 @@
 //     id: text,                // string
 //     sort: integer,           // bigint, exact signed 64-bit
 //     picked: bool,            // boolean
-//     longitude: real,         // number
+//     longitude: real,         // number; written as a real (116 as 116.0)
 //     data: json,              // any decoded JSON value (JsonValue)
 //     tags: list(text),        // (string | null)[]: null entries stay in place
 //     covers: list(map(text)), // Map<string, string | null>[], member order kept
@@ -17,6 +17,8 @@
 //     helpers go here
 //   }
 //   Write-only records (built by the app, never read): `jsonWriteOnly(name, table)`.
+//   A kind of your own implements `Kind<T>`: `read` gets a present value and throws through
+//   one of the built-in kinds for a wrong one (so the path is named); `write` is optional.
 //
 // Using records:
 //   new OptionsModel()                  every field absent (undefined)

@@ -68,7 +68,12 @@ export function decodeJson(text: string): JsonValue {
     if (!UNSAFE_NUMBER.test(text)) return JSON.parse(text) as JsonValue;
     return parseLossless(text, null, lastKeyWins) as JsonValue;
   } catch (e) {
-    throw new JsonSyntaxError(`malformed JSON: ${e instanceof Error ? e.message : String(e)}`);
+    // The parsers quote pieces of the text in their messages; a text may hold a token, so
+    // only the position goes on.
+    const position = /position (\d+)/.exec(e instanceof Error ? e.message : '')?.[1];
+    throw new JsonSyntaxError(
+      position === undefined ? 'malformed JSON' : `malformed JSON at position ${position}`,
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 // The hub's reads and requests: package information, the language preferences, the map SDK's
 // start, the upload queue and two permission requests.
+import { buildSettings } from '../../env/build_settings';
 import { UploadMediaDBProvider } from '../../common/database/repos/upload_media_db_provider';
 import type { UploadModel } from '../../model/local/upload_model';
 import { hostChannel } from '../../platform/host_channel';
@@ -44,7 +45,11 @@ export class GlobalModel {
   async initLocationInfo(): Promise<void> {
     if (!isIOS() && !isAndroid()) return;
     try {
-      await hostChannel('baidu-map').invoke('init', { coordType: MAP_COORD_TYPE });
+      const key = isIOS() ? buildSettings.baiduMapIOSKey : undefined;
+      await hostChannel('baidu-map').invoke('init', {
+        coordType: MAP_COORD_TYPE,
+        ...(key ? { iOSKey: key } : {}),
+      });
     } catch (e) {
       LogUtils.d('initLocationInfo', e);
     }

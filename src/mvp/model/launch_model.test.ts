@@ -22,8 +22,6 @@ import { LaunchModel } from './launch_model';
 
 const env = vi.hoisted(() => new Map<string, unknown>([['env', 'dev'], ['debug', false]]));
 vi.mock('../../env/dev_config', () => ({ config: () => env }));
-// The expired-login path's route to the login page is not taken here.
-vi.mock('../../common/router/router', () => ({ TolvaneRouter: {} }));
 
 let s: StandIns;
 let prefs: FakePreferences;

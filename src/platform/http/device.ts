@@ -53,6 +53,19 @@ function failureOf(e: unknown): TransportError {
   return new TransportError('connection', `connection error: ${message}`);
 }
 
+// The native side writes no body without a content type; for a form it adds the boundary.
+function headersFor(request: TransportRequest): Record<string, string> {
+  const headers = { ...request.headers };
+  const has = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
+  if (request.body instanceof FormData) {
+    for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+    headers['Content-Type'] = 'multipart/form-data';
+  } else if (request.body instanceof Uint8Array && !has) {
+    headers['Content-Type'] = 'application/octet-stream';
+  }
+  return headers;
+}
+
 export class NativeTransport implements HttpTransport {
   async send(request: TransportRequest): Promise<TransportAnswer> {
     if (request.signal?.aborted) throw new TransportError('cancel', 'request cancelled');
@@ -66,7 +79,7 @@ export class NativeTransport implements HttpTransport {
     const call = CapacitorHttp.request({
       url: request.url,
       method: request.method,
-      headers: request.headers,
+      headers: headersFor(request),
       data,
       dataType: form !== undefined ? 'formData' : request.body instanceof Uint8Array ? 'file' : undefined,
       connectTimeout: request.connectTimeoutMs,

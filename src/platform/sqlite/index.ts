@@ -19,6 +19,7 @@ export interface QueryOptions {
 export interface SqlExecutor {
   /** Runs one statement that gives no rows (a CREATE, a pragma). */
   execute(sql: string): Promise<void>;
+  /** A statement that gives rows; it must not change the database (nothing is saved after it). */
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Rows as maps from column name to value, in the order the database gives them. */
   query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
@@ -39,8 +40,8 @@ export interface Database extends SqlExecutor {
   readonly path: string;
   /**
    * Runs `work` in one transaction on the executor it is given; nothing else runs on the
-   * connection meanwhile. A failure rolls back and rejects. Resolves once committed and
-   * persisted.
+   * connection meanwhile (a statement on the connection itself waits for the end, so `work`
+   * must use `tx`). A failure rolls back and rejects. Resolves once committed and persisted.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;

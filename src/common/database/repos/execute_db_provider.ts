@@ -35,7 +35,7 @@ type Job = { kind: 'change'; change: Change } | { kind: 'alone'; run: () => Prom
 
 interface TaskQueue {
   jobs: Job[];
-  /** Settles when every job queued so far has run. */
+  /** Settles once the queue has run dry. */
   idle: Promise<void>;
 }
 

@@ -119,7 +119,7 @@ async function queue(taskRecordId: string, items: ItemSpec[], state?: bigint): P
     taskRecordId,
     USER,
     `报告${taskRecordId}`,
-    items.map((i) => ({ ...i, taskRecordId })),
+    items.map((i) => Object.assign(new AssessItemModel(), { ...i, taskRecordId })),
   );
   if (state !== undefined) {
     const [row] = (await provider.getAllUploadRepository(USER))!.filter(
