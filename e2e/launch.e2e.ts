@@ -60,7 +60,9 @@ describe('the launch page in Chromium', () => {
     const page = app.page;
     await acceptPrivacy(app);
     const calls = await sdkCalls(page);
-    expect(calls).toEqual(expect.arrayContaining(['push.init', 'push.setPushEnable', 'push.register', 'push.getRegistrationId']));
+    expect(calls).toEqual(
+      expect.arrayContaining(['push.init', 'push.setPushEnable', 'push.register', 'push.getRegistrationId']),
+    );
     expect(calls.filter((c) => c.startsWith('crash.'))).toEqual([]);
     await page.waitForTimeout(400);
     await snap(page, 'login-page');
@@ -98,7 +100,12 @@ describe('the launch page in Chromium', () => {
     expect(lookup.time - reloaded).toBeGreaterThanOrEqual(300);
     expect(login.time).toBeGreaterThan(lookup.time);
     const body = JSON.parse(login.body);
-    expect(body).toMatchObject({ tenant: 'demo', bindDevice: false, account: 'inspector', password: DEMO_PASSWORD });
+    expect(body).toMatchObject({
+      tenant: 'demo',
+      bindDevice: false,
+      account: 'inspector',
+      password: DEMO_PASSWORD,
+    });
     expect(body.deviceInfo).toMatchObject({ deviceName: '_', platform: 'unknow', deviceOs: 'unknow' });
     expect(body.deviceInfo.deviceToken).toMatch(/^[0-9a-f]{44}$/);
     expect(app.consoleErrors).toEqual([]);
@@ -114,7 +121,9 @@ describe('the launch page in Chromium', () => {
 
     await page.reload();
     await loginPage(page);
-    await page.waitForFunction(() => (document.querySelector('input[placeholder="输入账号"]') as HTMLInputElement)?.value !== '');
+    await page.waitForFunction(
+      () => (document.querySelector('input[placeholder="输入账号"]') as HTMLInputElement)?.value !== '',
+    );
     expect(await page.getByPlaceholder('输入企业代码').inputValue()).toBe('demo');
     expect(await page.getByPlaceholder('输入账号').inputValue()).toBe('manager');
     expect(await page.getByPlaceholder('输入密码').inputValue()).toBe('');

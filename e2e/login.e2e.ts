@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core';
 import { envelope } from '../devserver/core/stand_in';
 import { DEMO_PASSWORD, accountsOf } from '../devserver/demo/accounts';
 import { snap, useApp } from './harness';
-import { acceptPrivacy, loginPage, tabLabels, tabShell, tapLogin, toast, typeLogin, webPages } from './login_flow';
+import {
+  acceptPrivacy,
+  loginPage,
+  tabLabels,
+  tabShell,
+  tapLogin,
+  toast,
+  typeLogin,
+  webPages,
+} from './login_flow';
 
 async function toastSays(page: Page, text: string): Promise<void> {
   await page.locator('.tolvane-toast', { hasText: text }).waitFor();
@@ -68,7 +77,7 @@ describe('the login page in Chromium', () => {
 
   it('looks the tenant up, then logs in on its server, opens the allowed tabs and sends the token after', async () => {
     const page = app.page;
-    const { central, tenant } = app.standIns;
+    const { tenant } = app.standIns;
     await acceptPrivacy(app);
     await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
     await tapLogin(page);
@@ -78,9 +87,15 @@ describe('the login page in Chromium', () => {
     expect(await tabLabels(page)).toEqual(['首页', '门店', '看板', '消息', '我的']);
 
     const [lookup, login] = appRequests(app);
-    expect([lookup.server, lookup.method, lookup.path]).toEqual(['central', 'GET', '/app/api/tenantBaseUrl/demo']);
+    expect([lookup.server, lookup.method, lookup.path]).toEqual([
+      'central',
+      'GET',
+      '/app/api/tenantBaseUrl/demo',
+    ]);
     expect([login.server, login.method, login.path]).toEqual(['tenant', 'POST', '/app/api/login']);
-    expect(login.body).toMatch(/^\{"tenant":"demo","bindDevice":false,"account":"inspector","password":".*","deviceInfo":\{"appVersion":"[^"]+","deviceId":"null","deviceName":"-","platform":"unknow","deviceToken":"[0-9a-f]{44}","deviceOs":"unknow"\}\}$/);
+    expect(login.body).toMatch(
+      /^\{"tenant":"demo","bindDevice":false,"account":"inspector","password":".*","deviceInfo":\{"appVersion":"[^"]+","deviceId":"null","deviceName":"-","platform":"unknow","deviceToken":"[0-9a-f]{44}","deviceOs":"unknow"\}\}$/,
+    );
 
     expect(await page.evaluate(() => loginChecks.request('/app/api/getDayRecord'))).toBe(0);
     const [later] = tenant.requests('GET', '/app/api/getDayRecord');
@@ -172,14 +187,23 @@ describe('the tab shell in Chromium', () => {
     const lines = await loggedIn();
     await page.evaluate(() => {
       const open = globalThis.__TOLVANE_OPEN_PUSH__!;
-      open('notification', JSON.stringify({ display_type: 'notification', msg_id: '1', extra: { tenant: 'demo' } }));
+      open(
+        'notification',
+        JSON.stringify({ display_type: 'notification', msg_id: '1', extra: { tenant: 'demo' } }),
+      );
       open('notification', '{not json');
       open(
         'notification',
-        JSON.stringify({ display_type: 'notification', msg_id: '2', extra: { tenant: 'demo', targetPage: '/messageDetails', d: '' } }),
+        JSON.stringify({
+          display_type: 'notification',
+          msg_id: '2',
+          extra: { tenant: 'demo', targetPage: '/messageDetails', d: '' },
+        }),
       );
     });
-    await expect.poll(() => webPages(lines)).toEqual([{ url: '#/messageDetails?source=notice', isOutSide: false, title: null }]);
+    await expect
+      .poll(() => webPages(lines))
+      .toEqual([{ url: '#/messageDetails?source=notice', isOutSide: false, title: null }]);
     expect(await toast(page).count()).toBe(0);
   });
 });

@@ -20,7 +20,9 @@ export function sdkCalls(page: Page): Promise<string[]> {
 
 /** What the router was asked to open in the web view page. */
 export function webPages(lines: string[]): unknown[] {
-  return lines.filter((l) => l.includes('Router:goWebPage ')).map((l) => JSON.parse(l.split('goWebPage ')[1]));
+  return lines
+    .filter((l) => l.includes('Router:goWebPage '))
+    .map((l) => JSON.parse(l.split('goWebPage ')[1]));
 }
 
 /** A first start up to the login page. */

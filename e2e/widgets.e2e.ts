@@ -17,6 +17,30 @@ const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).
 const logOf = (page: Page) => page.evaluate(() => [...globalThis.widgetChecks.log]);
 const overlays = (page: Page) => page.locator('.tolvane-overlays > div').count();
 
+/** Waits until every closed overlay has played its exit and left the page. */
+async function allClosed(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('.tolvane-overlays > div').length === 0, null, {
+    timeout: 3000,
+  });
+}
+
+/** A finger drag, as the wheels of a phone are turned. */
+async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, ty: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty, id: 1 }],
+    });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 8; i++) {
+    await touch('touchMove', y + (dy * i) / 8);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + dy);
+  await cdp.detach();
+}
+
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
@@ -181,8 +205,7 @@ describe('shared interface elements in Chromium', () => {
     await settled(page);
     await snap(page, 'widgets-delete-sheet');
     await page.mouse.click(195, 100);
-    await settled(page);
-    expect(await overlays(page)).toBe(0);
+    await allClosed(page);
     await tap(page, '删除弹窗');
     await page.getByText('确认删除该照片?').waitFor();
     await settled(page);
@@ -204,20 +227,16 @@ describe('shared interface elements in Chromium', () => {
     expect(await active()).toEqual(['2026年', '1月', '31日', '9时', '5分']);
     // turn the month wheel one row up by dragging it
     const month = (await columns.nth(1).boundingBox())!;
-    const cx = month.x + month.width / 2;
-    const cy = month.y + month.height / 2;
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    await page.mouse.move(cx, cy - 20, { steps: 4 });
-    await page.mouse.move(cx, cy - 36, { steps: 4 });
-    await page.mouse.up();
+    await drag(page, month.x + month.width / 2, month.y + month.height / 2, -36);
     await settled(page);
     expect(await active()).toEqual(['2026年', '2月', '28日', '9时', '5分']);
     expect(await columns.nth(2).locator('.adm-picker-view-column-item').count()).toBe(28);
     await snap(page, 'widgets-time-picker-february');
     await page.locator('.adm-popup-body').getByText('确定', { exact: true }).click();
     await settled(page);
-    expect(await logOf(page)).toEqual(['time 2026-2-28 9:5 [3,1,27,9,5,0]']);
+    // the five years run from two before the present one
+    const yearRow = 2026 - (new Date().getFullYear() - 2);
+    expect(await logOf(page)).toEqual([`time 2026-2-28 9:5 [${yearRow},1,27,9,5,0]`]);
 
     await tap(page, '选择年月');
     await page.locator('.adm-picker-view-column').first().waitFor();

@@ -2,7 +2,6 @@
 // video-cloud client running in the browser against the stand-ins. The browser test drives
 // it through `uploadChecks`; the page lists what was checked.
 import { Config } from '../../src/common/config/config';
-import { DBManager } from '../../src/common/database/db_manager';
 import { UploadMediaDBProvider } from '../../src/common/database/repos/upload_media_db_provider';
 import { HttpManager } from '../../src/common/net/http_manager';
 import { requestLiveStreamURL } from '../../src/common/net/mwd_http_manager';
@@ -89,13 +88,13 @@ globalThis.uploadChecks = {
       if (Date.now() > end) throw new Error('the queue did not drain');
       await new Promise((r) => setTimeout(r, 20));
     }
-    await DBManager.getCurrentDatabase();
     note(`队列完成: ${paths.length} 个文件`);
     return refreshes;
   },
   staffCounts() {
     return new Promise((resolve) => {
-      WebSocketService.instance;
+      // The reporter's creation activates the channel.
+      void WebSocketService.instance;
       const manager = WebSocketManager.instance;
       const ask = () => {
         if (!manager.connected) return void setTimeout(ask, 50);

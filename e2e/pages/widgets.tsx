@@ -231,7 +231,7 @@ function Harness(): ReactNode {
           context,
           say('sheet done'),
           <div style={{ padding: '0 16px' }}>
-            {searchWidget(say('sheet search'))}
+            {searchWidget((t) => log.push(`sheet search ${t}`))}
             {['张三', '李四', '王五'].map((n) => (
               <div
                 key={n}
@@ -290,7 +290,7 @@ function Harness(): ReactNode {
           log.push(`search ${t}`);
         })}
         <div style={{ margin: '8px 0', fontSize: 14, color: Colors.mainText }}>
-          {labelWidget(context, 1)} 冷藏柜温度是否低于5℃ <span style={{ color: Colors.hint }}>{search}</span>
+          {labelWidget(context, 1)} 冷藏柜温度是否低于5度 <span style={{ color: Colors.hint }}>{search}</span>
         </div>
       </Section>
       <Section title="白色搜索" dark>

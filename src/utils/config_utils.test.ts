@@ -16,7 +16,14 @@ beforeEach(() => {
   hostChannels.set(channels);
   log = new FakeConsole();
   consoleLog.set(log);
-  deviceInfo.set(new FakeDeviceInfo(undefined, { appName: '巡店通', packageName: 'p', version: '1.0.0', buildNumber: '1' }));
+  deviceInfo.set(
+    new FakeDeviceInfo(undefined, {
+      appName: '巡店通',
+      packageName: 'p',
+      version: '1.0.0',
+      buildNumber: '1',
+    }),
+  );
   Object.assign(Config, {
     weChatAppId: 'wx-app',
     dingTalkAppKey: 'ding-secret-key',
@@ -39,10 +46,23 @@ describe('the share registrations after a login', () => {
     await ConfigUtils.initShare();
     expect(channels.calls).toEqual([
       { channel: 'wechat', method: 'registerApp', args: { appId: 'wx-app' } },
-      { channel: 'velwx_worker', method: 'registerApp', args: { schema: 'wwschema', corpId: 'ww-corp', agentId: null } },
-      { channel: 'vel_dingtalk', method: 'registerApp', args: { appId: 'ding-secret-key', bundleId: 'com.example.ios' } },
+      {
+        channel: 'velwx_worker',
+        method: 'registerApp',
+        args: { schema: 'wwschema', corpId: 'ww-corp', agentId: null },
+      },
+      {
+        channel: 'vel_dingtalk',
+        method: 'registerApp',
+        args: { appId: 'ding-secret-key', bundleId: 'com.example.ios' },
+      },
     ]);
-    expect([Share._appId, Share._agentId, Share._appName, Share._appPkg]).toEqual(['ww-corp', null, '巡店通', pkg]);
+    expect([Share._appId, Share._agentId, Share._appName, Share._appPkg]).toEqual([
+      'ww-corp',
+      null,
+      '巡店通',
+      pkg,
+    ]);
   });
 
   it('only log a failed registration, and never the DingTalk key', async () => {

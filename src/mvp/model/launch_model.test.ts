@@ -20,7 +20,13 @@ import { FakeSecureStore, secureStore } from '../../platform/secure_store';
 import { SPUtils } from '../../utils/sp_utils';
 import { LaunchModel } from './launch_model';
 
-const env = vi.hoisted(() => new Map<string, unknown>([['env', 'dev'], ['debug', false]]));
+const env = vi.hoisted(
+  () =>
+    new Map<string, unknown>([
+      ['env', 'dev'],
+      ['debug', false],
+    ]),
+);
 vi.mock('../../env/dev_config', () => ({ config: () => env }));
 
 let s: StandIns;
@@ -163,12 +169,25 @@ describe('the saved login', () => {
 
   it('sends brand and model joined with "_" on Android', async () => {
     setPlatformForTests('android');
-    deviceInfo.set(new FakeDeviceInfo({ platform: 'android', androidId: 'a1b2', brand: 'HUAWEI', model: 'P40', release: '12' }));
+    deviceInfo.set(
+      new FakeDeviceInfo({
+        platform: 'android',
+        androidId: 'a1b2',
+        brand: 'HUAWEI',
+        model: 'P40',
+        release: '12',
+      }),
+    );
     await save(remembered);
     await check();
     expect(Config.deviceID).toBe('a1b2');
     const info = JSON.parse(s.tenant.requests('POST', '/app/api/login')[0].body).deviceInfo;
-    expect(info).toMatchObject({ deviceId: 'a1b2', deviceName: 'HUAWEI_P40', platform: 'android', deviceOs: 'android12' });
+    expect(info).toMatchObject({
+      deviceId: 'a1b2',
+      deviceName: 'HUAWEI_P40',
+      platform: 'android',
+      deviceOs: 'android12',
+    });
   });
 
   it.each([
@@ -176,7 +195,9 @@ describe('the saved login', () => {
     ['fills the keychain from the device when it is empty', undefined, 'vendor-0002'],
   ])('on iOS %s', async (_name, kept, expected) => {
     setPlatformForTests('ios');
-    deviceInfo.set(new FakeDeviceInfo({ platform: 'ios', identifierForVendor: 'vendor-0002', machine: 'iPhone14,2' }));
+    deviceInfo.set(
+      new FakeDeviceInfo({ platform: 'ios', identifierForVendor: 'vendor-0002', machine: 'iPhone14,2' }),
+    );
     if (kept) await secure.set('identifierForVendor', kept);
     await check();
     expect(Config.deviceID).toBe(expected);

@@ -1,5 +1,6 @@
 // The tenant lookup and the login request, shared by the login page and the saved login.
 import { HttpManager } from '../../common/net/http_manager';
+import { requestTenantBaseUrl } from '../../common/net/http_request';
 import { BaseResponse } from '../../common/net/response/base_response';
 import { ResponseErrorCode } from '../../common/net/response/response_error_code';
 import { AccountInfoModel } from '../../model/response/account_info_model';
@@ -70,17 +71,9 @@ export function tenantBaseUrl(
   onSuccess: (baseUrl: string) => void,
   onError: (message: string) => void,
 ): void {
-  void (async () => {
-    try {
-      const response = await HttpManager.instance.request(
-        `/app/api/tenantBaseUrl/${encodeURIComponent(companyCode ?? 'null')}`,
-      );
-      if (!response.isSuccess) return onError(response.err_msg ?? '');
-      const url = response.data;
-      if (typeof url === 'string' && url !== '') onSuccess(url);
-      else onError(WRONG_COMPANY_MESSAGE);
-    } catch (e) {
-      onError(e instanceof Error ? e.message : String(e));
-    }
-  })();
+  requestTenantBaseUrl(
+    companyCode,
+    (url) => (url ? onSuccess(url) : onError(WRONG_COMPANY_MESSAGE)),
+    onError,
+  );
 }

@@ -44,8 +44,16 @@ const user = (appMenus: unknown) => AccountInfoModel.fromJson({ id: '1', appMenu
 describe('the tabs', () => {
   const right = (show: boolean | null) => ({ route: '/x', parentId: '0', sort: 1, show });
   it.each([
-    ['every right', { dashbord: right(true), message: right(true) }, ['首页', '门店', '看板', '消息', '我的']],
-    ['the dashboard only', { dashbord: right(true), message: right(false) }, ['首页', '门店', '看板', '我的']],
+    [
+      'every right',
+      { dashbord: right(true), message: right(true) },
+      ['首页', '门店', '看板', '消息', '我的'],
+    ],
+    [
+      'the dashboard only',
+      { dashbord: right(true), message: right(false) },
+      ['首页', '门店', '看板', '我的'],
+    ],
     ['the messages only', { message: right(true), dashbord: right(null) }, ['首页', '门店', '消息', '我的']],
     ['no menu rights', null, ['首页', '门店', '我的']],
   ])('with %s', (_name, menus, labels) => {
@@ -85,7 +93,11 @@ describe('an opened push message', () => {
   const android = (extra: unknown) => JSON.stringify({ display_type: 'notification', msg_id: 'm1', extra });
 
   it.each<[string, PushPayload, string | undefined]>([
-    ['with a target page', android({ tenant: 'demo', targetPage: '/messageDetails', d: '' }), '#/messageDetails?source=notice'],
+    [
+      'with a target page',
+      android({ tenant: 'demo', targetPage: '/messageDetails', d: '' }),
+      '#/messageDetails?source=notice',
+    ],
     ['whose target already has a query', android({ targetPage: '/a?id=1' }), '#/a?id=1?source=notice'],
     ['without a target page', android({ tenant: 'demo' }), undefined],
     ['with an empty target page', android({ targetPage: '' }), undefined],

@@ -17,7 +17,13 @@ import { FakeHostChannels, hostChannels } from '../../platform/host_channel';
 import { SPUtils } from '../../utils/sp_utils';
 import { BIND_QUESTION, BOUND_ELSEWHERE, LoginPresenter } from './login_presenter';
 
-const env = vi.hoisted(() => new Map<string, unknown>([['env', 'dev'], ['debug', false]]));
+const env = vi.hoisted(
+  () =>
+    new Map<string, unknown>([
+      ['env', 'dev'],
+      ['debug', false],
+    ]),
+);
 const ui = vi.hoisted(() => ({
   loading: 0,
   dialogs: [] as Array<{ content: string; onDone: () => void; options: Record<string, unknown> }>,
