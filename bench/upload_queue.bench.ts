@@ -59,8 +59,8 @@ const { DBManager } = await load<typeof import('../src/common/database/db_manage
 const { UploadMediaDBProvider } = await load<
   typeof import('../src/common/database/repos/upload_media_db_provider')
 >('/src/common/database/repos/upload_media_db_provider.ts');
-const { ossUploadFile } = await load<typeof import('../src/common/net/upload/oss_form_upload')>(
-  '/src/common/net/upload/oss_form_upload.ts',
+const { HttpManager } = await load<typeof import('../src/common/net/http_manager')>(
+  '/src/common/net/http_manager.ts',
 );
 const { OSSUploadService } = await load<typeof import('../src/common/net/upload/oss_upload_service')>(
   '/src/common/net/upload/oss_upload_service.ts',
@@ -96,7 +96,7 @@ async function mediaOf(task: string): Promise<string[]> {
 async function oneAtATime(task: string): Promise<number> {
   const paths = await mediaOf(task);
   const t = performance.now();
-  for (const [i, p] of paths.entries()) await ossUploadFile(p, '3001', i + 1, `${task}/`);
+  for (const [i, p] of paths.entries()) await HttpManager.instance.ossUpload(p, '3001', i + 1, `${task}/`);
   return performance.now() - t;
 }
 

@@ -78,7 +78,7 @@ describe('the login page in Chromium', () => {
   it('looks the tenant up, then logs in on its server, opens the allowed tabs and sends the token after', async () => {
     const page = app.page;
     const { tenant } = app.standIns;
-    await acceptPrivacy(app);
+    const lines = await acceptPrivacy(app);
     await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
     await tapLogin(page);
     await tabShell(page);
@@ -99,7 +99,11 @@ describe('the login page in Chromium', () => {
 
     expect(await page.evaluate(() => loginChecks.request('/app/api/getDayRecord'))).toBe(0);
     const [later] = tenant.requests('GET', '/app/api/getDayRecord');
-    expect(later.headers.vestreltoken).toBe(accountsOf(app.standIns).sessions.at(-1)?.token);
+    const token = accountsOf(app.standIns).sessions.at(-1)?.token;
+    expect(later.headers.vestreltoken).toBe(token);
+    // Neither the password nor the token reaches the console.
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((l) => l.includes(DEMO_PASSWORD) || l.includes(token!))).toEqual([]);
     expect(app.consoleErrors).toEqual([]);
   });
 

@@ -2,13 +2,11 @@
 // opened, looked at (screenshots under test-results/screens/) and driven like a user would.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snap, useApp } from './harness';
+import { snap, useApp, type AppSession } from './harness';
 
-const app = useApp();
-
-async function openHarness(query = ''): Promise<Page> {
+async function openHarness(app: AppSession): Promise<Page> {
   const page = app.page;
-  await page.goto(`${app.appUrl}/e2e/pages/widgets.html${query}`);
+  await page.goto(`${app.appUrl}/e2e/pages/widgets.html`);
   await page.getByText('共享组件').waitFor();
   return page;
 }
@@ -27,7 +25,7 @@ async function allClosed(page: Page): Promise<void> {
 /** A finger drag, as the wheels of a phone are turned. */
 async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, ty: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty, id: 1 }],
@@ -51,8 +49,10 @@ function rgb(hex: string): string {
 }
 
 describe('shared interface elements in Chromium', () => {
+  const app = useApp();
+
   it('lays out the page elements in the palette', async () => {
-    const page = await openHarness();
+    const page = await openHarness(app);
     await settled(page);
     await snap(page, 'widgets-page-top');
     const bar = page.locator('header.tolvane-app-bar').first();
@@ -78,7 +78,7 @@ describe('shared interface elements in Chromium', () => {
   });
 
   it('the confirmation dialog: defaults, an empty cancel text, the barrier and the back', async () => {
-    const page = await openHarness();
+    const page = await openHarness(app);
     await tap(page, '提示对话框');
     await page.getByText('确认删除该整改项?').waitFor();
     await settled(page);
@@ -117,7 +117,7 @@ describe('shared interface elements in Chromium', () => {
   });
 
   it('the privacy dialog stays until a choice', async () => {
-    const page = await openHarness();
+    const page = await openHarness(app);
     await tap(page, '隐私政策');
     await page.getByText('隐私政策', { exact: true }).last().waitFor();
     await settled(page);
@@ -131,7 +131,7 @@ describe('shared interface elements in Chromium', () => {
   });
 
   it('the loading indicator: taps pass it by, the back closes it, a late dismissal pops nothing', async () => {
-    const page = await openHarness();
+    const page = await openHarness(app);
     await tap(page, '错误页');
     await page.getByText('网络发生问题,请查看网络').waitFor();
     await settled(page);
@@ -161,7 +161,7 @@ describe('shared interface elements in Chromium', () => {
   });
 
   it('the unfinished-parts dialog and the snapshot dialog', async () => {
-    const page = await openHarness();
+    const page = await openHarness(app);
     await tap(page, '未完成的部分');
     await page.getByText('有未完成的部分').waitFor();
     await settled(page);
@@ -190,7 +190,7 @@ describe('shared interface elements in Chromium', () => {
   });
 
   it('the bottom sheets', async () => {
-    const page = await openHarness();
+    const page = await openHarness(app);
     await tap(page, '通用弹窗');
     await page.getByText('李四').waitFor();
     await settled(page);
@@ -198,6 +198,10 @@ describe('shared interface elements in Chromium', () => {
     const body = page.locator('.adm-popup-body');
     expect((await body.boundingBox())?.height).toBe(450);
     await page.locator('.adm-popup-body input').fill('张');
+    // focused, the search field keeps its grey fill and shows no border
+    const box = page.locator('.adm-popup-body .adm-search-bar-input-box');
+    expect(await box.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(rgb('#F4F5F7'));
+    expect(await box.evaluate((e) => getComputedStyle(e).borderTopColor)).toBe('rgba(0, 0, 0, 0)');
     await tap(page, '确定');
     await settled(page);
     await tap(page, '删除弹窗');
@@ -215,7 +219,7 @@ describe('shared interface elements in Chromium', () => {
   });
 
   it('the date-time sheet keeps the day inside the month', async () => {
-    const page = await openHarness();
+    const page = await openHarness(app);
     await tap(page, '选择时间');
     await page.getByText('选择时间', { exact: true }).last().waitFor();
     await settled(page);
@@ -249,7 +253,7 @@ describe('shared interface elements in Chromium', () => {
   });
 
   it('the update dialog: optional, then forced with a download that is installed whole', async () => {
-    const page = await openHarness();
+    const page = await openHarness(app);
     await tap(page, '可选更新');
     await page.getByText('新版本更新(2.3.0)').waitFor();
     await settled(page);
@@ -289,7 +293,7 @@ describe('shared interface elements in Chromium', () => {
   });
 
   it('selection, radio, password eye and the white search with an input method', async () => {
-    const page = await openHarness();
+    const page = await openHarness(app);
     await tap(page, '不合格');
     await tap(page, 'N.A.');
     await tap(page, '合格');
@@ -320,6 +324,8 @@ describe('shared interface elements in Chromium', () => {
     await settled(page);
     expect((await logOf(page)).filter((l) => l.startsWith('white'))).toEqual(['white 张']);
     expect(await page.getByTestId('white-result').innerText()).toBe('张');
+    // the login fields keep their text while the page redraws around them
+    expect(await password.inputValue()).toBe('secret');
     await page.getByText('选择', { exact: true }).scrollIntoViewIfNeeded();
     await snap(page, 'widgets-controls-used');
     expect(app.consoleErrors).toEqual([]);

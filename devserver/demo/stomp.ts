@@ -27,7 +27,7 @@ export interface StompState {
   frames: JournalFrame[];
   /** Sessions with an accepted CONNECT, by SockJS session id. */
   sessions: Map<string, { token: string; url: string }>;
-  /** Decides whether a CONNECT's "vestreltoken" opens a session; default: any non-empty token. */
+  /** Decides whether a CONNECT's "vestreltoken" opens a session; default: a login token of this run. */
   acceptToken: (token: string) => boolean;
   /** Check-ins the server considers closed: updates for them answer without a store. */
   closedCheckIns: Set<string>;

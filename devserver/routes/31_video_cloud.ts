@@ -50,7 +50,6 @@ function same(a: string, b: string): boolean {
 }
 
 interface FlvTag {
-  type: number;
   timestamp: number;
   /** The whole tag: header, data and the trailing previous-tag size. */
   bytes: Buffer;
@@ -71,11 +70,12 @@ function readFlv(file: Buffer): { head: Buffer; tags: FlvTag[]; duration: number
     const end = at + 11 + size + 4;
     if (end > file.length) break;
     const first = file[at + 11];
-    const header =
-      type === 18 ||
-      (type === 9 && file[at + 12] === 0 && (first & 0x0f) === 7) ||
-      (type === 8 && file[at + 12] === 0);
-    tags.push({ type, timestamp, bytes: file.subarray(at, end), header });
+    const avc = type === 9 && (first & 0x0f) === 7;
+    // An end-of-sequence tag would end the viewer's stream at every turn of the loop.
+    if (!(avc && file[at + 12] === 2)) {
+      const header = type === 18 || (avc && file[at + 12] === 0) || (type === 8 && file[at + 12] === 0);
+      tags.push({ timestamp, bytes: file.subarray(at, end), header });
+    }
     at = end;
   }
   const media = tags.filter((t) => !t.header);

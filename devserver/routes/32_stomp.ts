@@ -3,6 +3,7 @@
 // held back until that session subscribes to the destination. Every frame is journaled.
 import sockjs from 'sockjs';
 import type { StandIns } from '../index';
+import { accountsOf } from '../demo/accounts';
 import { registerStompState, type JournalFrame, type StompFrame, type StompState } from '../demo/stomp';
 
 const HEART_BEAT_MS = 5000;
@@ -62,7 +63,7 @@ export function register(s: StandIns): void {
   const state: StompState = {
     frames,
     sessions: new Map(),
-    acceptToken: (token) => token !== '',
+    acceptToken: (token) => accountsOf(s).sessionOf(token) !== undefined,
     closedCheckIns: new Set(),
     storeId: 1,
     counts: { inStoreCount: 3, abnormalCount: 1, lostContactCount: 1 },

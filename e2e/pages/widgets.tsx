@@ -1,7 +1,7 @@
 // Test-only page: the shared interface elements on one scrolling page under the real
 // navigator, with buttons that open every dialog, sheet and picker. Every callback is logged
 // in `widgetChecks.log` for the browser test.
-import { reduceMotion, unstableSetRender } from 'antd-mobile';
+import { unstableSetRender } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TolvaneNavigator, usePageContext } from '../../src/common/router/navigator';
@@ -50,7 +50,6 @@ declare global {
   };
 }
 
-if (new URLSearchParams(location.search).get('motion') === 'off') reduceMotion();
 unstableSetRender((node, container) => {
   const el = container as Element & { _root?: ReturnType<typeof createRoot> };
   el._root ??= createRoot(el);
@@ -158,6 +157,8 @@ function Harness(): ReactNode {
   const [search, setSearch] = useState('');
   const [white, setWhite] = useState('');
   const [remember, setRemember] = useState(true);
+  // The login page keeps one text holder per field for the page's life.
+  const [fields] = useState(() => ({ company: { text: '' }, account: { text: '' }, password: { text: '' } }));
   const open: Array<[string, () => void]> = [
     [
       '提示对话框',
@@ -338,21 +339,21 @@ function Harness(): ReactNode {
             icon="images/icons/icon_company.png"
             obscure={false}
             isPassword={false}
-            controller={{ text: '' }}
+            controller={fields.company}
           />
           <IconInputWidget
             hint="输入账号"
             icon="images/icons/icon_user.png"
             obscure={false}
             isPassword={false}
-            controller={{ text: '' }}
+            controller={fields.account}
           />
           <IconInputWidget
             hint="输入密码"
             icon="images/icons/icon_password.png"
             obscure
             isPassword
-            controller={{ text: '' }}
+            controller={fields.password}
           />
         </div>
       </Section>

@@ -13,8 +13,21 @@ declare global {
   var __TOLVANE_SDK_ANSWERS__: Record<string, unknown> | undefined;
 }
 
+// Keys, secrets and tokens handed to an SDK are recorded only as given or not.
+const SECRET_ARG = /key|secret|token|password/i;
+
+function masked(args: unknown): unknown {
+  if (!args || typeof args !== 'object' || Array.isArray(args)) return args ?? null;
+  return Object.fromEntries(
+    Object.entries(args).map(([k, v]) => [
+      k,
+      SECRET_ARG.test(k) && v !== null && v !== undefined ? 'set' : v,
+    ]),
+  );
+}
+
 export function recordSdkCall(sdk: string, method: string, args?: unknown): void {
-  (globalThis.__TOLVANE_SDK_CALLS__ ??= []).push({ sdk, method, args: args ?? null, time: Date.now() });
+  (globalThis.__TOLVANE_SDK_CALLS__ ??= []).push({ sdk, method, args: masked(args), time: Date.now() });
 }
 
 export function sdkAnswer<T>(sdk: string, method: string, fallback: T): T {

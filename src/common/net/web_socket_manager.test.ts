@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIns, type StandIns } from '../../../devserver/index';
+import { accountsOf } from '../../../devserver/demo/accounts';
 import { stompOf, type StompState } from '../../../devserver/demo/stomp';
 import { Config } from '../config/config';
 import { WebSocketManager } from './web_socket_manager';
@@ -12,6 +13,9 @@ let stomp: StompState;
 beforeAll(async () => {
   s = await startStandIns();
   stomp = stompOf(s);
+  for (const token of ['token-a', 'token-b']) {
+    accountsOf(s).sessions.push({ token, tenant: 'demo', account: 'inspector', deviceId: 'test' });
+  }
 });
 afterAll(async () => {
   WebSocketManager.release();
@@ -123,6 +127,13 @@ describe('the position channel client', () => {
     await until(() => [...stomp.sessions.values()].some((x) => x.token === 'token-b'));
     expect(frames('CONNECT').map((f) => f.headers.vestreltoken)).toEqual(['token-a', 'token-b']);
     next.stop();
+  });
+
+  it('is refused by the server with a token of no login', async () => {
+    login('token-unknown');
+    WebSocketManager.getInstance().initClient();
+    const error = await stomp.waitFor((f) => f.command === 'ERROR');
+    expect(error.headers.message).toBe('unauthorized');
   });
 
   it('cannot be built without a server address', () => {

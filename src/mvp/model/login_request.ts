@@ -28,7 +28,7 @@ export interface LoginCallbacks {
 /** Reads the account of an accepted login; an account without a login token is no login. */
 function readAccount(response: BaseResponse): AccountInfoModel {
   const account = AccountInfoModel.fromJson(response.data);
-  if (!account.acctAuthToken)
+  if (!account.acctAuthToken?.vestrelToken)
     throw new Error('AccountInfoModel.acctAuthToken: the login answer has no login token');
   return account;
 }

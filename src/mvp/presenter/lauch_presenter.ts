@@ -109,12 +109,12 @@ export class LaunchPresenter extends BasePresenter {
   private onLoginState(account: AccountInfoModel | undefined): void {
     const context = this.context;
     if (!context) return;
-    const token = account?.acctAuthToken;
+    const token = account?.acctAuthToken?.vestrelToken;
     if (!account || !token) {
       TolvaneRouter.goLogin(context);
       return;
     }
-    Config.cookie = token.vestrelToken;
+    Config.cookie = token;
     Config.userInfo = account;
     Config.userId = account.id;
     const weCom = account.weComConfig;

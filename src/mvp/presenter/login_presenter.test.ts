@@ -157,6 +157,11 @@ describe('a login', () => {
   it.each([
     ['a wrong password', envelope(null, 10001, '账号或密码错误(10001)'), '账号或密码错误(10001)'],
     ['an account without a login token', envelope({ id: '1001', acctAuthToken: null }), /acctAuthToken/],
+    [
+      'a token record without its token',
+      envelope({ id: '1001', acctAuthToken: { loginType: 1 } }),
+      /acctAuthToken/,
+    ],
     ['an unreadable account record', envelope({ id: 1001 }), /AccountInfoModel\.id/],
   ])('shows a toast after %s and stores nothing', async (_name, answer, message) => {
     s.tenant.script('POST', '/app/api/login', answer);

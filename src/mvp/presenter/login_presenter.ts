@@ -162,7 +162,7 @@ export class LoginPresenter extends BasePresenter {
         });
         return;
       default:
-        showToast(response.err_msg ?? '');
+        showToast(response.err_msg ?? String(response.err_code ?? 'null'));
     }
   }
 }

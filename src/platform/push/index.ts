@@ -53,12 +53,7 @@ class WebPush extends HandlerHolder implements PushService {
     iOSAppKey: string | undefined,
     channel: string,
   ): Promise<void> {
-    // The keys are secrets of the build: record only that they were given.
-    recordSdkCall('push', 'init', {
-      androidAppKey: androidAppKey ? 'set' : null,
-      iOSAppKey: iOSAppKey ? 'set' : null,
-      channel,
-    });
+    recordSdkCall('push', 'init', { androidAppKey, iOSAppKey, channel });
   }
   async setPushEnable(enable: boolean): Promise<void> {
     recordSdkCall('push', 'setPushEnable', enable);

@@ -8,7 +8,7 @@ import { assetUrl } from './assets';
 import { Colors } from './colors';
 
 export enum ImageFormat {
-  png = 'png',
+  png = 'ImageFormat.png',
 }
 
 /** How an image fills its box (CSS object-fit). */

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { APPLocalizations } from '../../i18n/app_localizations';
 import { Colors } from './colors';
 import { LoadAssetImage } from './load_image';
+import './widgets.css';
 
 /** A single-line search field; every edit reports the field's whole text. */
 export function searchWidget(onChanged: (text: string) => void): ReactNode {

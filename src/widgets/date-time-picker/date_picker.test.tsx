@@ -81,6 +81,24 @@ describe('showTimePickerSheet', () => {
     ]);
   });
 
+  it('a turned wheel reports the settled value once; the row already selected reports nothing', async () => {
+    await act(async () => showTimePickerSheet(null, '2024-01-31 09:05', vi.fn()));
+    const month = document.querySelectorAll('.adm-picker-view-column')[1];
+    const row = (label: string) =>
+      [...month.querySelectorAll<HTMLElement>('.adm-picker-view-column-item')].find(
+        (e) => e.textContent === label,
+      )!;
+    await act(async () => fireEvent.click(row('2月')));
+    await act(async () => fireEvent.click(row('2月')));
+    expect(selectTimeLines()).toEqual([
+      '--------->selectTime:onChange:  2024-02-29 09:05:00.000    [1, 1, 28, 9, 5, 0]',
+    ]);
+    const days = document
+      .querySelectorAll('.adm-picker-view-column')[2]
+      .querySelectorAll('.adm-picker-view-column-item');
+    expect(days).toHaveLength(29);
+  });
+
   it.each([['取消'], ['back'], ['outside']])('closing by %s never runs the callback', async (how) => {
     const onConfirm = vi.fn();
     await act(async () => showTimePickerSheet(null, '', onConfirm));

@@ -4,7 +4,7 @@
 import { createContext, useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '../../platform/clock';
 import { Colors } from '../common/colors';
-import { openOverlay, type OverlayHandle } from './overlay';
+import { openOverlay } from './overlay';
 import '../common/widgets.css';
 
 /** What a view inside a dialog route may do with its route. */
@@ -86,7 +86,7 @@ export function showDialog(
   _context: unknown,
   builder: (dialog: DialogContext) => ReactNode,
   options: DialogRouteOptions = {},
-): OverlayHandle {
+): void {
   let guard: (() => boolean) | undefined;
   const mayPop = () => guard?.() ?? true;
   const dialog: DialogContext = {
@@ -114,5 +114,4 @@ export function showDialog(
       if (mayPop()) handle.close();
     },
   });
-  return handle;
 }

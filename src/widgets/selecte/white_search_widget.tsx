@@ -50,7 +50,7 @@ export function WhiteSearchWidget({ hint, onChanged }: WhiteSearchWidgetProps): 
   return (
     <input
       className="tolvane-white-search"
-      type="search"
+      type="text"
       placeholder={hint}
       value={text}
       onCompositionStart={(e) => {

@@ -19,7 +19,7 @@ import { files } from '../../../platform/files';
 import { NodeFiles } from '../../../platform/files/node';
 import { setPlatformForTests } from '../../../platform/runtime';
 import { Config } from '../../config/config';
-import { ossUploadFile } from './oss_form_upload';
+import { HttpManager } from '../http_manager';
 import { uploadForm, uploadHost } from './oss_policy';
 
 // The expired-login path's pages are not needed here (and cannot load outside a browser).
@@ -72,7 +72,7 @@ afterEach(() => {
 
 describe('uploading a file to the object store', () => {
   it('stores the bytes under the day-folder key and returns a signed, readable URL', async () => {
-    const url = await ossUploadFile(photo, 'T100', 2, 'R200/');
+    const url = await HttpManager.instance.ossUpload(photo, 'T100', 2, 'R200/');
     const today = new Date();
     const day = `${today.getFullYear()}/${String(today.getMonth() + 1).padStart(2, '0')}/${String(today.getDate()).padStart(2, '0')}`;
     const [key] = [...store.objects.keys()];
@@ -99,8 +99,8 @@ describe('uploading a file to the object store', () => {
 
   it('gives two uploads of one file two keys, and names the system', async () => {
     setPlatformForTests('ios');
-    await ossUploadFile(photo, 'sign', 101);
-    await ossUploadFile(photo, 'sign', 101);
+    await HttpManager.instance.ossUpload(photo, 'sign', 101);
+    await HttpManager.instance.ossUpload(photo, 'sign', 101);
     const keys = [...store.objects.keys()];
     expect(keys).toHaveLength(2);
     expect(keys[0]).not.toBe(keys[1]);
@@ -115,7 +115,7 @@ describe('uploading a file to the object store', () => {
   ])('fails on %s and stores nothing', async (_name, arrange, error) => {
     arrange();
     const file = _name === 'a missing file' ? path.join(dir, 'documents', 'gone.jpg') : photo;
-    await expect(ossUploadFile(file, 'T100', 1, 'R200/')).rejects.toThrow(error);
+    await expect(HttpManager.instance.ossUpload(file, 'T100', 1, 'R200/')).rejects.toThrow(error);
     expect(store.objects.size).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
 // One file into the user's private bucket by a signed form POST; completes with the object's
 // address (signed for reading when the bucket is private) or fails. It sends through the
 // app-server client's chain (connectivity check, time-outs, logging), which puts no login
-// token on a request to a full URL. `HttpManager.ossUpload` delegates here with its client.
+// token on a request to a full URL. `HttpManager.ossUpload` delegates here with its client,
+// so callers upload through `HttpManager.instance.ossUpload`.
 import { buildSettings } from '../../../env/build_settings';
 import { clock } from '../../../platform/clock';
 import { files } from '../../../platform/files';
@@ -10,12 +11,7 @@ import { getNowDate } from '../../../utils/date_utils';
 import { getFileType } from '../../../utils/file_utils';
 import { getRandom } from '../../../utils/math_utils';
 import { Config } from '../../config/config';
-import { CookieInterceptor, HttpClient } from '../client/http_client';
-import { RequestLogger } from '../client/request_logger';
-import { ErrorInterceptor } from '../interceptors/error_interceptor';
-import { HeaderInterceptor } from '../interceptors/header_interceptor';
-import { LogsInterceptor } from '../interceptors/logs_interceptor';
-import { ResponseInterceptor } from '../interceptors/response_interceptor';
+import type { HttpClient } from '../client/http_client';
 import { objectKey, objectUrl, uploadForm, uploadHost, type UploadTarget } from './oss_policy';
 
 function target(): UploadTarget {
@@ -28,30 +24,12 @@ function target(): UploadTarget {
   return { bucket, endpoint, accessKeyId, accessKeySecret };
 }
 
-let chainClient: HttpClient | undefined;
-
-/** A client with the app-server chain, for callers that are not `HttpManager` itself. */
-function appChainClient(): HttpClient {
-  if (!chainClient) {
-    chainClient = new HttpClient();
-    chainClient.interceptors.push(
-      new HeaderInterceptor(),
-      new CookieInterceptor(),
-      new LogsInterceptor(),
-      new RequestLogger(),
-      new ErrorInterceptor(),
-      new ResponseInterceptor(),
-    );
-  }
-  return chainClient;
-}
-
 export async function ossUploadFile(
   filePath: string,
   folder: string,
   index: number,
   path = '',
-  client: HttpClient = appChainClient(),
+  client: HttpClient,
 ): Promise<string> {
   const t = target();
   const now = clock().now();

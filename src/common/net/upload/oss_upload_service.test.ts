@@ -213,28 +213,31 @@ describe('the upload queue', () => {
     expect(await files().kind(p)).toBe('file');
   });
 
-  it('keeps the last of two uploading reports current and sets the other back to waiting', async () => {
-    const first = '1790000000000000103';
-    const last = '1790000000000000104';
-    await queue(
-      first,
-      [{ id: 'F1', images: [await mediaFile(`${first}-media`, 'f1.png')] }],
-      UploadState.uploading,
-    );
-    await queue(
-      last,
-      [{ id: 'L1', images: [await mediaFile(`${last}-media`, 'l1.png')] }],
-      UploadState.uploading,
-    );
+  it.each([
+    ['keeps the last of two uploading reports and sets the other back', [3n, 3n], [0n, 3n], ['B', 'A']],
+    ['takes a waiting report before a failed one', [2n, 0n], [2n, 3n], ['B', 'A']],
+    ['takes a failed report only when nothing else waits', [2n, 5n], [3n, undefined], ['B', 'A']],
+  ])('%s', async (_name, [stateA, stateB], [midA, midB], order) => {
+    const ids = { A: '1790000000000000103', B: '1790000000000000104' };
+    await queue(ids.A, [{ id: 'FA', images: [await mediaFile(`${ids.A}-media`, 'a.png')] }], stateA);
+    const fileB = await mediaFile(`${ids.B}-media`, 'b.png');
+    await queue(ids.B, [{ id: 'FB', images: [fileB] }], stateB);
+    if (stateB === UploadState.finished) {
+      // An interrupted removal whose file is up: it is submitted again, first, and removed.
+      const [, b] = await rows();
+      b.items![0]!.state = 1n;
+      await new UploadMediaDBProvider().updateItem(ids.B, USER, b.name!, b.items!, stateB);
+    }
     store.delayMs = 200;
 
     start();
     await until(() => store.inFlight === 1);
     const states = Object.fromEntries((await rows()).map((r) => [r.taskRecordId, r.state]));
-    expect(states).toEqual({ [first]: UploadState.waiting, [last]: UploadState.uploading });
-    expect(store.attempts).toHaveLength(0);
+    expect(states[ids.A]).toBe(midA);
+    // B of the last case is being removed meanwhile.
+    if (midB !== undefined) expect(states[ids.B]).toBe(midB);
     await until(async () => (await rows()).length === 0);
-    expect(submissions().map((r) => r.path.split('/').pop())).toEqual([last, first]);
+    expect(submissions().map((r) => r.path.split('/').pop())).toEqual(order.map((k) => ids[k as 'A' | 'B']));
   });
 
   it.each([

@@ -160,6 +160,7 @@ export class OSSUploadService {
       LogUtils.d(TAG, '_getUploads superseded by a later load');
       return;
     }
+    LogUtils.d(TAG, `_getUploads ${rows?.length ?? 0} reports`);
     for (const r of rows ?? []) {
       if (r.state === UploadState.noFiles) continue;
       if (this._uploads.some((u) => u.taskRecordId === r.taskRecordId)) continue;
