@@ -25,6 +25,8 @@ export const buildSettings = {
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== ''),
+  /** The app's id in Apple's App Store, for the update dialog's store page. */
+  iOSAppStoreId: text(env.VITE_IOS_APP_STORE_ID),
   /** The map SDK's key on iOS (Android reads its key from the app manifest). */
   baiduMapIOSKey: text(env.VITE_BAIDU_MAP_IOS_KEY),
   ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID),

@@ -54,6 +54,14 @@ afterEach(() => {
 
 const MAC = '00:1A:2B:3C:4D:5E';
 
+async function until(test: () => boolean, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 describe('request signing', () => {
   it('reproduces the reference signature (openssl) for a pan-tilt command', () => {
     const body = `{"mac":"${MAC}","command":"up","expire_time":1712160000}`;
@@ -102,19 +110,18 @@ describe('the video-cloud client against the stand-in', () => {
 
   it('reports a refused command with the vendor message, and a wrong key or a stale clock is refused', async () => {
     const errors: string[] = [];
-    requestCommand(MAC, 'up', (m) => errors.push(m));
-    await cloud.waitFor((e) => e.path === '/video');
+    const command = () => requestCommand(MAC, 'up', (m) => errors.push(m));
+    const answered = (n: number) => until(() => state.calls.length === n);
+    command();
+    await answered(1);
     Config.wiwideSecretKey = 'another-key';
-    requestCommand(MAC, 'up', (m) => errors.push(m));
-    await new Promise<void>((r) => {
-      const t = setInterval(() => errors.length === 1 && (clearInterval(t), r()), 10);
-    });
+    command();
+    await answered(2);
     Config.wiwideSecretKey = videoCloudSettings(s).secretKey;
     clock.set(new FakeClock(Date.now() - 3600_000));
-    requestCommand(MAC, 'up', (m) => errors.push(m));
-    await new Promise<void>((r) => {
-      const t = setInterval(() => errors.length === 2 && (clearInterval(t), r()), 10);
-    });
+    command();
+    await answered(3);
+    await until(() => errors.length === 2);
     expect(errors).toEqual(['签名校验失败', '请求时间戳无效']);
     expect(state.calls.map((c) => c.code)).toEqual([0, 10002, 10003]);
   });
@@ -159,7 +166,7 @@ describe('the video-cloud client against the stand-in', () => {
     ).rejects.toThrow();
     requestCommand(MAC, 'up', (m) => seen.push(m));
     requestLiveStreamURL(MAC, 'SD', (d) => seen.push(d));
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => log.lines.filter((l) => /handleError(22|333)\+{7}/.test(l)).length === 2);
     expect(seen).toEqual([]);
     expect(cloud.journal).toEqual([]);
     expect(log.lines.some((l) => l.includes('handleError22+++++++'))).toBe(true);

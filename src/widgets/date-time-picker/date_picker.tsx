@@ -4,7 +4,6 @@ import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { DateModel } from '../../model/local/date_model';
 import { LogUtils } from '../../utils/log_utils';
-import { Colors } from '../common/colors';
 import { openOverlay, type OverlayHandle } from '../dialog/overlay';
 import {
   DatePickerWidget,
@@ -69,7 +68,6 @@ export class DatePicker {
           closeOnMaskClick
           onClose={() => handle.close()}
           afterClose={remove}
-          maskStyle={{ background: Colors.barrier }}
           bodyStyle={{ height: PICKER_CONTENT_HEIGHT, overflow: 'hidden' }}
         >
           {viewOf(options.pickerMode, {

@@ -40,12 +40,6 @@ export function isForcedUpdate({
   return threshold !== undefined && threshold !== null && BigInt(buildNumber) < threshold;
 }
 
-function appStoreId(): string | undefined {
-  const settings: object = buildSettings;
-  const id = 'iOSAppStoreId' in settings ? settings.iOSAppStoreId : undefined;
-  return typeof id === 'string' ? id : undefined;
-}
-
 async function openAddress(url: string): Promise<void> {
   if (!(await launcher().canLaunch(url))) throw new Error(`Could not launch ${url}`);
   await launcher().launch(url);
@@ -118,7 +112,10 @@ export function UpdateDialog(props: UpdateDialogProps): ReactNode {
   const update = async () => {
     try {
       if (isIOS()) {
-        await launcher().openStoreListing({ appId: buildSettings.iOSBundleId, appStoreId: appStoreId() });
+        await launcher().openStoreListing({
+          appId: buildSettings.iOSBundleId,
+          appStoreId: buildSettings.iOSAppStoreId,
+        });
         return;
       }
       const facts = await deviceInfo().device();

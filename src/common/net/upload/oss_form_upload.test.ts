@@ -108,13 +108,12 @@ describe('uploading a file to the object store', () => {
   });
 
   it.each([
-    ['no network', () => (net.kind = 'none'), /not accepted \(-100\)/],
-    ['no account', () => (Config.userInfo = undefined), /no logged-in account/],
-    ['a missing file', () => undefined, /ENOENT/],
+    ['no network', () => void (net.kind = 'none'), /not accepted \(-100\)/],
+    ['no account', () => void (Config.userInfo = undefined), /no logged-in account/],
+    ['a missing file', () => path.join(dir, 'documents', 'gone.jpg'), /ENOENT/],
     ['a policy begun two hours ago', () => clock.set(new FakeClock(Date.now() - 2 * 3600_000)), /403/],
-  ])('fails on %s and stores nothing', async (_name, arrange, error) => {
-    arrange();
-    const file = _name === 'a missing file' ? path.join(dir, 'documents', 'gone.jpg') : photo;
+  ])('fails on %s and stores nothing', async (_name, arrange: () => string | void, error) => {
+    const file = arrange() ?? photo;
     await expect(HttpManager.instance.ossUpload(file, 'T100', 1, 'R200/')).rejects.toThrow(error);
     expect(store.objects.size).toBe(0);
   });

@@ -195,6 +195,8 @@ describe('the upload queue', () => {
     for (const p of [a2, v1, path.join(docs, own)]) expect(await files().kind(p)).toBe('none');
     expect(await files().kind(album)).toBe('file');
     expect(refreshes).toBeGreaterThan(0);
+    // Signed addresses sit in the rows and the attachment list, never in a log line.
+    expect(log.lines.join('\n')).not.toMatch(/Signature=(?!<)/);
   });
 
   it('fails a report after exactly 16 refused attempts and submits nothing', async () => {
