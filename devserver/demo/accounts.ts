@@ -107,10 +107,11 @@ function record(
     userType: 1,
     state: 1,
     monitorStorage: 2,
+    // Replaced by the object-store stand-in's own bucket and address in the login answer.
     privateBucket: 'tolvane-private',
-    privateEndpoint: 'oss-cn-shanghai.aliyuncs.com',
+    privateEndpoint: 'localhost',
     publicBucket: 'tolvane-public',
-    publicEndpoint: 'oss-cn-shanghai.aliyuncs.com',
+    publicEndpoint: 'localhost',
   };
 }
 

@@ -2,6 +2,7 @@
 // information, in a strict shape. Answers: 0 with the account record and a fresh token, 1 when
 // this device must first be bound to the account, 2 when the account is bound to another
 // device, and a refusal for a wrong account or password.
+import { accountBuckets } from '../demo/object_store';
 import type { StandIns } from '../index';
 import { envelope, type Answer } from '../core/stand_in';
 import { createAccountsState, newToken } from '../demo/accounts';
@@ -53,6 +54,11 @@ export function register(s: StandIns): void {
     }
     const token = newToken();
     state.sessions.push({ token, tenant: account.tenant, account: account.account, deviceId });
-    return envelope({ ...account.record, acctAuthToken: { vestrelToken: token, loginType: 1 } });
+    // The bucket fields point the app at the object-store stand-in, never at a real store.
+    return envelope({
+      ...account.record,
+      ...accountBuckets(s),
+      acctAuthToken: { vestrelToken: token, loginType: 1 },
+    });
   });
 }
