@@ -14,7 +14,7 @@ describe('the working copy survives a closed tab', () => {
     await page.exposeFunction('reportSaved', (id: string, value: string) => {
       saved.set(id, value);
     });
-    await page.goto(`${app.appUrl}/e2e/pages/database.html`);
+    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=database`);
     await page.waitForFunction(() => globalThis.databaseChecks !== undefined);
     const items = await page.evaluate(() => globalThis.databaseChecks.open());
     // Row texts are decoded in a worker, off the page's own loop.

@@ -1,22 +1,16 @@
 // Builds the web target once for all end-to-end test files. The central server's address is
 // a marker that each test file's static server replaces with the address of its own stand-ins.
-import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import { E2E_CENTRAL_MARKER, E2E_DIST } from './paths';
 
-// The app itself plus the test-only pages under e2e/pages/ (served at /e2e/pages/<name>.html),
-// which mount parts of the app that no finished page shows yet.
+// The app itself plus the test-only pages (e2e/pages/index.html?page=<name>).
 function entries(): Record<string, string> {
   const root = path.resolve(import.meta.dirname, '..');
-  const input: Record<string, string> = { main: path.join(root, 'index.html') };
-  const pages = path.join(import.meta.dirname, 'pages');
-  if (fs.existsSync(pages)) {
-    for (const f of fs.readdirSync(pages).filter((x) => x.endsWith('.html'))) {
-      input[`e2e_${path.basename(f, '.html')}`] = path.join(pages, f);
-    }
-  }
-  return input;
+  return {
+    main: path.join(root, 'index.html'),
+    e2e_pages: path.join(import.meta.dirname, 'pages', 'index.html'),
+  };
 }
 
 export default async function setup(): Promise<void> {

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import type { AppSession } from './harness';
 
-export const START_PAGE = '/e2e/pages/login.html';
+export const START_PAGE = '/e2e/pages/index.html?page=login';
 
 /** Opens the app from the start and collects its console lines. */
 export async function start(app: AppSession, page: Page = app.page): Promise<string[]> {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { snap, useApp } from './harness';
 
 async function openChecks(page: Page, appUrl: string, query = ''): Promise<void> {
-  await page.goto(`${appUrl}/e2e/pages/navigation.html${query}`);
+  await page.goto(`${appUrl}/e2e/pages/index.html?page=navigation${query}`);
   await page.getByText('进入').waitFor();
 }
 
@@ -125,7 +125,7 @@ describe('navigation in Chromium', () => {
     await settled(page);
     expect(await page.evaluate(() => navigationChecks.routeCount())).toBe(1);
     expect(await page.getByText('启动页').isVisible()).toBe(true);
-    expect(page.url()).toContain('/e2e/pages/navigation.html');
+    expect(page.url()).toContain('/e2e/pages/index.html?page=navigation');
     // From the first page, back leaves the app as it does any web page.
     await page.goBack();
     await page.waitForURL('about:blank');
@@ -133,7 +133,7 @@ describe('navigation in Chromium', () => {
 
   it('pops the top route on the back key, and leaves the app from the first page', async () => {
     const page = app.page;
-    await openChecks(page, app.appUrl, '?keys=device');
+    await openChecks(page, app.appUrl, '&keys=device');
     await page.getByText('进入').tap();
     await settled(page);
     await tapOnTop(page, '下一页');

@@ -6,7 +6,7 @@ describe('the web platform layer in Chromium', () => {
 
   it('keeps the remembered password sealed, never in clear in local storage', async () => {
     const page = app.page;
-    await page.goto(`${app.appUrl}/e2e/pages/platform.html`);
+    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=platform`);
     await page.waitForFunction(() => document.getElementById('root')?.textContent === 'ready');
     await page.evaluate(async () => {
       await platformChecks.sp.putString('PASSWORD', '密码-p@ss');
@@ -47,7 +47,7 @@ describe('the web platform layer in Chromium', () => {
 
   it('measures and empties the temporary directory in the private file system', async () => {
     const page = app.page;
-    await page.goto(`${app.appUrl}/e2e/pages/platform.html`);
+    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=platform`);
     await page.waitForFunction(() => document.getElementById('root')?.textContent === 'ready');
     const [before, after] = await page.evaluate(async () => {
       await platformChecks.writeTemp('a.bin', 300);

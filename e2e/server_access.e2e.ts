@@ -12,7 +12,7 @@ describe('server access in the browser', () => {
 
   async function openChecks() {
     const page = app.page;
-    await page.goto(`${app.appUrl}/e2e/pages/server_access.html`);
+    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=server_access`);
     await page.waitForFunction(() => globalThis.serverChecks !== undefined);
     accountsOf(app.standIns).sessions.push({
       token: TOKEN,

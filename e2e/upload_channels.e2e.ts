@@ -14,7 +14,7 @@ describe('uploads and channels in the browser', () => {
 
   async function openChecks() {
     const page = app.page;
-    await page.goto(`${app.appUrl}/e2e/pages/upload_channels.html`);
+    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=upload_channels`);
     await page.waitForFunction(() => globalThis.uploadChecks !== undefined);
     accountsOf(app.standIns).sessions.push({
       token: TOKEN,

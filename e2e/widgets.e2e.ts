@@ -6,7 +6,7 @@ import { snap, useApp, type AppSession } from './harness';
 
 async function openHarness(app: AppSession): Promise<Page> {
   const page = app.page;
-  await page.goto(`${app.appUrl}/e2e/pages/widgets.html`);
+  await page.goto(`${app.appUrl}/e2e/pages/index.html?page=widgets`);
   await page.getByText('共享组件').waitFor();
   return page;
 }
@@ -105,7 +105,7 @@ describe('shared interface elements in Chromium', () => {
     await page.goBack();
     await settled(page);
     expect(await overlays(page)).toBe(0);
-    expect(page.url()).toContain('/e2e/pages/widgets.html');
+    expect(page.url()).toContain('/e2e/pages/index.html?page=widgets');
 
     await tap(page, '可点外关闭');
     await page.getByText('点外面关闭').waitFor();
