@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Config } from './common/config/config';
 import { TolvaneNavigator } from './common/router/navigator';
-import { APPLocalizations } from './i18n/app_localizations';
+import { AppDelegate } from './i18n/app_localizations';
 import { localeName, sameLocale, type Locale } from './i18n/locale';
 import { resolveLocale } from './i18n/locale_resolution';
 import { GlobalPresenter } from './mvp/presenter/global_presenter';
@@ -13,6 +13,8 @@ import { usePresenter } from './provider/presenter_scope';
 import { LogUtils } from './utils/log_utils';
 
 export const APP_BACKGROUND = '#F4F4F4';
+
+const delegate = new AppDelegate();
 
 /** The root's own context object: code without a page reaches the navigator through `navigatorKey`. */
 const ROOT_CONTEXT = { name: 'VellumApp' };
@@ -43,7 +45,8 @@ export function VellumApp(props: { initialDeviceLocales: Locale[] }) {
 
   useEffect(() => {
     let live = true;
-    void APPLocalizations.load(appLocale)
+    void delegate
+      .load(appLocale)
       .then(() => live && setLoaded(appLocale))
       .catch((e: unknown) => LogUtils.d('国际化', e));
     document.documentElement.lang = localeName(appLocale).replace('_', '-');

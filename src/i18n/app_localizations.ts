@@ -106,3 +106,20 @@ export class APPLocalizations {
     ];
   }
 }
+
+/** The localisation delegate of the app root. */
+export class AppDelegate {
+  static readonly supportedLanguages = ['zh', 'zh', 'zh', 'en'];
+
+  isSupported(locale: Locale): boolean {
+    return AppDelegate.supportedLanguages.includes(locale.languageCode);
+  }
+
+  load(locale: Locale): Promise<APPLocalizations> {
+    return APPLocalizations.load(locale);
+  }
+
+  shouldReload(): boolean {
+    return false;
+  }
+}

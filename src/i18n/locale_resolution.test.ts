@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseLocaleTag } from './locale';
-import { isSupportedLanguage, resolveLocale, type LanguageState } from './locale_resolution';
+import { AppDelegate } from './app_localizations';
+import { resolveLocale, type LanguageState } from './locale_resolution';
 
 const fresh = (): LanguageState => ({ languageCodes: ['zh', 'CN'], languageName: '简体中文(中国大陆)' });
 
@@ -30,10 +31,12 @@ describe('locale resolution', () => {
   });
 
   it('supports every Chinese and English locale and nothing else', () => {
-    expect(['zh-SG', 'en-GB', 'fr-FR'].map((t) => isSupportedLanguage(parseLocaleTag(t)))).toEqual([
+    const delegate = new AppDelegate();
+    expect(['zh-SG', 'en-GB', 'fr-FR'].map((t) => delegate.isSupported(parseLocaleTag(t)))).toEqual([
       true,
       true,
       false,
     ]);
+    expect(delegate.shouldReload()).toBe(false);
   });
 });

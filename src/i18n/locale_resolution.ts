@@ -22,8 +22,3 @@ export function resolveLocale(hub: LanguageState, deviceLocales: readonly Locale
   hub.locale = d.languageCode === 'zh' ? zh_CN : en_US;
   return hub.locale;
 }
-
-/** Whether the app's localisation supports a locale at all (every Chinese and English one). */
-export function isSupportedLanguage(locale: Locale): boolean {
-  return SUPPORTED_LOCALES.some((s) => s.languageCode === locale.languageCode);
-}

@@ -82,3 +82,13 @@ describe('SPUtils', () => {
     expect(secure.values.get('PASSWORD')).toBe('old-pass');
   });
 });
+
+describe('SPUtils writes that fail', () => {
+  it('keep the value for this process and reach no caller as an error', async () => {
+    const failing = new FakeSecureStore();
+    failing.set = () => Promise.reject(new Error('keystore locked'));
+    secureStore.set(failing);
+    preferences.set(new FakePreferences());
+    await expect(SPUtils.getInstance().putString('PASSWORD', 'x')).resolves.toBeUndefined();
+  });
+});

@@ -2,6 +2,7 @@
 // that an older installation left in the plain store moves there on its first read.
 import { preferences, type PrefValue } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { LogUtils } from './log_utils';
 
 const SECURE_KEYS = new Set(['PASSWORD']);
 
@@ -38,7 +39,10 @@ export class SPUtils {
 
   async putString(key: string, value: string | undefined): Promise<void> {
     if (SECURE_KEYS.has(key)) {
-      await secureStore().set(key, value);
+      // Callers do not wait for their writes: a failure is logged, never thrown at them.
+      await secureStore()
+        .set(key, value)
+        .catch((e: unknown) => LogUtils.d('SPUtils', `${key} not stored: ${String(e)}`));
       return;
     }
     await preferences().set(key, value);

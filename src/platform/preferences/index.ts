@@ -8,7 +8,10 @@ export type PrefValue = string | boolean | number | string[];
 export interface PreferenceStore {
   /** The value under the key, or undefined. Fails when the stored value cannot be read. */
   get(key: string): Promise<PrefValue | undefined>;
-  /** Replaces the value at once in memory; undefined removes the key. Resolves once persisted. */
+  /**
+   * Replaces the value at once in memory; undefined removes the key. Resolves once handed to the
+   * platform; a failed persist is not passed on (the in-memory value stays for this process).
+   */
   set(key: string, value: PrefValue | undefined): Promise<void>;
 }
 
@@ -63,9 +66,8 @@ class CachedStore implements PreferenceStore {
     if (text === undefined) map.delete(key);
     else map.set(key, text);
     // Persist in call order; a failed write keeps the in-memory value for this process.
-    const write = this.chain.then(() => this.backend.write(key, text));
-    this.chain = write.catch(() => undefined);
-    return write;
+    this.chain = this.chain.then(() => this.backend.write(key, text)).catch(() => undefined);
+    return this.chain;
   }
 }
 
