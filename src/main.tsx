@@ -1,6 +1,6 @@
 // Process entry: portrait only, the environment applied to the session, then the root.
-import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+import { installAntdRender } from './env/antd_render';
 import { ConfigWrapper, ConfigWrapperLogic } from './env/config_wrapper';
 import { config } from './env/dev_config';
 import { EnvConfigModel } from './env/model_env_config';
@@ -11,16 +11,7 @@ import { LogUtils } from './utils/log_utils';
 import { VellumApp } from './vellum_app';
 import './styles.css';
 
-// antd-mobile's imperative dialogs and toasts render through React 19's root API.
-unstableSetRender((node, container) => {
-  const el = container as Element & { _tolvaneRoot?: Root };
-  el._tolvaneRoot ??= createRoot(el);
-  el._tolvaneRoot.render(node);
-  return async () => {
-    el._tolvaneRoot?.unmount();
-    delete el._tolvaneRoot;
-  };
-});
+installAntdRender();
 
 async function main(): Promise<void> {
   await screenService()

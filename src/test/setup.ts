@@ -3,16 +3,8 @@
 import 'fake-indexeddb/auto';
 
 if (typeof window !== 'undefined') {
-  const { reduceMotion, unstableSetRender } = await import('antd-mobile');
-  const { createRoot } = await import('react-dom/client');
+  const { reduceMotion } = await import('antd-mobile');
+  const { installAntdRender } = await import('../env/antd_render');
   reduceMotion();
-  unstableSetRender((node, container) => {
-    const el = container as Element & { _tolvaneRoot?: ReturnType<typeof createRoot> };
-    el._tolvaneRoot ??= createRoot(el);
-    el._tolvaneRoot.render(node);
-    return async () => {
-      el._tolvaneRoot?.unmount();
-      delete el._tolvaneRoot;
-    };
-  });
+  installAntdRender();
 }
