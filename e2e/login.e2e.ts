@@ -101,6 +101,8 @@ describe('the login page in Chromium', () => {
     const [later] = tenant.requests('GET', '/app/api/getDayRecord');
     const token = accountsOf(app.standIns).sessions.at(-1)?.token;
     expect(later.headers.vestreltoken).toBe(token);
+    // The login page logged the storage in use when it opened.
+    expect(lines.filter((l) => /^--------->(临时目录|文档目录)大小:\d+$/.test(l))).toHaveLength(2);
     // Neither the password nor the token reaches the console.
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.filter((l) => l.includes(DEMO_PASSWORD) || l.includes(token!))).toEqual([]);

@@ -220,36 +220,40 @@ describe('shared interface elements in Chromium', () => {
 
   it('the date-time sheet keeps the day inside the month', async () => {
     const page = await openHarness(app);
+    const y = await page.evaluate(() => globalThis.widgetChecks.pickYear);
     await tap(page, '选择时间');
     await page.getByText('选择时间', { exact: true }).last().waitFor();
     await settled(page);
     await snap(page, 'widgets-time-picker');
     expect((await page.locator('.adm-popup-body').boundingBox())?.height).toBe(254);
+    expect(await page.locator('.adm-mask').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      'rgba(0, 0, 0, 0.54)',
+    );
     const columns = page.locator('.adm-picker-view-column');
     expect(await columns.count()).toBe(5);
     const active = () => page.locator('.adm-picker-view-column-item-active').allInnerTexts();
-    expect(await active()).toEqual(['2026年', '1月', '31日', '9时', '5分']);
+    expect(await active()).toEqual([`${y}年`, '1月', '31日', '9时', '5分']);
     // turn the month wheel one row up by dragging it
     const month = (await columns.nth(1).boundingBox())!;
     await drag(page, month.x + month.width / 2, month.y + month.height / 2, -36);
     await settled(page);
-    expect(await active()).toEqual(['2026年', '2月', '28日', '9时', '5分']);
+    expect(await active()).toEqual([`${y}年`, '2月', '28日', '9时', '5分']);
     expect(await columns.nth(2).locator('.adm-picker-view-column-item').count()).toBe(28);
     await snap(page, 'widgets-time-picker-february');
     await page.locator('.adm-popup-body').getByText('确定', { exact: true }).click();
     await settled(page);
     // the five years run from two before the present one
-    const yearRow = 2026 - (new Date().getFullYear() - 2);
-    expect(await logOf(page)).toEqual([`time 2026-2-28 9:5 [${yearRow},1,27,9,5,0]`]);
+    const yearRow = y - (new Date().getFullYear() - 2);
+    expect(await logOf(page)).toEqual([`time ${y}-2-28 9:5 [${yearRow},1,27,9,5,0]`]);
 
     await tap(page, '选择年月');
     await page.locator('.adm-picker-view-column').first().waitFor();
     await settled(page);
     await snap(page, 'widgets-month-picker');
-    expect(await active()).toEqual(['2026', '3']);
+    expect(await active()).toEqual([`${y}`, '3']);
     await page.locator('.adm-popup-body').getByText('确定', { exact: true }).click();
     await settled(page);
-    expect((await logOf(page)).at(-1)).toBe('month 2026-03');
+    expect((await logOf(page)).at(-1)).toBe(`month ${y}-03`);
   });
 
   it('the update dialog: optional, then forced with a download that is installed whole', async () => {

@@ -14,7 +14,7 @@ const FIXED_PORT = 18083;
 /** How far a request's timestamp may lie from the cloud's clock. */
 const MAX_SKEW_SECONDS = 300;
 const CLIP = path.join(PROJECT_ROOT, 'devserver/fixtures/camera_loop.flv');
-const QUALITIES = ['SD', 'HD', 'FHD', 'LD'];
+const QUALITIES = ['SD', 'HD', 'FHD', 'UHD'];
 
 function sha256Hex(text: string): string {
   return crypto.createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex');

@@ -47,8 +47,16 @@ declare global {
     showLoading(): void;
     /** The late dismissal of a caller whose indicator the back key already closed. */
     dismissLoading(): void;
+    /** The year the date sheets open at. */
+    pickYear: number;
   };
 }
+
+// The sheets offer two years either side of the present one; a common year among them keeps
+// February at 28 days whenever the test runs.
+const pickYear = [0, 1, -1, 2]
+  .map((d) => new Date().getFullYear() + d)
+  .find((y) => new Date(y, 1, 29).getDate() !== 29)!;
 
 unstableSetRender((node, container) => {
   const el = container as Element & { _root?: ReturnType<typeof createRoot> };
@@ -252,7 +260,7 @@ function Harness(): ReactNode {
     [
       '选择时间',
       () =>
-        showTimePickerSheet(context, '2026-01-31 09:05:00', (v, i) =>
+        showTimePickerSheet(context, `${pickYear}-01-31 09:05:00`, (v, i) =>
           log.push(
             `time ${v.getFullYear()}-${v.getMonth() + 1}-${v.getDate()} ${v.getHours()}:${v.getMinutes()} [${i.join(',')}]`,
           ),
@@ -260,7 +268,8 @@ function Harness(): ReactNode {
     ],
     [
       '选择年月',
-      () => showYearAndMonthTimePickerSheet(context, '2026-03', (m) => log.push(`month ${m.yearMonth()}`)),
+      () =>
+        showYearAndMonthTimePickerSheet(context, `${pickYear}-03`, (m) => log.push(`month ${m.yearMonth()}`)),
     ],
     ['可选更新', () => openUpdate(false, `${location.origin}/images/images/launch.png`)],
     ['强制更新', () => openUpdate(true, `${location.origin}/images/images/launch.png`)],
@@ -404,6 +413,7 @@ globalThis.widgetChecks = {
   openUpdate,
   showLoading: () => showLoading(null),
   dismissLoading: () => dismissLoading(null),
+  pickYear,
 };
 createRoot(document.getElementById('root')!).render(
   <div style={{ height: '100vh' }}>

@@ -173,6 +173,11 @@ describe('HttpManager.request', () => {
       code: 666,
     },
     { name: 'malformed JSON', setup: () => s.tenant.script('GET', '/t/x', { malformed: true }), code: 666 },
+    {
+      name: 'a 502 answer with a broken JSON body',
+      setup: () => s.tenant.script('GET', '/t/x', { status: 502, malformed: true }),
+      code: 502,
+    },
     { name: 'a JSON list', setup: () => s.tenant.script('GET', '/t/x', { body: [1, 2] }), code: 666 },
     { name: 'a dropped connection', setup: () => s.tenant.script('GET', '/t/x', { drop: true }), code: 666 },
   ])('gives $code for $name', async ({ setup, code }) => {

@@ -108,6 +108,16 @@ describe('the video-cloud client against the stand-in', () => {
     expect(log.lines.join('\n')).not.toContain(String(req.headers['authorization']).slice(-64));
   });
 
+  it('gets an address for every quality the player offers', async () => {
+    const qualities = ['SD', 'HD', 'FHD', 'UHD'];
+    const got = await Promise.all(
+      qualities.map(
+        (q) => new Promise<unknown>((resolve) => requestLiveStreamURL(MAC, q, (d) => resolve(d['tls.flv']))),
+      ),
+    );
+    expect(got.map((u) => new URL(String(u)).searchParams.get('quality'))).toEqual(qualities);
+  });
+
   it('reports a refused command with the vendor message, and a wrong key or a stale clock is refused', async () => {
     const errors: string[] = [];
     const command = () => requestCommand(MAC, 'up', (m) => errors.push(m));

@@ -1,6 +1,7 @@
 // The native transport's mapping onto the shell's HTTP plugin, with the plugin faked.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { setPlatformForTests } from '../runtime';
 import { NativeTransport } from './device';
 import { TransportError } from './index';
 
@@ -19,7 +20,9 @@ vi.mock('@capacitor/core', () => ({
 
 beforeEach(() => {
   plugin.calls.length = 0;
+  setPlatformForTests('android');
 });
+afterEach(() => setPlatformForTests(undefined));
 
 describe('NativeTransport', () => {
   it('sends a form with a multipart type and its file as base64, and rebuilds a JSON answer', async () => {
@@ -52,13 +55,27 @@ describe('NativeTransport', () => {
     expect(new TextDecoder().decode(answer.body)).toBe('{"err_code":0,"data":"好"}');
   });
 
+  // What the shell's plugin hands over when asked for bytes: JSON decoded, a refused answer's
+  // body as text on Android, everything else as base64.
   it.each([
-    { name: 'a text answer', data: '<html></html>', type: 'text/html', body: '<html></html>' },
-    { name: 'a binary answer', data: 'AQID', type: 'application/octet-stream', body: '\u0001\u0002\u0003' },
-  ])('reads $name', async ({ data, type, body }) => {
-    plugin.answer = async () => ({ status: 200, headers: { 'content-type': type }, data, url: '' });
+    { name: 'a text answer', os: 'android', status: 200, data: 'PGh0bWw+PC9odG1sPg==', type: 'text/html' },
+    { name: 'a text answer', os: 'ios', status: 200, data: 'PGh0bWw+PC9odG1sPg==', type: 'text/html' },
+    { name: 'a refused text answer', os: 'android', status: 500, data: '<html></html>', type: 'text/html' },
+    {
+      name: 'a refused text answer',
+      os: 'ios',
+      status: 500,
+      data: 'PGh0bWw+PC9odG1sPg==',
+      type: 'text/html',
+    },
+    { name: 'a binary answer', os: 'android', status: 200, data: 'AQID', type: 'application/octet-stream' },
+  ] as const)('reads $name on $os', async ({ os, status, data, type }) => {
+    setPlatformForTests(os);
+    plugin.answer = async () => ({ status, headers: { 'content-type': type }, data, url: '' });
     const answer = await new NativeTransport().send({ method: 'GET', url: 'https://h/x', headers: {} });
-    expect(new TextDecoder().decode(answer.body)).toBe(body);
+    expect(new TextDecoder().decode(answer.body)).toBe(
+      type === 'text/html' ? '<html></html>' : '\u0001\u0002\u0003',
+    );
   });
 
   it.each([

@@ -1,8 +1,11 @@
 // Native HTTP inside the shell. The native stack may set "origin" and keeps its own cookies.
 // It decodes JSON answers itself, so their text is rebuilt here; it has no cancel and no
 // progress events, so a cancel drops the answer and progress is reported once at the end.
+// Asked for bytes, it hands every other answer over as base64, except that Android reads the
+// body of a refused answer (400 and above) as plain text.
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { base64 } from '@scure/base';
+import { isIOS } from '../runtime';
 import { TransportError, type HttpTransport, type TransportAnswer, type TransportRequest } from './index';
 
 interface NativeFormPart {
@@ -32,17 +35,16 @@ async function formParts(form: FormData): Promise<NativeFormPart[]> {
   return parts;
 }
 
-function bodyBytes(data: unknown, contentType: string): Uint8Array {
-  if (typeof data === 'string') {
-    if (/json|text|html|xml/i.test(contentType)) return new TextEncoder().encode(data);
-    try {
-      return base64.decode(data);
-    } catch {
-      return new TextEncoder().encode(data);
-    }
-  }
+function bodyBytes(data: unknown, contentType: string, status: number): Uint8Array {
   if (data === undefined || data === null) return new Uint8Array(0);
-  return new TextEncoder().encode(JSON.stringify(data));
+  if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
+  const plain = /application\/(?:[\w.+-]*\+)?json/i.test(contentType) || (!isIOS() && status >= 400);
+  if (plain) return new TextEncoder().encode(data);
+  try {
+    return base64.decode(data);
+  } catch {
+    return new TextEncoder().encode(data);
+  }
 }
 
 function failureOf(e: unknown): TransportError {
@@ -100,7 +102,7 @@ export class NativeTransport implements HttpTransport {
     }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
-    const body = bodyBytes(res.data, headers['content-type'] ?? '');
+    const body = bodyBytes(res.data, headers['content-type'] ?? '', res.status);
     request.onReceiveProgress?.(body.length, body.length);
     return { status: res.status, headers, setCookies: [], url: res.url || request.url, body };
   }

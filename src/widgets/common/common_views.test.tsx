@@ -195,14 +195,17 @@ describe('small rows', () => {
 });
 
 describe('labelWidget and searchWidget', () => {
-  it.each([[0], [2], [3], [4], [5], [undefined], [null]])('keyType %j shows nothing', (keyType) => {
-    const { container } = render(<>{labelWidget(null, keyType)}</>);
-    expect(container.textContent).toBe('');
-    expect((container.firstElementChild as HTMLElement).style.height).toBe('0px');
-  });
+  it.each([[0], [2], [3], [4], [5], [0n], [2n], [undefined], [null]])(
+    'keyType %s shows nothing',
+    (keyType) => {
+      const { container } = render(<>{labelWidget(null, keyType)}</>);
+      expect(container.textContent).toBe('');
+      expect((container.firstElementChild as HTMLElement).style.height).toBe('0px');
+    },
+  );
 
-  it('keyType 1 shows the key-item tag', () => {
-    const { container } = render(<>{labelWidget(null, 1)}</>);
+  it.each([[1], [1n]])('keyType %s shows the key-item tag', (keyType) => {
+    const { container } = render(<>{labelWidget(null, keyType)}</>);
     expect(container.textContent).toBe('关键项');
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/images/icons/icon_key_item.png');
   });

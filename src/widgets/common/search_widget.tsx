@@ -26,8 +26,10 @@ export function searchWidget(onChanged: (text: string) => void): ReactNode {
 }
 
 /** The key-item tag for `keyType` 1; for anything else an invisible line of height 0. */
-export function labelWidget(context: unknown, keyType: number | null | undefined): ReactNode {
-  if (keyType !== 1) return <div role="separator" style={{ height: 0, visibility: 'hidden' }} />;
+export function labelWidget(context: unknown, keyType: number | bigint | null | undefined): ReactNode {
+  // Item records carry their integers as bigint.
+  if (keyType === undefined || keyType === null || Number(keyType) !== 1)
+    return <div role="separator" style={{ height: 0, visibility: 'hidden' }} />;
   return (
     <span
       data-key-item=""

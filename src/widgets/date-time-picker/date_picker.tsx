@@ -15,6 +15,7 @@ import {
   type PickerWidgetProps,
 } from './date_picker_widgets';
 import { DateTimePickerMode } from './picker_state';
+import '../common/widgets.css';
 
 export { DateTimePickerMode } from './picker_state';
 
@@ -66,6 +67,7 @@ export class DatePicker {
           visible={visible}
           getContainer={null}
           closeOnMaskClick
+          maskClassName="tolvane-picker-barrier"
           onClose={() => handle.close()}
           afterClose={remove}
           bodyStyle={{ height: PICKER_CONTENT_HEIGHT, overflow: 'hidden' }}

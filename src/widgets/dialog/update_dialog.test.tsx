@@ -181,6 +181,26 @@ describe('download inside the dialog', () => {
     expect(installs()).toEqual([{ channel: 'version', method: 'install', args: { path: SAVE } }]);
   });
 
+  it('a double tap starts one download into the file, and one install', async () => {
+    const d = scriptDownload([[100, 100]], 'response');
+    await open(offer(), '12', true);
+    await act(async () => {
+      const button = screen.getByText('立即更新');
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(d.spy).toHaveBeenCalledTimes(1);
+    expect(installs()).toHaveLength(1);
+  });
+
+  it('a market that opened can be opened again with a later tap', async () => {
+    onDevice('android', 'Xiaomi');
+    await open(offer({ miStore: true }), '20', false);
+    await tapUpdate();
+    await tapUpdate();
+    expect(links.launched).toHaveLength(2);
+  });
+
   it('installs a package of unannounced size once its stream ended', async () => {
     scriptDownload(
       [

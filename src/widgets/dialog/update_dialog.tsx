@@ -60,6 +60,7 @@ export function UpdateDialog(props: UpdateDialogProps): ReactNode {
   const [progress, setProgress] = useState(0);
   const progressNow = useRef(0);
   const open = useRef(true);
+  const acting = useRef(false);
   const forced = isForcedUpdate(props);
 
   useEffect(() => {
@@ -110,6 +111,10 @@ export function UpdateDialog(props: UpdateDialogProps): ReactNode {
   };
 
   const update = async () => {
+    // A second tap while the first is still on its way would start a second download into the
+    // same file (and a second install); a later tap, to open the market again, is fine.
+    if (acting.current) return;
+    acting.current = true;
     try {
       if (isIOS()) {
         await launcher().openStoreListing({
@@ -131,6 +136,8 @@ export function UpdateDialog(props: UpdateDialogProps): ReactNode {
     } catch (e) {
       // Device facts that cannot be read, or an address nothing opens: the dialog stays as it is.
       LogUtils.d(TAG, e);
+    } finally {
+      acting.current = false;
     }
   };
 

@@ -182,22 +182,37 @@ describe('UploadMediaDBProvider', () => {
   it.each([
     ['not JSON', 'not json'],
     ['a JSON array', '[1,2]'],
-    ['a wrong kind', '{"taskRecordId":"T1","state":"0","name":"n","items":[]}'],
-    ['an integer with a fraction', '{"taskRecordId":"T1","state":0.0,"name":"n","items":[]}'],
-  ])('fails the whole read for a row holding %s and leaves the row as it is', async (_, text) => {
+    ['a wrong kind', '{"taskRecordId":"T2","state":"0","name":"n","items":[]}'],
+    ['an integer with a fraction', '{"taskRecordId":"T2","state":0.0,"name":"n","items":[]}'],
+  ])('skips a row holding %s, reads the others and leaves the row as it is', async (_, text) => {
     const repo = new UploadMediaDBProvider();
     await repo.insert('TPL', 'T1', 'u1', 'good', [item('A', ['/a.png'])]);
     const db = await DBManager.getCurrentDatabase();
     await db.insert('test', { assessId: 'T2', userId: 'u1', data: text });
-    await expect(repo.getAllUploadRepository('u1')).rejects.toThrow();
+    await repo.insert('TPL', 'T3', 'u1', 'later', [item('B', ['/b.png'])]);
+    expect((await repo.getAllUploadRepository('u1'))!.map((r) => r.name)).toEqual(['good', 'later']);
     expect((await rows()).find((r) => r.assessId === 'T2')?.data).toBe(text);
   });
 
-  it('fails on a row whose columns hold the wrong kinds', async () => {
+  it('skips rows whose columns hold the wrong kinds; absent when no row is readable', async () => {
     const repo = new UploadMediaDBProvider();
     await repo.getAllUploadRepository('u1');
     const db = await DBManager.getCurrentDatabase();
     await db.execute("insert into test (assessId, userId, data) values ('T1', 'u1', X'7B7D')");
-    await expect(repo.getAllUploadRepository('u1')).rejects.toThrow(/no text in column data/);
+    expect(await repo.getAllUploadRepository('u1')).toBeUndefined();
+    await repo.insert('TPL', 'T2', 'u1', 'good', [item('A', ['/a.png'])]);
+    expect((await repo.getAllUploadRepository('u1'))!.map((r) => r.name)).toEqual(['good']);
+    expect(await rows()).toHaveLength(2);
+  });
+
+  it('still fails when the database itself fails', async () => {
+    const repo = new UploadMediaDBProvider();
+    await repo.insert('TPL', 'T1', 'u1', 'good', [item('A', ['/a.png'])]);
+    await DBManager.closeForTests();
+    sqlite.set({
+      databasesPath: () => Promise.resolve('/databases/'),
+      open: () => Promise.reject(new Error('disk gone')),
+    });
+    await expect(new UploadMediaDBProvider().getAllUploadRepository('u1')).rejects.toThrow('disk gone');
   });
 });

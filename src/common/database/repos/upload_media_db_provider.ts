@@ -1,14 +1,14 @@
 // The upload queue table: one row per submitted report and user, holding the report's
 // UploadModel as JSON until its media are up and its attachment list is accepted.
 import type { SqlExecutor, SqlRow } from '../../../platform/sqlite';
-import { encodeJson, JsonRecord, type Encodable } from '../../../model/codec';
+import { ConversionError, encodeJson, JsonRecord, type Encodable } from '../../../model/codec';
 import { UploadFileModel } from '../../../model/local/upload_file_model';
 import { UploadModel } from '../../../model/local/upload_model';
 import type { AssessItemModel } from '../../../model/response/rout_inspect_model';
 import { getRandom } from '../../../utils/math_utils';
 import { LogUtils } from '../../../utils/log_utils';
 import { BaseDbProvider } from '../base_db_provider';
-import { decodeInBackground } from '../background_decoder';
+import { decodeInBackground, RowDecodeError } from '../background_decoder';
 import { badRow } from './row_errors';
 
 const INSERT_TAG = '数据库:===插入数据==>';
@@ -169,7 +169,11 @@ export class UploadMediaDBProvider extends BaseDbProvider {
     }
   }
 
-  /** That user's queued reports in table order, or absent when there is none. */
+  /**
+   * That user's readable queued reports in table order, or absent when there is none. A row
+   * that cannot be read is logged and left in the table untouched: one damaged report must not
+   * hold up the upload of all the others.
+   */
   async getAllUploadRepository(userId: string): Promise<UploadModel[] | undefined> {
     const db = await this.getDataBase();
     const rows = await this._getUserProvider(db, userId);
@@ -180,11 +184,16 @@ export class UploadMediaDBProvider extends BaseDbProvider {
     LogUtils.d('data:=====>', String(rows.length));
     const out: UploadModel[] = [];
     for (const row of rows) {
-      const map = await decodeInBackground(row.data as string);
-      LogUtils.d('data:===mapData==>', encodeJson(map));
-      out.push(UploadModel.fromJson(map));
+      try {
+        const map = await decodeInBackground(row.data as string);
+        LogUtils.d('data:===mapData==>', encodeJson(map));
+        out.push(UploadModel.fromJson(map));
+      } catch (e) {
+        if (!(e instanceof RowDecodeError || e instanceof ConversionError)) throw e;
+        LogUtils.d('data:=====>', `skipped unreadable row ${row.id}: ${e.message}`);
+      }
     }
-    return out;
+    return out.length === 0 ? undefined : out;
   }
 
   private async _getProvider(
@@ -215,7 +224,18 @@ export class UploadMediaDBProvider extends BaseDbProvider {
     });
     LogUtils.d('data:===maps==>', String(rows.length));
     LogUtils.d('data:===maps==>', JSON.stringify(rows));
-    return rows.length === 0 ? undefined : rows.map((r) => new UploadMediaDBProvider().fromMap(r));
+    const found: UploadMediaDBProvider[] = [];
+    for (const r of rows) {
+      try {
+        found.push(new UploadMediaDBProvider().fromMap(r));
+      } catch (e) {
+        LogUtils.d(
+          'data:===maps==>',
+          `skipped unreadable row: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      }
+    }
+    return found.length === 0 ? undefined : found;
   }
 
   private _addUploadFile(

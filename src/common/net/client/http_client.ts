@@ -248,9 +248,18 @@ export class HttpClient {
       throw e;
     }
     const text = new TextDecoder().decode(answer.body);
-    const data = text.length > 0 && isJsonType(answer.headers['content-type']) ? decodeJsonBody(text) : text;
+    const accepted = this.validateStatus(answer.status);
+    let data: unknown = text;
+    if (text.length > 0 && isJsonType(answer.headers['content-type'])) {
+      try {
+        data = decodeJsonBody(text);
+      } catch (e) {
+        // A refused answer stays a refusal with its status, whatever its body holds.
+        if (accepted) throw e;
+      }
+    }
     const response = new HttpResponse(options, answer.status, data, answer.headers, answer.setCookies);
-    if (!this.validateStatus(answer.status)) throw new HttpFailure('badResponse', options, response);
+    if (!accepted) throw new HttpFailure('badResponse', options, response);
     return response;
   }
 

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
 import { APPLocalizations } from '../../../../i18n/app_localizations';
 import { usePresenter } from '../../../../provider/presenter_scope';
+import { getTemporary } from '../../../../utils/file_utils';
 import { Colors } from '../../../../widgets/common/colors';
 import { LoadAssetImage } from '../../../../widgets/common/load_image';
 import { IconInputWidget } from '../../../../widgets/selecte/icon_input_widget';
@@ -66,6 +67,8 @@ export function LoginPage() {
   const presenter = usePresenter(LoginPresenter);
   const global = usePresenter(GlobalPresenter);
   const context = usePageContext();
+  // A diagnostic of the storage in use, once per opened page; nothing waits for it.
+  useEffect(() => void getTemporary(), []);
   useEffect(() => presenter.init(context), [presenter, context]);
   return (
     <div data-page="login" style={{ height: '100%', overflowY: 'auto', background: Colors.white }}>
