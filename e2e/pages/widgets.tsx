@@ -1,9 +1,9 @@
 // Test-only page: the shared interface elements on one scrolling page under the real
 // navigator, with buttons that open every dialog, sheet and picker. Every callback is logged
 // in `widgetChecks.log` for the browser test.
-import { unstableSetRender } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installAntdRender } from '../../src/env/antd_render';
 import { TolvaneNavigator, usePageContext } from '../../src/common/router/navigator';
 import { TolvaneRouter } from '../../src/common/router/router';
 import { UpdateModel } from '../../src/model/response/update_model';
@@ -58,15 +58,7 @@ const pickYear = [0, 1, -1, 2]
   .map((d) => new Date().getFullYear() + d)
   .find((y) => new Date(y, 1, 29).getDate() !== 29)!;
 
-unstableSetRender((node, container) => {
-  const el = container as Element & { _root?: ReturnType<typeof createRoot> };
-  el._root ??= createRoot(el);
-  el._root.render(node);
-  return async () => {
-    el._root?.unmount();
-    delete el._root;
-  };
-});
+installAntdRender();
 
 const log: string[] = [];
 const say = (line: string) => () => void log.push(line);
