@@ -1,9 +1,10 @@
 // Test-only page: the app-server client in the browser, over the web transport, with the
 // hub, the navigator and the router around it so that an expired login can return to the
 // login page. The browser test drives it through `serverChecks`.
-import { reduceMotion, unstableSetRender } from 'antd-mobile';
+import { reduceMotion } from 'antd-mobile';
 import { useEffect, useSyncExternalStore } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
+import { installAntdRender } from '../../src/env/antd_render';
 import { Config } from '../../src/common/config/config';
 import { HttpManager } from '../../src/common/net/http_manager';
 import { navigatorKey, TolvaneNavigator } from '../../src/common/router/navigator';
@@ -12,15 +13,7 @@ import { ProviderConfig } from '../../src/provider/config_provider';
 import { useReadPresenter } from '../../src/provider/presenter_scope';
 
 reduceMotion();
-unstableSetRender((node, container) => {
-  const el = container as Element & { _root?: Root };
-  el._root ??= createRoot(el);
-  el._root.render(node);
-  return async () => {
-    el._root?.unmount();
-    delete el._root;
-  };
-});
+installAntdRender();
 
 declare global {
   var serverChecks: {
