@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [react()],
   define: { global: 'globalThis', __TOLVANE_VERSION__: JSON.stringify(pkg.version) },
   test: {
+    // Console lines of passing tests are noise; a failing test still shows its own.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
