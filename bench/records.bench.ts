@@ -3,6 +3,7 @@
 // them alike; the ratio is what counts (budget: strict decode at most 3x plain parse at 1 000).
 import { decodeJson } from '../src/model/codec';
 import { RoutInspectModel } from '../src/model/response/rout_inspect_model';
+import { taskRecordJson } from '../src/model/response/rout_inspect_model.fixture';
 
 const QUESTIONS = [
   '门店入口地面是否干净整洁，有无明显垃圾、积水或油渍？',
@@ -137,41 +138,7 @@ function taskText(items: number): string {
   const tops: unknown[] = [];
   for (let k = 0; k < middles.length; k += 4)
     tops.push(group(`模块${k / 4 + 1}`, 1, middles.slice(k, k + 4), []));
-  return JSON.stringify({
-    assessId: 'A-1',
-    assessName: '门店日常巡检表',
-    taskTemplateName: '12月门店巡检',
-    endTime: '2026-12-31 23:59:59',
-    finishUserId: null,
-    finishUserName: null,
-    finishedTaskNo: 0,
-    modifyTime: 1766281200000,
-    assessScoreType: 0,
-    modifyUser: '王芳',
-    roleId: '3',
-    roleName: '督导',
-    score: '95.5',
-    startTime: '2026-12-01 00:00:00',
-    storeId: '1001',
-    storeName: '静安寺店',
-    tagId: null,
-    tagName: null,
-    taskGroupModels: tops,
-    taskItemCount: items,
-    corLimit: 1,
-    correctNum: 0,
-    losePointNum: 1,
-    taskRecordId,
-    taskStatus: 2,
-    scoreType: 1,
-    reportShowType: 2,
-    taskTemplateId: 'T-88',
-    storeSign: 1,
-    correctType: 2,
-    losePointRequired: '13',
-    scoreLevelName: '优秀',
-    phoneOssRequired: null,
-  });
+  return JSON.stringify(taskRecordJson(tops, items, taskRecordId));
 }
 
 /** Median time per call in ms of each function, measured in interleaved rounds. */

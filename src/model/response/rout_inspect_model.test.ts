@@ -8,6 +8,7 @@ import {
   TaskGroupModel,
   walkItems,
 } from './rout_inspect_model';
+import { taskRecordJson } from './rout_inspect_model.fixture';
 
 // One task-detail answer as the server sends it: every key of every record, in table order.
 const option = (id: string, name: string, score: string, sort: number, state: number) => ({
@@ -102,26 +103,8 @@ const group = (id: string, name: string, children: unknown[] | null, items: unkn
   isAllNA: null,
 });
 
-const task = {
-  assessId: 'A-1',
-  assessName: '门店日常巡检表',
-  taskTemplateName: '12月门店巡检',
-  endTime: '2026-12-31 23:59:59',
-  finishUserId: null,
-  finishUserName: null,
-  finishedTaskNo: 0,
-  modifyTime: 1766281200000,
-  assessScoreType: 0,
-  modifyUser: '王芳',
-  roleId: '3',
-  roleName: '督导',
-  score: '95.5',
-  startTime: '2026-12-01 00:00:00',
-  storeId: '1001',
-  storeName: '静安寺店',
-  tagId: null,
-  tagName: null,
-  taskGroupModels: [
+const task = taskRecordJson(
+  [
     group(
       'G1',
       '前厅',
@@ -130,21 +113,9 @@ const task = {
     ),
     group('G2', '后厨', [], [item('I4', '冷库温度记录', { type: 8, result: '2026-12-21 10:30' })]),
   ],
-  taskItemCount: 4,
-  corLimit: 1,
-  correctNum: 0,
-  losePointNum: 1,
-  taskRecordId: '1871345009857765000',
-  taskStatus: 2,
-  scoreType: 1,
-  reportShowType: 2,
-  taskTemplateId: 'T-88',
-  storeSign: 1,
-  correctType: 2,
-  losePointRequired: '13',
-  scoreLevelName: '优秀',
-  phoneOssRequired: null,
-};
+  4,
+  '1871345009857765000',
+);
 
 describe('task tree', () => {
   it('reads a whole task-detail answer and writes back the same JSON text', () => {
@@ -199,7 +170,7 @@ describe('task tree', () => {
   });
 
   it('fails the whole tree on one wrong value deep inside and names its path', () => {
-    const bad = structuredClone(task) as typeof task & Record<string, unknown>;
+    const bad = structuredClone(task);
     (
       bad.taskGroupModels[0].childTaskGroupDtos![0] as { assessItem: Record<string, unknown>[] }
     ).assessItem[1].score = 5;
