@@ -24,6 +24,20 @@ function itemsText(items: readonly (MediaItem | null)[] | undefined): string {
   return encodeJson(shown);
 }
 
+function reportOf(
+  taskRecordId: string,
+  state: bigint,
+  name: string,
+  files: (UploadFileModel | null)[],
+): UploadModel {
+  const report = new UploadModel();
+  report.taskRecordId = taskRecordId;
+  report.state = state;
+  report.name = name;
+  report.items = files;
+  return report;
+}
+
 export class UploadMediaDBProvider extends BaseDbProvider {
   static readonly TABLE_NAME = 'test';
   static readonly COLUMN_ID = '_id';
@@ -98,12 +112,7 @@ export class UploadMediaDBProvider extends BaseDbProvider {
     LogUtils.d(INSERT_TAG, `1111${name}`);
     LogUtils.d(INSERT_TAG, `1111${itemsText(items)}`);
     LogUtils.d(INSERT_TAG, `1111${taskRecordId}`);
-    const report = new UploadModel();
-    report.taskRecordId = taskRecordId;
-    report.state = 0n;
-    report.name = name;
-    report.items = files;
-    const values = this.toMap(taskRecordId, userId, report.toJsonText());
+    const values = this.toMap(taskRecordId, userId, reportOf(taskRecordId, 0n, name, files).toJsonText());
     const db = await this.getDataBase();
     // One transaction, so no reader ever finds the report gone between delete and insert.
     return db.transaction(async (tx) => {
@@ -128,12 +137,7 @@ export class UploadMediaDBProvider extends BaseDbProvider {
     state: bigint,
   ): Promise<number | undefined> {
     if (!files || files.length === 0) return undefined;
-    const report = new UploadModel();
-    report.taskRecordId = taskRecordId;
-    report.state = state;
-    report.name = name;
-    report.items = files;
-    const values = this.toMap(taskRecordId, userId, report.toJsonText());
+    const values = this.toMap(taskRecordId, userId, reportOf(taskRecordId, state, name, files).toJsonText());
     const db = await this.getDataBase();
     return db.transaction(async (tx) => {
       const existing = await this._getProvider(tx, taskRecordId, userId);
