@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LoadAssetImage } from './load_image';
 import { Colors } from './colors';
 import './widgets.css';
+import { Chevron } from './chevron';
 
 /** The load state of a pull-to-refresh list. */
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
@@ -131,21 +132,6 @@ export interface SettingItemWidgetProps {
   value: string;
 }
 
-export function ForwardChevron({ color }: { color: string }): ReactNode {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" data-chevron="">
-      <path
-        d="M8.5 4l8 8-8 8"
-        fill="none"
-        stroke={color}
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 export function SettingItemWidget({ title, value }: SettingItemWidgetProps): ReactNode {
   return (
     <div
@@ -160,7 +146,7 @@ export function SettingItemWidget({ title, value }: SettingItemWidgetProps): Rea
     >
       {title !== '' && <span style={{ flex: 1, whiteSpace: 'pre' }}>{`  ${title}`}</span>}
       {value !== '' && <span style={{ whiteSpace: 'pre' }}>{`${value} `}</span>}
-      <ForwardChevron color={Colors.hint} />
+      <Chevron direction="forward" color={Colors.hint} />
     </div>
   );
 }

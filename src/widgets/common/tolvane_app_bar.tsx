@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { PageContext } from '../../common/router/navigator';
 import { Colors } from './colors';
 import './widgets.css';
+import { Chevron } from './chevron';
 
 export interface TolvaneAppBarOptions {
   title?: string;
@@ -27,21 +28,6 @@ const BOTTOM_HEIGHT = 50;
 /** 56, or 106 with a bottom view. */
 export function appBarPreferredHeight(options: Pick<TolvaneAppBarOptions, 'bottom'>): number {
   return options.bottom === undefined ? TOOLBAR_HEIGHT : TOOLBAR_HEIGHT + BOTTOM_HEIGHT;
-}
-
-export function BackChevron({ color }: { color: string }): ReactNode {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15.5 4 7.5 12l8 8"
-        fill="none"
-        stroke={color}
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 const DEFAULT_TITLE: CSSProperties = { color: Colors.white, fontSize: 18, fontWeight: 500 };
@@ -114,7 +100,7 @@ export function TolvaneAppBar({
             }}
             onClick={() => (leftCallBack ? leftCallBack() : context.navigator.pop())}
           >
-            <BackChevron color={backColor} />
+            <Chevron direction="back" color={backColor} />
           </button>
         )}
         <div
