@@ -8,16 +8,12 @@ import { startStandIns, type StandIns } from '../../../devserver/index';
 import { DEMO_PASSWORD } from '../../../devserver/demo/accounts';
 import { Config } from '../../common/config/config';
 import type { AccountInfoModel } from '../../model/response/account_info_model';
-import { FakeConnectivity, connectivity } from '../../platform/connectivity';
-import { FakeConsole, consoleLog } from '../../platform/console';
 import { FakeDeviceInfo, deviceInfo } from '../../platform/device_info';
 import { files } from '../../platform/files';
 import { NodeFiles } from '../../platform/files/node';
-import { FakePreferences, preferences } from '../../platform/preferences';
-import { FakePush, push } from '../../platform/push';
 import { setPlatformForTests } from '../../platform/runtime';
-import { FakeSecureStore, secureStore } from '../../platform/secure_store';
 import { SPUtils } from '../../utils/sp_utils';
+import { installPlatformFakes, type PlatformFakes } from '../../test/platform_fakes';
 import { LaunchModel } from './launch_model';
 
 const env = vi.hoisted(
@@ -30,10 +26,10 @@ const env = vi.hoisted(
 vi.mock('../../env/dev_config', () => ({ config: () => env }));
 
 let s: StandIns;
-let prefs: FakePreferences;
-let secure: FakeSecureStore;
-let pushSdk: FakePush;
-let log: FakeConsole;
+let prefs: PlatformFakes['prefs'];
+let secure: PlatformFakes['secure'];
+let pushSdk: PlatformFakes['push'];
+let log: PlatformFakes['log'];
 let tmp: string;
 
 beforeAll(async () => {
@@ -46,16 +42,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  prefs = new FakePreferences();
-  preferences.set(prefs);
-  secure = new FakeSecureStore();
-  secureStore.set(secure);
-  pushSdk = new FakePush();
-  push.set(pushSdk);
-  log = new FakeConsole();
-  consoleLog.set(log);
-  connectivity.set(new FakeConnectivity('wifi'));
-  deviceInfo.set(new FakeDeviceInfo());
+  ({ prefs, secure, push: pushSdk, log } = installPlatformFakes());
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-launch-'));
   files.set(new NodeFiles(tmp, tmp));
   Config.debug = false;

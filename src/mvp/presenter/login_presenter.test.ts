@@ -7,14 +7,8 @@ import { envelope } from '../../../devserver/core/stand_in';
 import { DEMO_PASSWORD, accountsOf } from '../../../devserver/demo/accounts';
 import { Config } from '../../common/config/config';
 import type { PageContext } from '../../common/router/navigator';
-import { FakeConnectivity, connectivity } from '../../platform/connectivity';
-import { FakeConsole, consoleLog } from '../../platform/console';
-import { FakeDeviceInfo, deviceInfo } from '../../platform/device_info';
-import { FakePreferences, preferences } from '../../platform/preferences';
-import { FakeSecureStore, secureStore } from '../../platform/secure_store';
-import { FakeToast, toast } from '../../platform/toast';
-import { FakeHostChannels, hostChannels } from '../../platform/host_channel';
 import { SPUtils } from '../../utils/sp_utils';
+import { installPlatformFakes, type PlatformFakes } from '../../test/platform_fakes';
 import { BIND_QUESTION, BOUND_ELSEWHERE, LoginPresenter } from './login_presenter';
 
 const env = vi.hoisted(
@@ -41,9 +35,9 @@ vi.mock('../../widgets/dialog/center_dialog', () => ({
 vi.mock('../../common/router/router', () => ({ TolvaneRouter: { goIndex: () => void (ui.goIndex += 1) } }));
 
 let s: StandIns;
-let toasts: FakeToast;
-let prefs: FakePreferences;
-let secure: FakeSecureStore;
+let toasts: PlatformFakes['toast'];
+let prefs: PlatformFakes['prefs'];
+let secure: PlatformFakes['secure'];
 
 beforeAll(async () => {
   s = await startStandIns();
@@ -55,16 +49,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  prefs = new FakePreferences();
-  preferences.set(prefs);
-  secure = new FakeSecureStore();
-  secureStore.set(secure);
-  toasts = new FakeToast();
-  toast.set(toasts);
-  consoleLog.set(new FakeConsole());
-  connectivity.set(new FakeConnectivity('wifi'));
-  deviceInfo.set(new FakeDeviceInfo());
-  hostChannels.set(new FakeHostChannels());
+  ({ prefs, secure, toast: toasts } = installPlatformFakes());
   Object.assign(ui, { loading: 0, dialogs: [], goIndex: 0 });
   Object.assign(Config, { cookie: undefined, userInfo: undefined, userId: undefined, flag: undefined });
   Config.host = 'http://127.0.0.1:9';
