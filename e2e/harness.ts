@@ -18,6 +18,8 @@ export interface AppOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Extra browser permissions granted to the app's origin. */
   permissions?: string[];
+  /** The browser's language (default zh-CN). */
+  locale?: string;
   /** Runs in the page before the app's own scripts, for every test of the file. */
   initScript?: string;
 }
@@ -95,7 +97,7 @@ export function useApp(options: AppOptions = {}): AppSession {
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
-      locale: 'zh-CN',
+      locale: options.locale ?? 'zh-CN',
       timezoneId: 'Asia/Shanghai',
       geolocation: options.geolocation ?? { latitude: 31.2304, longitude: 121.4737 },
       permissions: ['geolocation', ...(options.permissions ?? [])],

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Config } from './common/config/config';
 import { TolvaneNavigator } from './common/router/navigator';
-import { AppDelegate } from './i18n/app_localizations';
+import { AppDelegate, LocalizationsContext, type APPLocalizations } from './i18n/app_localizations';
 import { localeName, sameLocale, type Locale } from './i18n/locale';
 import { resolveLocale } from './i18n/locale_resolution';
 import { GlobalPresenter } from './mvp/presenter/global_presenter';
@@ -22,7 +22,7 @@ const ROOT_CONTEXT = { name: 'VellumApp' };
 export function VellumApp(props: { initialDeviceLocales: Locale[] }) {
   const hub = usePresenter(GlobalPresenter);
   const [appLocale, setAppLocale] = useState<Locale>(() => resolveLocale(hub, props.initialDeviceLocales));
-  const [loaded, setLoaded] = useState<Locale | undefined>(undefined);
+  const [loaded, setLoaded] = useState<APPLocalizations | undefined>(undefined);
   const home = useRef(ProviderConfig.getInstance().getLaunchPage());
 
   Config.context = ROOT_CONTEXT;
@@ -47,7 +47,7 @@ export function VellumApp(props: { initialDeviceLocales: Locale[] }) {
     let live = true;
     void delegate
       .load(appLocale)
-      .then(() => live && setLoaded(appLocale))
+      .then((l10n) => live && setLoaded(l10n))
       .catch((e: unknown) => LogUtils.d('国际化', e));
     document.documentElement.lang = localeName(appLocale).replace('_', '-');
     return () => {
@@ -62,7 +62,11 @@ export function VellumApp(props: { initialDeviceLocales: Locale[] }) {
   return (
     <div className="vellum-app" style={{ background: APP_BACKGROUND }}>
       {Config.debug && <div className="debug-banner">DEBUG</div>}
-      {loaded && <TolvaneNavigator home={home.current} />}
+      {loaded && (
+        <LocalizationsContext.Provider value={loaded}>
+          <TolvaneNavigator home={home.current} />
+        </LocalizationsContext.Provider>
+      )}
     </div>
   );
 }

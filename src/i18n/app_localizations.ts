@@ -1,4 +1,5 @@
 // The app's localised texts: a message name with the call site's Chinese default.
+import { createContext, useContext } from 'react';
 import { LogUtils } from '../utils/log_utils';
 import type { Locale } from './locale';
 import { initializeMessages, lookupMessage, setDefaultLocale } from './messages_all';
@@ -122,4 +123,11 @@ export class AppDelegate {
   shouldReload(): boolean {
     return false;
   }
+}
+
+/** The loaded localisation, provided by the app root, so that views showing texts follow a new locale. */
+export const LocalizationsContext = createContext<APPLocalizations>(APPLocalizations.of());
+
+export function useAppLocalizations(): APPLocalizations {
+  return useContext(LocalizationsContext);
 }

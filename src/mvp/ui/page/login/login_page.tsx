@@ -2,7 +2,7 @@
 // login button.
 import { useEffect } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
-import { APPLocalizations } from '../../../../i18n/app_localizations';
+import { useAppLocalizations } from '../../../../i18n/app_localizations';
 import { usePresenter } from '../../../../provider/presenter_scope';
 import { getTemporary } from '../../../../utils/file_utils';
 import { Colors } from '../../../../widgets/common/colors';
@@ -13,6 +13,7 @@ import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { LoginPresenter } from '../../../presenter/login_presenter';
 
 function AccountInputLayout({ presenter }: { presenter: LoginPresenter }) {
+  const l10n = useAppLocalizations();
   return (
     <div style={{ margin: '40px 60px 0', display: 'flex', flexDirection: 'column', gap: 20 }}>
       <IconInputWidget
@@ -57,7 +58,7 @@ function AccountInputLayout({ presenter }: { presenter: LoginPresenter }) {
           fontWeight: 'bold',
         }}
       >
-        {APPLocalizations.of().login}
+        {l10n.login}
       </button>
     </div>
   );
