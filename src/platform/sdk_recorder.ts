@@ -35,7 +35,3 @@ export function sdkAnswer<T>(sdk: string, method: string, fallback: T): T {
   const key = `${sdk}.${method}`;
   return answers && key in answers ? (answers[key] as T) : fallback;
 }
-
-export function recordedSdkCalls(): SdkCall[] {
-  return globalThis.__TOLVANE_SDK_CALLS__ ?? [];
-}
