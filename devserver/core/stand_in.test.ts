@@ -1,4 +1,5 @@
 // @vitest-environment node
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, StandIn } from './stand_in';
 
@@ -48,5 +49,18 @@ describe('a stand-in server', () => {
     const res = await fetch(`${s.url}/nowhere`);
     expect([res.status, await res.text()]).toEqual([404, 'no route for GET /nowhere']);
     await expect(s.waitFor((e) => e.path === '/nowhere', 100)).resolves.toMatchObject({ method: 'GET' });
+  });
+
+  it('outlives a client that goes away in the middle of its body', async () => {
+    await new Promise<void>((resolve) => {
+      const req = http.request(`${s.url}/app/api/item/4`, {
+        method: 'POST',
+        headers: { 'content-length': '1000' },
+      });
+      req.on('error', () => resolve());
+      req.write('x'.repeat(10), () => setTimeout(() => req.destroy(), 20));
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await fetch(`${s.url}/app/api/item/5`)).status).toBe(200);
   });
 });

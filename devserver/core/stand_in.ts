@@ -183,7 +183,9 @@ export class StandIn {
   }
 
   async start(): Promise<this> {
-    const listener = (req: http.IncomingMessage, res: http.ServerResponse) => void this.handle(req, res);
+    // A client that goes away while sending its body ends only its own request, not the server.
+    const listener = (req: http.IncomingMessage, res: http.ServerResponse) =>
+      void this.handle(req, res).catch(() => res.destroy());
     this.server = this.options.tls
       ? https.createServer(this.options.tls, listener)
       : http.createServer(listener);

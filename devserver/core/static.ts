@@ -37,9 +37,16 @@ export async function serveStatic(options: StaticOptions): Promise<StaticServer>
   const root = path.resolve(options.root);
   const server = http.createServer((req, res) => {
     void (async () => {
-      const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+      let urlPath: string;
+      try {
+        urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+      } catch {
+        res.writeHead(400).end();
+        return;
+      }
       let file = path.resolve(root, '.' + urlPath);
-      if (!file.startsWith(root)) {
+      // Inside the root only: a sibling folder sharing the root's name as a prefix is outside.
+      if (file !== root && !file.startsWith(root + path.sep)) {
         res.writeHead(403).end();
         return;
       }
@@ -65,7 +72,11 @@ export async function serveStatic(options: StaticOptions): Promise<StaticServer>
         'cache-control': 'no-store',
       });
       res.end(body);
-    })();
+    })().catch(() => {
+      // A file that vanished or cannot be read between the look-up and the read.
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

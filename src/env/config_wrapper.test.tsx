@@ -1,9 +1,11 @@
 import { render } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../common/config/config';
 import { FakeCrashReporter, crashReporter } from '../platform/crash_report';
+import { FakeHostChannels, hostChannels } from '../platform/host_channel';
 import { FakePreferences, preferences } from '../platform/preferences';
 import { FakePush, push } from '../platform/push';
+import { setPlatformForTests, type PlatformName } from '../platform/runtime';
 import { ConfigWrapper, ConfigWrapperLogic } from './config_wrapper';
 import { config } from './dev_config';
 import { EnvConfigModel } from './model_env_config';
@@ -12,8 +14,11 @@ describe('start-up wrapper', () => {
   let prefs: FakePreferences;
   let crash: FakeCrashReporter;
   let sdk: FakePush;
+  let channels: FakeHostChannels;
 
   beforeEach(() => {
+    channels = new FakeHostChannels();
+    hostChannels.set(channels);
     prefs = new FakePreferences();
     crash = new FakeCrashReporter();
     sdk = new FakePush();
@@ -22,6 +27,7 @@ describe('start-up wrapper', () => {
     push.set(sdk);
     Config.deviceToken = undefined;
   });
+  afterEach(() => setPlatformForTests(undefined));
 
   const mount = async () => {
     const record = EnvConfigModel.fromJson(config());
@@ -50,6 +56,17 @@ describe('start-up wrapper', () => {
     expect(crash.calls[0]).toEqual([record.androidBuglyAppId, record.iOSBuglyAppId]);
     expect(sdk.calls.slice(0, 4)).toEqual(['init', 'setPushEnable', 'register', 'getRegistrationId']);
     expect(Config.deviceToken).toBe('fake-registration-id');
+  });
+
+  it.each<[PlatformName, string[]]>([
+    ['android', ['u-push-helper.agree']],
+    ['ios', []],
+    ['web', []],
+  ])('tells the native side of push consent on %s only', async (platform, expected) => {
+    setPlatformForTests(platform);
+    await prefs.set('USER_AGREEMENT', true);
+    await mount();
+    expect(channels.calls.map((c) => `${c.channel}.${c.method}`)).toEqual(expected);
   });
 
   it('refuses an environment map with a value of the wrong type', () => {

@@ -81,6 +81,15 @@ describe('SPUtils', () => {
     expect(prefs.raw.has('PASSWORD')).toBe(false);
     expect(secure.values.get('PASSWORD')).toBe('old-pass');
   });
+
+  it('reads a password written just before, even when the write was not awaited', async () => {
+    // A keystore that takes its time: the write is still under way when the read starts.
+    const slowSet = secure.set.bind(secure);
+    secure.set = (key, value) => new Promise((r) => setTimeout(r, 20)).then(() => slowSet(key, value));
+    await sp.putString('PASSWORD', 'first');
+    void sp.putString('PASSWORD', 'second');
+    expect(await sp.getString('PASSWORD')).toBe('second');
+  });
 });
 
 describe('SPUtils writes that fail', () => {
@@ -90,5 +99,6 @@ describe('SPUtils writes that fail', () => {
     secureStore.set(failing);
     preferences.set(new FakePreferences());
     await expect(SPUtils.getInstance().putString('PASSWORD', 'x')).resolves.toBeUndefined();
+    expect(await SPUtils.getInstance().getString('PASSWORD')).toBe('x');
   });
 });

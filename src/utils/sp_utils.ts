@@ -32,17 +32,35 @@ export class SPUtils {
 
   private constructor() {}
 
+  // Secure-store calls run one after another, so a read sees every write started before it,
+  // awaited or not (the plain store's in-memory copy gives the same for the other keys).
+  private secureQueue: Promise<unknown> = Promise.resolve();
+  // Values whose write to the secure store failed: they stay readable for this process.
+  private readonly unsaved = new Map<string, string | undefined>();
+
+  private inSecureOrder<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.secureQueue.then(op);
+    this.secureQueue = run.catch(() => undefined);
+    return run;
+  }
+
   async getString(key: string): Promise<string | undefined> {
-    if (SECURE_KEYS.has(key)) return this.readSecure(key);
+    if (SECURE_KEYS.has(key)) return this.inSecureOrder(() => this.readSecure(key));
     return typed<string>(key, await preferences().get(key), 'text', (v) => typeof v === 'string');
   }
 
   async putString(key: string, value: string | undefined): Promise<void> {
     if (SECURE_KEYS.has(key)) {
       // Callers do not wait for their writes: a failure is logged, never thrown at them.
-      await secureStore()
-        .set(key, value)
-        .catch((e: unknown) => LogUtils.d('SPUtils', `${key} not stored: ${String(e)}`));
+      await this.inSecureOrder(async () => {
+        try {
+          await secureStore().set(key, value);
+          this.unsaved.delete(key);
+        } catch (e) {
+          this.unsaved.set(key, value);
+          LogUtils.d('SPUtils', `${key} not stored: ${String(e)}`);
+        }
+      });
       return;
     }
     await preferences().set(key, value);
@@ -75,6 +93,7 @@ export class SPUtils {
   }
 
   private async readSecure(key: string): Promise<string | undefined> {
+    if (this.unsaved.has(key)) return this.unsaved.get(key);
     const plain = await preferences().get(key);
     if (plain !== undefined) {
       if (typeof plain === 'string') await secureStore().set(key, plain);

@@ -100,9 +100,13 @@ class DevicePush extends HandlerHolder implements PushService {
   }
   onTokenRefresh(listener: (token: string) => void): void {
     // The native side calls back through the same channel's events.
-    void this.channel.invoke('listenToken').then((t) => {
-      if (typeof t === 'string') listener(t);
-    });
+    // The callback only reaches the log, so a channel failure is dropped here.
+    void this.channel
+      .invoke('listenToken')
+      .then((t) => {
+        if (typeof t === 'string') listener(t);
+      })
+      .catch(() => undefined);
   }
 }
 
