@@ -67,7 +67,10 @@ describe('the share registrations after a login', () => {
 
   it('only log a failed registration, and never the DingTalk key', async () => {
     const failing: HostChannels = {
-      channel: (name) => ({ invoke: () => Promise.reject(new Error(`${name} missing`)) }),
+      channel: (name) => ({
+        invoke: () => Promise.reject(new Error(`${name} missing`)),
+        on: () => undefined,
+      }),
     };
     hostChannels.set(failing);
     await ConfigUtils.initShare();

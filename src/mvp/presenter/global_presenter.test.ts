@@ -162,7 +162,10 @@ describe('start-up load', () => {
 
   it('builds the locale although the map SDK failed to start', async () => {
     setPlatformForTests('ios');
-    vi.spyOn(channels, 'channel').mockReturnValue({ invoke: () => Promise.reject(new Error('no SDK')) });
+    vi.spyOn(channels, 'channel').mockReturnValue({
+      invoke: () => Promise.reject(new Error('no SDK')),
+      on: () => undefined,
+    });
     const hub = new GlobalPresenter();
     hub.setContext({});
     await settled();

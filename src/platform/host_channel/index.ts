@@ -7,6 +7,8 @@ import { recordSdkCall, sdkAnswer } from '../sdk_recorder';
 
 export interface HostChannel {
   invoke<T = unknown>(method: string, args?: Record<string, unknown> | boolean | string | null): Promise<T>;
+  /** Events the native side sends on this channel (an opened push message, a new token ...). */
+  on(event: string, listener: (value: unknown) => void): void;
 }
 
 export interface HostChannels {
@@ -15,6 +17,7 @@ export interface HostChannels {
 
 interface NativeHostPlugin {
   invoke(options: { channel: string; method: string; args: unknown }): Promise<{ value: unknown }>;
+  addListener(eventName: string, listener: (event: { value: unknown }) => void): Promise<unknown>;
 }
 
 const NativeHost = registerPlugin<NativeHostPlugin>('TolvaneHostChannel');
@@ -24,6 +27,9 @@ class DeviceHostChannels implements HostChannels {
     return {
       invoke: async <T>(method: string, args?: unknown) =>
         (await NativeHost.invoke({ channel: name, method, args: args ?? null })).value as T,
+      on: (event, listener) => {
+        void NativeHost.addListener(`${name}:${event}`, (e) => listener(e.value)).catch(() => undefined);
+      },
     };
   }
 }
@@ -35,6 +41,8 @@ class WebHostChannels implements HostChannels {
         recordSdkCall(`channel:${name}`, method, args);
         return sdkAnswer<T>(`channel:${name}`, method, null as T);
       },
+      // A browser has no native side that could send events.
+      on: () => undefined,
     };
   }
 }
@@ -42,13 +50,22 @@ class WebHostChannels implements HostChannels {
 export class FakeHostChannels implements HostChannels {
   readonly calls: Array<{ channel: string; method: string; args: unknown }> = [];
   readonly answers = new Map<string, unknown>();
+  private readonly listeners = new Map<string, Array<(value: unknown) => void>>();
   channel(name: string): HostChannel {
     return {
       invoke: async <T>(method: string, args?: unknown) => {
         this.calls.push({ channel: name, method, args: args ?? null });
         return this.answers.get(`${name}.${method}`) as T;
       },
+      on: (event, listener) => {
+        const key = `${name}:${event}`;
+        this.listeners.set(key, [...(this.listeners.get(key) ?? []), listener]);
+      },
     };
+  }
+  /** Sends an event as the native side would. */
+  emit(channel: string, event: string, value: unknown): void {
+    this.listeners.get(`${channel}:${event}`)?.forEach((l) => l(value));
   }
 }
 

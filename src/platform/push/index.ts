@@ -76,8 +76,19 @@ class WebPush extends HandlerHolder implements PushService {
   }
 }
 
-class DevicePush extends HandlerHolder implements PushService {
+export class DevicePush extends HandlerHolder implements PushService {
   private readonly channel = hostChannel('umeng-push');
+  private readonly tokenListeners: Array<(token: string) => void> = [];
+
+  constructor() {
+    super();
+    // The native side forwards what the push SDK hands it as events of this channel.
+    this.channel.on('notificationOpen', (payload) => this.open('notification', payload as PushPayload));
+    this.channel.on('messageOpen', (payload) => this.open('message', payload as PushPayload));
+    this.channel.on('token', (token) => {
+      if (typeof token === 'string') this.tokenListeners.forEach((l) => l(token));
+    });
+  }
   async init(
     androidAppKey: string | undefined,
     iOSAppKey: string | undefined,
@@ -99,14 +110,7 @@ class DevicePush extends HandlerHolder implements PushService {
     return (await this.channel.invoke<string | null>('getRegistrationId')) ?? '';
   }
   onTokenRefresh(listener: (token: string) => void): void {
-    // The native side calls back through the same channel's events.
-    // The callback only reaches the log, so a channel failure is dropped here.
-    void this.channel
-      .invoke('listenToken')
-      .then((t) => {
-        if (typeof t === 'string') listener(t);
-      })
-      .catch(() => undefined);
+    this.tokenListeners.push(listener);
   }
 }
 
