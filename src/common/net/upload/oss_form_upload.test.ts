@@ -143,6 +143,9 @@ describe('the object store stand-in', () => {
     expect(store.objects.has(KEY)).toBe(true);
   });
 
+  // A Base64 character that surely differs from the one it replaces.
+  const other = (c: string) => (c === 'A' ? 'E' : 'A');
+
   it.each([
     [
       'a policy with a moved blank',
@@ -156,12 +159,13 @@ describe('the object store stand-in', () => {
     ],
     [
       'a changed policy signature',
-      (f: Array<[string, string]>) => edit(f, 'signature', (v) => `A${v.slice(1)}`),
+      (f: Array<[string, string]>) => edit(f, 'signature', (v) => `${other(v[0])}${v.slice(1)}`),
       'SignatureDoesNotMatch',
     ],
     [
       'a changed header signature',
-      (f: Array<[string, string]>) => edit(f, 'Authorization', (v) => `${v.slice(0, -2)}A=`),
+      (f: Array<[string, string]>) =>
+        edit(f, 'Authorization', (v) => `${v.slice(0, -2)}${other(v.at(-2)!)}=`),
       'SignatureDoesNotMatch',
     ],
     [
