@@ -2,6 +2,7 @@
 // The app-server client against the tenant stand-in over real sockets.
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../test/eventually';
 import { startStandIns, type StandIns } from '../../../devserver/index';
 import { accountsOf } from '../../../devserver/demo/accounts';
 import { envelope } from '../../../devserver/core/stand_in';
@@ -341,7 +342,7 @@ describe('expired login', () => {
     expect(results.map((r) => [r.err_code, r.err_msg])).toEqual(Array(3).fill([401, '登录已过期']));
     expect(Config.flag).toBe(false);
     const logout = await s.tenant.waitFor((e) => e.path === '/app/api/logout');
-    await vi.waitFor(() => expect(goLogin).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(goLogin).toHaveBeenCalledTimes(1));
     expect(logout.method).toBe('POST');
     expect(logout.headers['vestreltoken']).toBe(TOKEN);
     expect(logout.time - first).toBeGreaterThanOrEqual(LOGOUT_DELAY_MS - 20);
@@ -368,7 +369,7 @@ describe('expired login', () => {
     await HttpManager.instance.request('/t/expired');
     setup();
     await fake.advance(LOGOUT_DELAY_MS);
-    await vi.waitFor(() => expect(goLogin).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(goLogin).toHaveBeenCalledTimes(1));
     await fake.advance(LOGOUT_DELAY_MS * 2);
     expect(goLogin).toHaveBeenCalledTimes(1);
     expect(fake.pendingCount).toBe(0);

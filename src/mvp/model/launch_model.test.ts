@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../test/eventually';
 import { startStandIns, type StandIns } from '../../../devserver/index';
 import { DEMO_PASSWORD } from '../../../devserver/demo/accounts';
 import { Config } from '../../common/config/config';
@@ -140,7 +141,7 @@ describe('the saved login', () => {
         deviceOs: 'unknow',
       },
     });
-    await vi.waitFor(() => expect(fs.readdirSync(tmp)).toEqual([]));
+    await eventually(() => expect(fs.readdirSync(tmp)).toEqual([]));
     expect(log.lines.join('\n')).not.toContain(DEMO_PASSWORD);
   });
 

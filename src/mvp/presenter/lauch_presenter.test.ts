@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../test/eventually';
 import { Config } from '../../common/config/config';
 import type { PageContext } from '../../common/router/navigator';
 import { FakeClock, clock } from '../../platform/clock';
@@ -82,7 +83,7 @@ describe('the privacy consent', () => {
     expect(sdk.calls).toEqual(['init', 'setPushEnable', 'register', 'getRegistrationId', 'onTokenRefresh']);
     expect(ui.routes).toEqual([]);
     await time.advance(SAVED_LOGIN_DELAY_MS);
-    await vi.waitFor(() => expect(ui.routes).toEqual(['login']));
+    await eventually(() => expect(ui.routes).toEqual(['login']));
   });
 
   it('on iOS: accepting sends nothing over the Android channel and sets no Android id', async () => {
@@ -103,7 +104,7 @@ describe('the privacy consent', () => {
     expect(ui.dialogs).toEqual([]);
     expect(consent()).toEqual([true]);
     await time.advance(SAVED_LOGIN_DELAY_MS);
-    await vi.waitFor(() => expect(ui.routes).toEqual(['login']));
+    await eventually(() => expect(ui.routes).toEqual(['login']));
   });
 
   it('asks again when the stored consent cannot be read', async () => {

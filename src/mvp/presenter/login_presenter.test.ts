@@ -2,6 +2,7 @@
 // The login presenter against the central and tenant stand-ins over real sockets. The dialogs
 // and the router are recorded here; the browser tests show them for real.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../test/eventually';
 import { startStandIns, type StandIns } from '../../../devserver/index';
 import { envelope } from '../../../devserver/core/stand_in';
 import { DEMO_PASSWORD, accountsOf } from '../../../devserver/demo/accounts';
@@ -64,7 +65,7 @@ const context = {} as PageContext;
 async function presenter(company: string, account: string, password: string): Promise<LoginPresenter> {
   const p = new LoginPresenter();
   p.init(context);
-  await vi.waitFor(() => expect(p.context).toBe(context));
+  await eventually(() => expect(p.context).toBe(context));
   p.companyController.text = company;
   p.accountController.text = account;
   p.passwordController.text = password;
@@ -75,7 +76,7 @@ const logins = () => s.tenant.requests('POST', '/app/api/login');
 
 /** Waits until the loading indicator is closed again after a login attempt. */
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(ui.loading).toBe(0), { timeout: 5000 });
+  await eventually(() => expect(ui.loading).toBe(0));
 }
 
 describe('the login checks', () => {
@@ -97,7 +98,7 @@ describe('a login', () => {
     const p = await presenter('demo', 'inspector', DEMO_PASSWORD);
     p.setPasswordState(false);
     p.onLogin(false);
-    await vi.waitFor(() => expect(ui.goIndex).toBe(1));
+    await eventually(() => expect(ui.goIndex).toBe(1));
     expect(ui.loading).toBe(0);
     expect(Config.flag).toBe(true);
     expect(Config.host).toBe(s.tenant.url);
@@ -108,7 +109,7 @@ describe('a login', () => {
       '1000002',
       'wwauthdemo',
     ]);
-    await vi.waitFor(async () => expect(await secure.get('PASSWORD')).toBe(''));
+    await eventually(async () => expect(await secure.get('PASSWORD')).toBe(''));
     const sp = SPUtils.getInstance();
     expect(await sp.getString('COMPANY')).toBe('demo');
     expect(await sp.getString('ACCOUNT')).toBe('inspector');
@@ -121,9 +122,9 @@ describe('a login', () => {
     const p = await presenter('demo', 'clerk', 'a"b\\c\'d');
     p.setPasswordState(true);
     p.onLogin(false);
-    await vi.waitFor(() => expect(ui.goIndex).toBe(1));
+    await eventually(() => expect(ui.goIndex).toBe(1));
     expect(JSON.parse(logins()[0].body).password).toBe('a"b\\c\'d');
-    await vi.waitFor(async () => expect(await secure.get('PASSWORD')).toBe('a"b\\c\'d'));
+    await eventually(async () => expect(await secure.get('PASSWORD')).toBe('a"b\\c\'d'));
   });
 
   it.each([
@@ -133,7 +134,7 @@ describe('a login', () => {
   ])('shows its toast after %s and sends no login', async (_name, company, answer, message) => {
     if (answer) s.central.script('GET', '/app/api/tenantBaseUrl/demo', answer);
     (await presenter(company, 'inspector', DEMO_PASSWORD)).onLogin(false);
-    await vi.waitFor(() => expect(toasts.shown).toEqual([message]));
+    await eventually(() => expect(toasts.shown).toEqual([message]));
     expect(ui.loading).toBe(0);
     expect(logins()).toEqual([]);
     expect(Config.flag).toBeUndefined();
@@ -151,7 +152,7 @@ describe('a login', () => {
   ])('shows a toast after %s and stores nothing', async (_name, answer, message) => {
     s.tenant.script('POST', '/app/api/login', answer);
     (await presenter('demo', 'inspector', DEMO_PASSWORD)).onLogin(false);
-    await vi.waitFor(() => expect(toasts.shown).toHaveLength(1));
+    await eventually(() => expect(toasts.shown).toHaveLength(1));
     expect(toasts.shown[0]).toMatch(message);
     await settled();
     expect(ui.goIndex).toBe(0);
@@ -165,20 +166,20 @@ describe('the device binding', () => {
   it('asks, and on "是" looks the tenant up again and logs in with bindDevice true', async () => {
     const p = await presenter('demo', 'newphone', DEMO_PASSWORD);
     p.onLogin(false);
-    await vi.waitFor(() => expect(ui.dialogs).toHaveLength(1));
+    await eventually(() => expect(ui.dialogs).toHaveLength(1));
     const [ask] = ui.dialogs;
     expect(ask.content).toBe(BIND_QUESTION);
     expect(ask.options).toMatchObject({ title: '', cancel: '否', done: '是' });
     expect(ui.loading).toBe(0);
     ask.onDone();
-    await vi.waitFor(() => expect(ui.goIndex).toBe(1));
+    await eventually(() => expect(ui.goIndex).toBe(1));
     expect(s.central.requests('GET', '/app/api/tenantBaseUrl/demo')).toHaveLength(2);
     expect(logins().map((r) => JSON.parse(r.body).bindDevice)).toEqual([false, true]);
   });
 
   it('tells about an account bound elsewhere with one action', async () => {
     (await presenter('demo', 'bound', DEMO_PASSWORD)).onLogin(false);
-    await vi.waitFor(() => expect(ui.dialogs).toHaveLength(1));
+    await eventually(() => expect(ui.dialogs).toHaveLength(1));
     expect(ui.dialogs[0].content).toBe(BOUND_ELSEWHERE);
     expect(ui.dialogs[0].options).toMatchObject({ title: '', cancel: '', done: '知道了' });
     expect(ui.loading).toBe(0);

@@ -162,7 +162,8 @@ describe('the upload queue', () => {
       { id: 'I2', images: [album] },
     ]);
     await new ExecuteDBProvider().insert(task, JSON.stringify({ taskRecordId: task }));
-    store.delayMs = 150;
+    // Held long enough that a busy machine still starts the third upload before the first ends.
+    store.delayMs = 800;
 
     start();
     await until(async () => (await rows()).length === 0 && (await executeRows(task)) === 0);
