@@ -75,6 +75,8 @@ const docs = path.join(dir, 'documents');
 files.set(new NodeFiles(path.join(dir, 'tmp'), docs));
 connectivity.set(new FakeConnectivity('wifi'));
 consoleLog.set(new FakeConsole());
+// The same session as src/test/upload_session.ts, written out: that helper's stand-in modules
+// would be other instances than the ones Vite loads here.
 const account = new AccountInfoModel();
 Object.assign(account, accountBuckets(s));
 Config.userInfo = account;

@@ -29,7 +29,7 @@ import {
   showTimePickerSheet,
   showYearAndMonthTimePickerSheet,
 } from '../../src/widgets/date-time-picker/date_picker';
-import { IconInputWidget } from '../../src/widgets/selecte/icon_input_widget';
+import { LoginFields } from '../../src/mvp/ui/page/login/login_page';
 import { RadioWidget } from '../../src/widgets/selecte/radio_widget';
 import {
   SelectDirection,
@@ -335,27 +335,7 @@ function Harness(): ReactNode {
       </Section>
       <Section title="登录输入">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <IconInputWidget
-            hint="输入企业代码"
-            icon="images/icons/icon_company.png"
-            obscure={false}
-            isPassword={false}
-            controller={fields.company}
-          />
-          <IconInputWidget
-            hint="输入账号"
-            icon="images/icons/icon_user.png"
-            obscure={false}
-            isPassword={false}
-            controller={fields.account}
-          />
-          <IconInputWidget
-            hint="输入密码"
-            icon="images/icons/icon_password.png"
-            obscure
-            isPassword
-            controller={fields.password}
-          />
+          <LoginFields company={fields.company} account={fields.account} password={fields.password} />
         </div>
       </Section>
       <Section title="列表">

@@ -63,7 +63,7 @@ function numericId(name: string, value: string | undefined): bigint {
 }
 
 /**
- * Builds and sends one request, then hands the envelope to `handle`. A failure while building,
+ * Builds and sends one request, logs the answer's err_msg, then hands the envelope to `handle`. A failure while building,
  * a failed request and anything thrown while handling (a payload that does not fit its
  * record, or the caller's own callback) go to `fail` with the error's text.
  */
@@ -87,7 +87,10 @@ function send(
       const call = build();
       return HttpManager.instance.request(call.url, call.args);
     })
-    .then(handle)
+    .then((res) => {
+      LogUtils.d(tag, `err_msg: ${orNull(res.err_msg)}`);
+      handle(res);
+    })
     .catch(failSafely);
 }
 
@@ -103,7 +106,6 @@ function standard<T>(
     tag,
     build,
     (res) => {
-      LogUtils.d(tag, `err_msg: ${orNull(res.err_msg)}`);
       if (res.err_code !== 0) {
         onError(messageOf(res));
         return;
@@ -133,7 +135,6 @@ function resultAndData(
     tag,
     build,
     (res) => {
-      LogUtils.d(tag, `err_msg: ${orNull(res.err_msg)}`);
       if (res.err_code !== 0) {
         onResult(false, messageOf(res));
         return;
@@ -150,10 +151,7 @@ function result(tag: string, build: () => Call, onResult: OnResult): void {
   send(
     tag,
     build,
-    (res) => {
-      LogUtils.d(tag, `err_msg: ${orNull(res.err_msg)}`);
-      onResult(res.success === true, res.err_msg ?? '');
-    },
+    (res) => onResult(res.success === true, res.err_msg ?? ''),
     (text) => onResult(false, text),
   );
 }
@@ -462,10 +460,7 @@ export function getRoutInspect(
   send(
     'getRoutInspect',
     () => ({ url: '/app/api/task/findTaskDetailById/' + pathSegment(taskRecordId) }),
-    (res) => {
-      LogUtils.d('getRoutInspect', `err_msg: ${orNull(res.err_msg)}`);
-      onSuccess(RoutInspectModel.fromJson(res.data));
-    },
+    (res) => onSuccess(RoutInspectModel.fromJson(res.data)),
     onError,
   );
 }

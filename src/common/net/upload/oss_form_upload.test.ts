@@ -11,7 +11,6 @@ import {
 } from '../../../../devserver/demo/object_store';
 import { trustStandIns } from '../../../../devserver/demo/test_trust';
 import { buildSettings } from '../../../env/build_settings';
-import { AccountInfoModel } from '../../../model/response/account_info_model';
 import { FakeConnectivity, connectivity } from '../../../platform/connectivity';
 import { FakeConsole, consoleLog } from '../../../platform/console';
 import { clock, FakeClock } from '../../../platform/clock';
@@ -21,6 +20,7 @@ import { setPlatformForTests } from '../../../platform/runtime';
 import { Config } from '../../config/config';
 import { HttpManager } from '../http_manager';
 import { uploadForm, uploadHost } from './oss_policy';
+import { startUploadSession } from '../../../test/upload_session';
 
 // The expired-login path's pages are not needed here (and cannot load outside a browser).
 vi.mock('../../router/navigator', () => ({ navigatorKey: { currentContext: undefined } }));
@@ -53,11 +53,7 @@ afterAll(async () => {
   await fs.rm(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
-  const account = new AccountInfoModel();
-  Object.assign(account, accountBuckets(s));
-  Config.userInfo = account;
-  Config.host = s.tenant.url;
-  Config.cookie = 'session-token-1';
+  startUploadSession(s, 'session-token-1');
   net.kind = 'wifi';
   log = new FakeConsole();
   consoleLog.set(log);

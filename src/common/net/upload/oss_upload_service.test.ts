@@ -9,13 +9,8 @@ import { startStandIns, type StandIns } from '../../../../devserver/index';
 import { failure } from '../../../../devserver/core/stand_in';
 import { accountsOf } from '../../../../devserver/demo/accounts';
 import { appApiOf } from '../../../../devserver/demo/app_api';
-import {
-  accountBuckets,
-  objectStoreOf,
-  type ObjectStoreState,
-} from '../../../../devserver/demo/object_store';
+import { objectStoreOf, type ObjectStoreState } from '../../../../devserver/demo/object_store';
 import { trustStandIns } from '../../../../devserver/demo/test_trust';
-import { AccountInfoModel } from '../../../model/response/account_info_model';
 import { AssessItemModel } from '../../../model/response/rout_inspect_model';
 import type { UploadModel } from '../../../model/local/upload_model';
 import { FakeConnectivity, connectivity } from '../../../platform/connectivity';
@@ -24,11 +19,11 @@ import { files } from '../../../platform/files';
 import { NodeFiles } from '../../../platform/files/node';
 import { sqlite } from '../../../platform/sqlite';
 import { installNodeSqlite } from '../../../platform/sqlite/node';
-import { Config } from '../../config/config';
 import { DBManager } from '../../database/db_manager';
 import { ExecuteDBProvider } from '../../database/repos/execute_db_provider';
 import { UploadMediaDBProvider } from '../../database/repos/upload_media_db_provider';
 import { OSSUploadService, UploadState } from './oss_upload_service';
+import { startUploadSession } from '../../../test/upload_session';
 
 // The expired-login path's pages are not needed here (and cannot load outside a browser).
 vi.mock('../../router/navigator', () => ({ navigatorKey: { currentContext: undefined } }));
@@ -65,12 +60,7 @@ beforeEach(async () => {
   docs = path.join(root, 'documents');
   files.set(new NodeFiles(path.join(root, 'tmp'), docs));
   installNodeSqlite(`upload-queue-${++seq}`);
-  const account = new AccountInfoModel();
-  Object.assign(account, accountBuckets(s));
-  Config.userInfo = account;
-  Config.userId = USER;
-  Config.host = s.tenant.url;
-  Config.cookie = TOKEN;
+  startUploadSession(s, TOKEN, USER);
   log = new FakeConsole();
   consoleLog.set(log);
   refreshes = 0;

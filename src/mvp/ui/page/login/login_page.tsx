@@ -7,35 +7,39 @@ import { usePresenter } from '../../../../provider/presenter_scope';
 import { getTemporary } from '../../../../utils/file_utils';
 import { Colors } from '../../../../widgets/common/colors';
 import { LoadAssetImage } from '../../../../widgets/common/load_image';
-import { IconInputWidget } from '../../../../widgets/selecte/icon_input_widget';
+import { IconInputWidget, type TextController } from '../../../../widgets/selecte/icon_input_widget';
 import { RadioWidget } from '../../../../widgets/selecte/radio_widget';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { LoginPresenter } from '../../../presenter/login_presenter';
+
+const FIELDS = [
+  { key: 'company', hint: '输入企业代码', icon: 'images/icons/icon_company.png', password: false },
+  { key: 'account', hint: '输入账号', icon: 'images/icons/icon_user.png', password: false },
+  { key: 'password', hint: '输入密码', icon: 'images/icons/icon_password.png', password: true },
+] as const;
+
+/** The company code, account and password inputs, each over its own controller. */
+export function LoginFields(controllers: Record<(typeof FIELDS)[number]['key'], TextController>) {
+  return FIELDS.map((f) => (
+    <IconInputWidget
+      key={f.key}
+      hint={f.hint}
+      icon={f.icon}
+      obscure={f.password}
+      isPassword={f.password}
+      controller={controllers[f.key]}
+    />
+  ));
+}
 
 function AccountInputLayout({ presenter }: { presenter: LoginPresenter }) {
   const l10n = useAppLocalizations();
   return (
     <div style={{ margin: '40px 60px 0', display: 'flex', flexDirection: 'column', gap: 20 }}>
-      <IconInputWidget
-        hint="输入企业代码"
-        icon="images/icons/icon_company.png"
-        obscure={false}
-        isPassword={false}
-        controller={presenter.companyController}
-      />
-      <IconInputWidget
-        hint="输入账号"
-        icon="images/icons/icon_user.png"
-        obscure={false}
-        isPassword={false}
-        controller={presenter.accountController}
-      />
-      <IconInputWidget
-        hint="输入密码"
-        icon="images/icons/icon_password.png"
-        obscure
-        isPassword
-        controller={presenter.passwordController}
+      <LoginFields
+        company={presenter.companyController}
+        account={presenter.accountController}
+        password={presenter.passwordController}
       />
       <RadioWidget
         checked={presenter.rememberPassword}
