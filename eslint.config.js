@@ -17,4 +17,29 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The server layer and the database stay below the pages: an expired login reaches the
+    // login page through the hook the app root installs, never through an import.
+    files: ['src/common/net/**', 'src/common/database/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(router|mvp|provider)(/|$)',
+              message: 'src/common/net and src/common/database import nothing of router/, mvp/ or provider/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/(^|\\/)(router|mvp|provider)(\\/|$)/]',
+          message: 'src/common/net and src/common/database load nothing of router/, mvp/ or provider/.',
+        },
+      ],
+    },
+  },
 );

@@ -2,7 +2,9 @@
 // locale, resolved from the device the first time and whenever the device's list changes.
 import { useEffect, useRef, useState } from 'react';
 import { Config } from './common/config/config';
-import { TolvaneNavigator } from './common/router/navigator';
+import { installLoginPageOpener } from './common/net/login_expiry';
+import { navigatorKey, TolvaneNavigator } from './common/router/navigator';
+import { TolvaneRouter } from './common/router/router';
 import { AppDelegate, LocalizationsContext, type APPLocalizations } from './i18n/app_localizations';
 import { localeName, sameLocale, type Locale } from './i18n/locale';
 import { resolveLocale } from './i18n/locale_resolution';
@@ -15,6 +17,19 @@ import { LogUtils } from './utils/log_utils';
 export const APP_BACKGROUND = '#F4F4F4';
 
 const delegate = new AppDelegate();
+
+/**
+ * How an expired login reaches the login page: through the navigator's context of that moment.
+ * The server layer imports no page, so the root hands it this way there.
+ */
+export function installExpiredLoginRoute(): void {
+  installLoginPageOpener(() => {
+    const context = navigatorKey.currentContext;
+    return context && (() => TolvaneRouter.goLogin(context));
+  });
+}
+
+installExpiredLoginRoute();
 
 /** The root's own context object: code without a page reaches the navigator through `navigatorKey`. */
 const ROOT_CONTEXT = { name: 'VellumApp' };

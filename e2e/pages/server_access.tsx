@@ -11,9 +11,11 @@ import { navigatorKey, TolvaneNavigator } from '../../src/common/router/navigato
 import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
 import { ProviderConfig } from '../../src/provider/config_provider';
 import { useReadPresenter } from '../../src/provider/presenter_scope';
+import { installExpiredLoginRoute } from '../../src/vellum_app';
 
 reduceMotion();
 installAntdRender();
+installExpiredLoginRoute();
 
 declare global {
   var serverChecks: {

@@ -11,14 +11,10 @@ import { FakeConnectivity, connectivity } from '../../platform/connectivity';
 import { FakeConsole, consoleLog } from '../../platform/console';
 import { FakePreferences, preferences } from '../../platform/preferences';
 import { Config } from '../config/config';
-import { NavigatorState, navigatorKey, type PageContext } from '../router/navigator';
-
-const goLogin = vi.hoisted(() => vi.fn());
-// The real router builds every page; here only its login destination is watched.
-vi.mock('../router/router', () => ({ TolvaneRouter: { goLogin } }));
 import { CancelToken } from './client/cancel_token';
 import { HttpManager } from './http_manager';
 import { LOGOUT_DELAY_MS } from './interceptors/logs_interceptor';
+import { installLoginPageOpener } from './login_expiry';
 import { files } from '../../platform/files';
 
 const TOKEN = 'tok-5e1f0c2a9b7d4e63';
@@ -317,20 +313,19 @@ describe('HttpManager.download', () => {
 });
 
 describe('expired login', () => {
-  let context: PageContext;
+  // What the app root installs: the login page, opened from the page context of the moment.
+  const goLogin = vi.fn();
+  let context: { page: number } | undefined;
 
   beforeEach(() => {
     goLogin.mockReset();
-    const state = new NavigatorState(null);
-    context = {
-      navigator: state,
-      route: undefined,
-      read: () => {
-        throw new Error('no scope');
-      },
-    };
-    navigatorKey.attach(state, context);
+    context = { page: 1 };
+    installLoginPageOpener(() => {
+      const at = context;
+      return at && (() => goLogin(at));
+    });
   });
+  afterAll(() => installLoginPageOpener(undefined));
 
   it('logs out once, about 500 ms after the first of three 401 answers, and returns to the login page', async () => {
     Config.checkInId = 'ci-9';
@@ -375,8 +370,8 @@ describe('expired login', () => {
     expect(fake.pendingCount).toBe(0);
   });
 
-  it('changes nothing while no navigator exists', async () => {
-    navigatorKey.detach(navigatorKey.currentState!);
+  it('changes nothing while no page can be shown', async () => {
+    context = undefined;
     const fake = new FakeClock(Date.now());
     clock.set(fake);
     s.tenant.script('GET', '/t/expired', { body: envelope(null, 401).body });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIns, type StandIns } from '../../../devserver/index';
 import { videoCloudOf, videoCloudSettings, type VideoCloudState } from '../../../devserver/demo/video_cloud';
 import type { StandIn } from '../../../devserver/core/stand_in';
@@ -14,10 +14,6 @@ import {
   streamExpiry,
   wwdAuthorization,
 } from './mwd_http_manager';
-
-// The expired-login path's pages are not needed here (and cannot load outside a browser).
-vi.mock('../router/navigator', () => ({ navigatorKey: { currentContext: undefined } }));
-vi.mock('../router/router', () => ({ TolvaneRouter: {} }));
 
 let s: StandIns;
 let cloud: StandIn;

@@ -5,10 +5,10 @@ import { clock } from '../../../platform/clock';
 import { SPUtils } from '../../../utils/sp_utils';
 import { LogUtils } from '../../../utils/log_utils';
 import { Config } from '../../config/config';
-import { navigatorKey, type PageContext } from '../../router/navigator';
 import type { HttpFailure, HttpResponse, Interceptor, RequestOptions } from '../client/http_client';
 import { headersForLog } from '../client/request_logger';
 import { HttpManager } from '../http_manager';
+import { loginPageOpener } from '../login_expiry';
 import { errCodeOf } from '../response/base_response';
 import { ResponseErrorCode } from '../response/response_error_code';
 import { WebSocketService } from '../web_service/web_socket_service';
@@ -19,12 +19,6 @@ export const LOGOUT_DELAY_MS = 500;
 
 const LINE_START = '=====================start=======================';
 const LINE_END = '=====================end=======================';
-
-// The router builds every page, and pages call this client: it is loaded only when needed.
-async function goLoginPage(context: PageContext): Promise<void> {
-  const { TolvaneRouter } = await import('../../router/router');
-  TolvaneRouter.goLogin(context);
-}
 
 /** The next user of the device must not report under this check-in or sign with this key. */
 function forgetSessionExtras(): void {
@@ -73,26 +67,26 @@ export class LogsInterceptor implements Interceptor {
 
   private static expired(): void {
     LogUtils.d('LogsInterceptor', '=====================登出1======================');
-    const context = navigatorKey.currentContext;
-    if (!context || Config.flag !== true) return;
+    const openLogin = loginPageOpener();
+    if (!openLogin || Config.flag !== true) return;
     // Tested and cleared in one turn, so answers arriving together log out once.
     Config.flag = false;
     LogUtils.d('LogsInterceptor', '=====================登出2======================');
-    clock().setTimeout(() => LogsInterceptor.logout(context), LOGOUT_DELAY_MS);
+    clock().setTimeout(() => LogsInterceptor.logout(openLogin), LOGOUT_DELAY_MS);
   }
 
   /** Posts the logout, then stops position reporting and opens the login page, whatever the answer. */
-  static logout(context: PageContext): void {
+  static logout(openLogin: () => void): void {
     forgetSessionExtras();
     HttpManager.instance
       .request(LOGOUT_PATH, { option: { method: 'POST' } })
-      .then(async () => {
+      .then(() => {
         WebSocketService.instance.stop();
-        await goLoginPage(context);
+        openLogin();
       })
       .catch((e: unknown) => {
         LogUtils.d('TaskModel==>requestCurrentUserStores:', e);
-        return goLoginPage(context);
+        openLogin();
       })
       .catch((e: unknown) => LogUtils.d('LogsInterceptor', `no login page: ${String(e)}`));
   }

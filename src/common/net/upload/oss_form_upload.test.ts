@@ -2,7 +2,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIns, type StandIns } from '../../../../devserver/index';
 import {
   accountBuckets,
@@ -21,10 +21,6 @@ import { Config } from '../../config/config';
 import { HttpManager } from '../http_manager';
 import { uploadForm, uploadHost } from './oss_policy';
 import { startUploadSession } from '../../../test/upload_session';
-
-// The expired-login path's pages are not needed here (and cannot load outside a browser).
-vi.mock('../../router/navigator', () => ({ navigatorKey: { currentContext: undefined } }));
-vi.mock('../../router/router', () => ({ TolvaneRouter: {} }));
 
 let s: StandIns;
 let store: ObjectStoreState;

@@ -4,7 +4,7 @@
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIns, type StandIns } from '../../../../devserver/index';
 import { failure } from '../../../../devserver/core/stand_in';
 import { accountsOf } from '../../../../devserver/demo/accounts';
@@ -24,10 +24,6 @@ import { ExecuteDBProvider } from '../../database/repos/execute_db_provider';
 import { UploadMediaDBProvider } from '../../database/repos/upload_media_db_provider';
 import { OSSUploadService, UploadState } from './oss_upload_service';
 import { startUploadSession } from '../../../test/upload_session';
-
-// The expired-login path's pages are not needed here (and cannot load outside a browser).
-vi.mock('../../router/navigator', () => ({ navigatorKey: { currentContext: undefined } }));
-vi.mock('../../router/router', () => ({ TolvaneRouter: {} }));
 
 const USER = '1001';
 const TEMPLATE = '3001';
