@@ -265,6 +265,34 @@ describe('ExecuteDBProvider changes of the tree', () => {
     expect(await rows()).toHaveLength(1);
   });
 
+  it('stores each answer as it was when saved, and sees a row deleted or rewritten behind its back', async () => {
+    const repo = new ExecuteDBProvider();
+    const ok = () => undefined;
+    const a1 = answered('a1', '合格');
+    await repo.update(TASK, 'a1', a1, ok, ok);
+    // Changed in memory after its save: a later save of another item must not carry it.
+    a1.result = '未保存';
+    await repo.update(TASK, 'a2', answered('a2', '2'), ok, ok);
+    const results = async () => (await repo.getAllItemRepository(TASK, 0))!.map((i) => i.result ?? '');
+    expect(await results()).toEqual(['', '', '合格', '2', '', '']);
+
+    const db = await DBManager.getCurrentDatabase();
+    await db.execute('delete from Execute');
+    expect(await outcome((e, s) => repo.update(TASK, 'a1', answered('a1', 'x'), e, s))).toBe(
+      `error:${NO_WORKING_COPY}`,
+    );
+    // A reopened database is read afresh, whatever an earlier connection wrote.
+    await db.insert('Execute', { assessId: TASK, data: taskJson() });
+    await repo.update(TASK, 'a2', answered('a2', '新'), ok, ok);
+    await DBManager.closeForTests();
+    installNodeSqlite(imageDb);
+    const reopened = await DBManager.getCurrentDatabase();
+    await reopened.execute('delete from Execute');
+    await reopened.insert('Execute', { assessId: TASK, data: taskJson() });
+    await repo.update(TASK, 'c1', answered('c1', 'c'), ok, ok);
+    expect(await results()).toEqual(['', '', '', '', '', 'c']);
+  });
+
   it('keeps the last of several quick answers to one item', async () => {
     const repo = new ExecuteDBProvider();
     const writes = ['1', '2', '3'].map((r) =>

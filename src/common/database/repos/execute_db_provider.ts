@@ -5,10 +5,14 @@
 // in one SQL transaction: two quick answers never read the same old tree, and no reader ever
 // finds the row missing halfway through a write. Changes that wait in the queue together are
 // applied, in order, in one transaction.
+//
+// The repository is the only writer of the table, so it keeps the tree it last stored for each
+// task and changes that instead of decoding the row again on every answer. The kept tree holds
+// copies only: nothing a page changes in memory reaches it unsaved.
 import type { SqlExecutor, SqlRow } from '../../../platform/sqlite';
 import {
+  AssessItemModel,
   RoutInspectModel,
-  type AssessItemModel,
   type TaskGroupModel,
 } from '../../../model/response/rout_inspect_model';
 import { LogUtils } from '../../../utils/log_utils';
@@ -41,6 +45,27 @@ interface TaskQueue {
 
 // Process-wide: repository objects are made per use, the queues must not be.
 const queues = new Map<string, TaskQueue>();
+
+// The last stored tree per task and connection (a reopened database starts with none), the
+// most recently written last; a few tasks at most.
+const storedTrees = new WeakMap<object, Map<string, RoutInspectModel>>();
+const STORED_LIMIT = 3;
+
+function storedOf(db: object): Map<string, RoutInspectModel> {
+  let trees = storedTrees.get(db);
+  if (!trees) storedTrees.set(db, (trees = new Map()));
+  return trees;
+}
+
+function keepStored(
+  trees: Map<string, RoutInspectModel>,
+  taskRecordId: string,
+  task: RoutInspectModel,
+): void {
+  trees.delete(taskRecordId);
+  trees.set(taskRecordId, task);
+  while (trees.size > STORED_LIMIT) trees.delete(trees.keys().next().value as string);
+}
 
 function groupsOf(task: RoutInspectModel): Groups {
   if (!task.taskGroupModels) throw new Error('the stored task has no group list');
@@ -138,6 +163,7 @@ export class ExecuteDBProvider extends BaseDbProvider {
   insert(taskRecordId: string, json: string): Promise<number> {
     return this.alone(taskRecordId, async () => {
       const db = await this.getDataBase();
+      storedOf(db).delete(taskRecordId);
       return db.transaction((tx) => this.write(tx, taskRecordId, json));
     });
   }
@@ -150,11 +176,13 @@ export class ExecuteDBProvider extends BaseDbProvider {
     onError: (message: string) => void,
     onSuccess: () => void,
   ): Promise<void> {
+    // A copy, taken now: later changes of the caller's object are not this answer.
+    const saved = AssessItemModel.fromJsonText(item.toJsonText());
     return this.change(taskRecordId, onError, onSuccess, (task) => {
       eachGroup(groupsOf(task), (group) => {
         const items = group.assessItem;
         if (!items) return;
-        for (let i = 0; i < items.length; i++) if (items[i] && items[i]!.id === itemId) items[i] = item;
+        for (let i = 0; i < items.length; i++) if (items[i] && items[i]!.id === itemId) items[i] = saved;
       });
     });
   }
@@ -191,11 +219,37 @@ export class ExecuteDBProvider extends BaseDbProvider {
   delete(taskRecordId: string): Promise<void> {
     return this.alone(taskRecordId, async () => {
       const db = await this.getDataBase();
+      storedOf(db).delete(taskRecordId);
       // No lookup first: a row that can no longer be read must still go.
       await db.delete(ExecuteDBProvider.TABLE_NAME, `${ExecuteDBProvider.COLUMN_ASSESS_ID} = ?`, [
         taskRecordId,
       ]);
     });
+  }
+
+  /** The id of the task's row, without reading its text. */
+  private async rowIdOf(db: SqlExecutor, taskRecordId: string): Promise<number | undefined> {
+    const p = ExecuteDBProvider;
+    const rows = await db.query(p.TABLE_NAME, {
+      columns: [p.COLUMN_ID],
+      where: `${p.COLUMN_ASSESS_ID} = ?`,
+      whereArgs: [taskRecordId],
+    });
+    return rows.length === 0 ? undefined : (rows[0][p.COLUMN_ID] as number);
+  }
+
+  /** The tree the row holds: the one kept from the last write, else decoded from the row. */
+  private async storedTree(
+    db: SqlExecutor,
+    kept: RoutInspectModel | undefined,
+    taskRecordId: string,
+  ): Promise<RoutInspectModel | undefined> {
+    if (kept) return (await this.rowIdOf(db, taskRecordId)) === undefined ? undefined : kept;
+    const row = await this._getProvider(db, taskRecordId);
+    if (!row) return undefined;
+    const map = await decodeInBackground(row.data as string);
+    LogUtils.d('data:====update=>', taskRecordId);
+    return RoutInspectModel.fromJson(map);
   }
 
   private async _getProvider(db: SqlExecutor, taskRecordId: string): Promise<ExecuteDBProvider | undefined> {
@@ -290,20 +344,23 @@ export class ExecuteDBProvider extends BaseDbProvider {
 
   private async applyChanges(taskRecordId: string, changes: Change[]): Promise<void> {
     let rowId: number | undefined;
+    let trees: Map<string, RoutInspectModel> | undefined;
     try {
       const db = await this.getDataBase();
+      const kept = (trees = storedOf(db));
       rowId = await db.transaction(async (tx) => {
-        const row = await this._getProvider(tx, taskRecordId);
         LogUtils.d('data:=====>', taskRecordId);
-        if (!row) return undefined;
-        const map = await decodeInBackground(row.data as string);
-        LogUtils.d('data:====update=>', taskRecordId);
-        LogUtils.d('data:====update=>', row.data);
-        const task = RoutInspectModel.fromJson(map);
+        // Taken out while it changes: a failed write must not leave a half-changed tree behind.
+        const task = await this.storedTree(tx, kept.get(taskRecordId), taskRecordId);
+        kept.delete(taskRecordId);
+        if (!task) return undefined;
         for (const c of changes) c.apply(task);
-        return this.write(tx, taskRecordId, task.toJsonText());
+        const id = await this.write(tx, taskRecordId, task.toJsonText());
+        keepStored(kept, taskRecordId, task);
+        return id;
       });
     } catch (e) {
+      trees?.delete(taskRecordId);
       // A database or decode failure fails every caller's future; none of the callbacks runs.
       LogUtils.d('data:====update=>更新失败', errorText(e));
       for (const c of changes) c.settle(e);
