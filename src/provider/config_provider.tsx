@@ -8,10 +8,12 @@
 //     return scoped(UploadsPresenter, () => new UploadsPresenter(), <UploadsPage />);
 //   }
 import type { ReactElement, ReactNode } from 'react';
+import { ExecutePresenter } from '../mvp/presenter/execute_presenter';
 import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
 import { LoginPresenter } from '../mvp/presenter/login_presenter';
+import { ExecutePage } from '../mvp/ui/page/execute/execute_page';
 import { IndexPage } from '../mvp/ui/page/index_page';
 import { LaunchPage } from '../mvp/ui/page/launch_page';
 import { LoginPage } from '../mvp/ui/page/login/login_page';
@@ -59,5 +61,14 @@ export class ProviderConfig {
   /** The tab shell. */
   getIndexPage(): ReactElement {
     return scoped(IndexPresenter, () => new IndexPresenter(), <IndexPage />);
+  }
+
+  /** One task of one store under execution. */
+  getExecutePage(taskRecordId: string, storeId: string, isReturn: boolean, isSelf: boolean): ReactElement {
+    return scoped(
+      ExecutePresenter,
+      () => new ExecutePresenter(isSelf, isReturn),
+      <ExecutePage taskRecordId={taskRecordId} storeId={storeId} />,
+    );
   }
 }

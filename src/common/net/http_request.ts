@@ -19,6 +19,7 @@ import {
   WarningCountModel,
 } from '../../model/response/matter_day_model';
 import { RoutInspectModel, type AssessItemModel } from '../../model/response/rout_inspect_model';
+import { SignCheckModel } from '../../model/response/sign_check_model';
 import { AssessesInfoModel, LocationStateModel, UserTrackModel } from '../../model/response/sign_state_model';
 import { AppendixesModel, SubmitAssessItemModel } from '../../model/response/submit_assess_item_model';
 import { isImage } from '../../utils/file_utils';
@@ -448,6 +449,40 @@ export function requestSignIn(
     ),
     onResult,
     onData,
+  );
+}
+
+/** Locks (type 1) or releases (type 2) a task for this user; no body either way. */
+export function requestTaskLock(
+  taskRecordId: string | undefined,
+  type: number,
+  onSuccess: () => void,
+  onError: OnError,
+): void {
+  standard(
+    'requestTaskLock',
+    () => ({
+      url: `/app/api/task/lock/${pathSegment(taskRecordId)}/${numberText('type', type)}`,
+      args: { option: { method: 'PUT' } },
+    }),
+    () => undefined,
+    onSuccess,
+    onError,
+  );
+}
+
+/** Whether the user may execute the task now, as a `CheckBeforeTaskResult` code. */
+export function requestCheckBeforeTask(
+  taskRecordId: string | undefined,
+  onSuccess: OnSuccess<SignCheckModel>,
+  onError: OnError,
+): void {
+  standard(
+    'requestCheckBeforeTask',
+    get('/app/api/task/checkBeforeTask', { taskRecordId: orNull(taskRecordId) }),
+    one(SignCheckModel),
+    onSuccess,
+    onError,
   );
 }
 

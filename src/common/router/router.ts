@@ -20,6 +20,8 @@
 //   Views drawn above the pages (dialogs, sheets) take back requests first through
 //   `context.navigator.addOverlayBackHandler`.
 import { createElement, type ReactElement, type ReactNode } from 'react';
+import type { ProcessorModel } from '../../model/response/correct_create_model';
+import type { AppendixesDetailsModel, AssessItemModel } from '../../model/response/rout_inspect_model';
 import { keyboard } from '../../platform/keyboard';
 import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
@@ -70,6 +72,70 @@ export class TolvaneRouter {
     { isOutSide = false, title }: WebPageOptions = {},
   ): void {
     LogUtils.d('Router', `goWebPage ${JSON.stringify({ url, isOutSide, title: title ?? null })}`);
+  }
+
+  /** One inspection task of one store; `isSelf` has no effect on the page. */
+  static goExecutePage(
+    context: PageContext,
+    taskRecordId: string,
+    storeId: string,
+    isReturn = false,
+    isSelf = false,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getExecutePage(taskRecordId, storeId, isReturn, isSelf),
+    );
+  }
+
+  // Destinations whose pages are built elsewhere: until they are, each only writes what it
+  // was asked to open to the log.
+
+  /** The store sign-in page (type 2: back to the task's check after a sign-in). */
+  static goSignPage(_context: PageContext, storeId: string, type = -1, isVideo = false): void {
+    LogUtils.d('Router', `goSignPage ${JSON.stringify({ storeId, type, isVideo })}`);
+  }
+
+  /** The remark and media page of one check item. */
+  static goMediaPage(_context: PageContext, item: AssessItemModel, storeName: string, storeId: string): void {
+    LogUtils.d('Router', `goMediaPage ${JSON.stringify({ itemId: item.id ?? null, storeName, storeId })}`);
+  }
+
+  /** The rectification orders of one check item. */
+  static goRectifyPage(
+    _context: PageContext,
+    taskRecordId: string,
+    item: AssessItemModel,
+    processors: ProcessorModel[],
+  ): void {
+    LogUtils.d(
+      'Router',
+      `goRectifyPage ${JSON.stringify({ taskRecordId, itemId: item.id ?? null, processors: processors.length })}`,
+    );
+  }
+
+  /** The report preview of a task. */
+  static goPreviewPage(
+    _context: PageContext,
+    taskTemplateId: string,
+    taskRecordId: string,
+    storeName: string,
+    storeId: string,
+    name: string,
+  ): void {
+    LogUtils.d(
+      'Router',
+      `goPreviewPage ${JSON.stringify({ taskTemplateId, taskRecordId, storeName, storeId, name })}`,
+    );
+  }
+
+  /** The reference standard of a check item. */
+  static goReferencePage(
+    _context: PageContext,
+    refStandard: string,
+    appendixes: (AppendixesDetailsModel | null)[],
+  ): void {
+    LogUtils.d('Router', `goReferencePage ${JSON.stringify({ refStandard, appendixes: appendixes.length })}`);
   }
 
   /** The tab shell, alone on the stack (after a login). */

@@ -132,19 +132,24 @@ export class GlobalPresenter extends BasePresenter {
    * of a kind does not take the slot from the first.
    */
   clearSlot<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    if (this.slots[slot] === presenter) this.slots[slot] = undefined;
+    if (this.slots[slot] === presenter) this.slotOf<K>()[slot] = undefined;
   }
 
   private get slots(): Slots {
     return this;
   }
 
+  // Indexed by a generic slot name, the slot table reads as one record of that slot's type.
+  private slotOf<K extends SlotName>(): { [k in K]: SlotType<K> | undefined } {
+    return this.slots as unknown as { [k in K]: SlotType<K> | undefined };
+  }
+
   private keepFirst<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    this.slots[slot] ??= presenter;
+    this.slotOf<K>()[slot] ??= presenter;
   }
 
   private takeLatest<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    this.slots[slot] = presenter;
+    this.slotOf<K>()[slot] = presenter;
   }
 
   setExecutePresenter(p: SlotType<'executePresenter'>): void {

@@ -9,6 +9,8 @@ import { Chevron } from './chevron';
 export interface TolvaneAppBarOptions {
   title?: string;
   titleStyle?: CSSProperties;
+  /** Drawn in place of the title, in a box that passes taps through: the widget sets
+   * `pointer-events: auto` on the part that takes them. */
   titleWidget?: ReactNode;
   isBackIcon?: boolean;
   backColor?: string;
@@ -112,7 +114,8 @@ export function TolvaneAppBar({
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            pointerEvents: titleWidget ? 'auto' : 'none',
+            // The box reaches under the actions: it passes taps through (see `titleWidget`).
+            pointerEvents: 'none',
           }}
         >
           {titleWidget ?? <span style={{ ...DEFAULT_TITLE, ...titleStyle }}>{title ?? ''}</span>}

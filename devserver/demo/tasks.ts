@@ -1,0 +1,269 @@
+// Demo tasks of the execute page: one that holds every kind of check item, one of 1 000 items,
+// and one per answer of the check before a task, so that each reaction can be opened. Tests
+// change the check answers and read the lock requests here.
+import type { StandIns } from '../index';
+import type { Obj } from './app_api';
+
+export const STORE_ID = '2001';
+export const STORE_NAME = '上海南京东路店';
+
+/** Every item type, key, required and last-lost items, nested groups; check code 11. */
+export const FULL_TASK = '1790000000000015001';
+/** 1 000 items in 20 groups; check code 12. */
+export const BIG_TASK = '1790000000000015002';
+/** One task per check answer that needs a reaction of the page. */
+export const CODE_TASKS = {
+  20: '1790000000000015020',
+  22: '1790000000000015022',
+  30: '1790000000000015030',
+  32: '1790000000000015032',
+  99: '1790000000000015099',
+} as const;
+
+export interface TasksState {
+  /** The check answer code per task record id; tasks not listed answer 11. */
+  checkCodes: Record<string, number>;
+  /** Every lock (1) and unlock (2), in arrival order. */
+  locks: Array<{ taskRecordId: string; type: number }>;
+}
+
+type ItemOpts = Partial<{
+  type: number;
+  naType: number;
+  phoneIsNa: number;
+  options: Obj[];
+  fullScore: string;
+  required: number;
+  keyType: number;
+  tags: string;
+  lastLoseItemId: string;
+  refStandard: string;
+  inputNumericalType: number;
+  phoneOssRequired: string;
+  result: string;
+  score: string;
+  comment: string;
+  images: string[];
+  videos: Obj[];
+  appendixes: Obj[];
+}>;
+
+const opt = (itemId: string, n: number, name: string, score: string): Obj => ({
+  id: `${itemId}${n}`,
+  isDefault: 0,
+  name,
+  reason: null,
+  score,
+  sort: n,
+  state: 0,
+  taskItemRecordId: itemId,
+  assessItemOptionId: `9${itemId.slice(-6)}${n}`,
+  assessItemId: `8${itemId.slice(-6)}`,
+});
+
+function item(taskRecordId: string, id: string, groupId: string, describle: string, o: ItemOpts = {}): Obj {
+  return {
+    assessItemCode: `C-${id.slice(-4)}`,
+    comment: o.comment ?? null,
+    describle,
+    fullScore: o.fullScore ?? '5',
+    id,
+    taskItemRecordId: id,
+    inputNumericalType: o.inputNumericalType ?? 0,
+    keyType: o.keyType ?? 0,
+    losePoint: 0,
+    lastLoseItemId: o.lastLoseItemId ?? null,
+    naType: o.naType ?? 1,
+    name: describle.slice(0, 8),
+    phoneIsNa: o.phoneIsNa ?? 0,
+    picSource: 2,
+    refStandard: o.refStandard ?? null,
+    required: o.required ?? 0,
+    result: o.result ?? null,
+    score: o.score ?? null,
+    state: 0,
+    taskGroupRecordId: groupId,
+    taskRecordId,
+    tags: o.tags ?? null,
+    type: o.type ?? 1,
+    phoneOssRequired: o.phoneOssRequired ?? '0',
+    hasCorrect: false,
+    addCorrect: false,
+    options: o.options ?? [],
+    correctRecords: [],
+    appendixes: o.appendixes ?? [],
+    images: o.images ?? [],
+    videos: o.videos ?? [],
+    localVideos: null,
+    isSelected: false,
+    isOpen: false,
+  };
+}
+
+function group(id: string, name: string, level: number, items: Obj[], children: Obj[] = []): Obj {
+  return {
+    assessId: '5015',
+    childTaskGroupDtos: children,
+    assessItem: items,
+    finishedTaskNo: 0,
+    id,
+    isEndGroup: children.length === 0 ? 1 : 0,
+    level,
+    name,
+    parentId: level === 1 ? '0' : id.slice(0, -2),
+    sort: 1,
+    state: 0,
+    taskItemCount: items.length + children.reduce((n, c) => n + (c.taskItemCount as number), 0),
+    weight: '1',
+    isExpanded: null,
+    isAllNA: false,
+  };
+}
+
+function task(taskRecordId: string, name: string, groups: Obj[], extra: Obj = {}): Obj {
+  const count = groups.reduce((n, g) => n + (g.taskItemCount as number), 0);
+  return {
+    assessId: '5015',
+    assessName: name,
+    taskTemplateName: name,
+    endTime: '2026-12-31 23:59:59',
+    finishUserId: null,
+    finishUserName: null,
+    finishedTaskNo: 0,
+    modifyTime: 1766275200000,
+    assessScoreType: 1,
+    modifyUser: null,
+    roleId: '7',
+    roleName: '巡店员',
+    score: null,
+    startTime: '2026-12-01 00:00:00',
+    storeId: STORE_ID,
+    storeName: STORE_NAME,
+    tagId: null,
+    tagName: null,
+    taskGroupModels: groups,
+    taskItemCount: count,
+    corLimit: 1,
+    correctNum: 0,
+    losePointNum: 0,
+    taskRecordId,
+    taskStatus: 1,
+    scoreType: 1,
+    reportShowType: 1,
+    taskTemplateId: '3015',
+    storeSign: 0,
+    correctType: 1,
+    losePointRequired: '1,2',
+    scoreLevelName: null,
+    phoneOssRequired: '0',
+    ...extra,
+  };
+}
+
+const yesNo = (id: string, full = '5') => [opt(id, 1, '合格', full), opt(id, 2, '不合格', '0')];
+
+/** The task with every item type, in two top-level groups of nested groups. */
+export function fullTask(taskRecordId = FULL_TASK, name = '门店全项巡检'): Obj {
+  const id = (n: number) => `${taskRecordId.slice(0, 13)}${taskRecordId.slice(-3)}${String(100 + n)}`;
+  const it = (n: number, groupId: string, d: string, o: ItemOpts = {}) =>
+    item(taskRecordId, id(n), groupId, d, o);
+  const front = group('710101', '前厅卫生', 2, [
+    it(1, '710101', '地面干净无积水、无油渍', {
+      options: yesNo(id(1), '5'),
+      required: 1,
+      keyType: 1,
+      refStandard: '地面无垃圾、无积水、无油渍。',
+      lastLoseItemId: '88001',
+      tags: '每日',
+    }),
+    it(2, '710101', '餐桌摆放整齐，桌面无杂物', {
+      type: 2,
+      options: [opt(id(2), 1, '整齐', '3'), opt(id(2), 2, '部分凌乱', '1'), opt(id(2), 3, '凌乱', '0')],
+      fullScore: '3',
+    }),
+    it(3, '710101', '门头灯箱、玻璃门窗清洁情况（可多选）', {
+      type: 3,
+      options: [
+        opt(id(3), 1, '灯箱明亮', '2'),
+        opt(id(3), 2, '玻璃干净', '2'),
+        opt(id(3), 3, '无张贴物', '2'),
+      ],
+      fullScore: '5',
+      phoneOssRequired: '1',
+    }),
+  ]);
+  const service = group('710102', '服务流程', 2, [
+    it(4, '710102', '收银台现金差额（元，整数）', {
+      type: 4,
+      inputNumericalType: 1,
+      fullScore: '10',
+      required: 1,
+    }),
+    it(5, '710102', '顾客等候时间扣分（分）', { type: 4, fullScore: '-10', keyType: 5 }),
+    it(6, '710102', '当班店长姓名', { type: 5, naType: 0, required: 1 }),
+    it(7, '710102', '服务问题描述', { type: 6, naType: 0, phoneOssRequired: '2' }),
+  ]);
+  const kitchen = group('710201', '后厨安全', 2, [
+    it(8, '710201', '灭火器在有效期内', {
+      options: yesNo(id(8), '10'),
+      fullScore: '10',
+      naType: 0,
+      required: 1,
+    }),
+    it(9, '710201', '冷库温度检查时间', { type: 8, naType: 0 }),
+    it(10, '710201', '以下为说明：后厨区域禁止吸烟', { type: 7, naType: 0 }),
+  ]);
+  const storage = group('710202', '仓储管理', 2, [
+    it(11, '710202', '食材先进先出，标签清晰', { options: yesNo(id(11), '5'), lastLoseItemId: '88002' }),
+    it(12, '710202', '库存盘点差异（件）', { type: 4, fullScore: '20', inputNumericalType: 1 }),
+  ]);
+  return task(taskRecordId, name, [
+    group('7101', '门店环境', 1, [], [front, service]),
+    group('7102', '后厨与仓储', 1, [], [kitchen, storage]),
+  ]);
+}
+
+/** 1 000 choice and number items: 4 top-level groups of 5 groups of 50. */
+export function bigTask(taskRecordId = BIG_TASK): Obj {
+  let n = 0;
+  const tops = [];
+  for (let t = 0; t < 4; t++) {
+    const children = [];
+    for (let g = 0; g < 5; g++) {
+      const gid = `72${t}${g}00`;
+      const items = Array.from({ length: 50 }, () => {
+        n++;
+        const id = `${taskRecordId.slice(0, 15)}${String(n).padStart(4, '0')}`;
+        return n % 5 === 0
+          ? item(taskRecordId, id, gid, `第${n}项：冷柜温度（℃）`, { type: 4, fullScore: '10' })
+          : item(taskRecordId, id, gid, `第${n}项：员工是否按规定佩戴工牌、帽子和口罩？`, {
+              options: yesNo(id),
+            });
+      });
+      children.push(group(gid, `区域${t + 1}-${g + 1}`, 2, items));
+    }
+    tops.push(group(`72${t}`, `大项${t + 1}`, 1, [], children));
+  }
+  return task(taskRecordId, '千项巡检', tops);
+}
+
+const states = new WeakMap<StandIns, TasksState>();
+
+export function registerTasksState(s: StandIns, tasks: Record<string, Obj>): TasksState {
+  tasks[FULL_TASK] = fullTask();
+  tasks[BIG_TASK] = bigTask();
+  const checkCodes: Record<string, number> = { [FULL_TASK]: 11, [BIG_TASK]: 12 };
+  for (const [code, id] of Object.entries(CODE_TASKS)) {
+    tasks[id] = fullTask(id, `签到检查${code}`);
+    checkCodes[id] = Number(code);
+  }
+  const state: TasksState = { checkCodes, locks: [] };
+  states.set(s, state);
+  return state;
+}
+
+export function tasksOf(s: StandIns): TasksState {
+  const state = states.get(s);
+  if (!state) throw new Error('the task stand-in is not registered');
+  return state;
+}

@@ -1,0 +1,84 @@
+// Test-only page: the hub, the navigator and a list of demo tasks that opens the execute page
+// through the router, as the store tab will. The browser test sets the session and reads the
+// working copy through `executeChecks`.
+import { reduceMotion } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+import { Config } from '../../src/common/config/config';
+import { ExecuteDBProvider } from '../../src/common/database/repos/execute_db_provider';
+import { navigatorKey, TolvaneNavigator, usePageContext } from '../../src/common/router/navigator';
+import { TolvaneRouter } from '../../src/common/router/router';
+import { installAntdRender } from '../../src/env/antd_render';
+import { ExecutePresenter } from '../../src/mvp/presenter/execute_presenter';
+import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
+import { ProviderConfig } from '../../src/provider/config_provider';
+import { useReadPresenter } from '../../src/provider/presenter_scope';
+import { openOverlayCount } from '../../src/widgets/dialog/overlay';
+
+reduceMotion();
+installAntdRender();
+
+declare global {
+  var executeChecks: {
+    session(host: string, token: string): void;
+    open(taskRecordId: string, storeId: string, isReturn?: boolean): void;
+    /** The task's working-copy row as JSON text, or null without one. */
+    row(taskRecordId: string): Promise<string | null>;
+    /** The presenter in the hub's execute slot, as the other pages reach it. */
+    presenter(): ExecutePresenter | undefined;
+    routeCount(): number;
+    overlays(): number;
+  };
+}
+
+let hub: GlobalPresenter | undefined;
+
+globalThis.executeChecks = {
+  session(host, token) {
+    Config.host = host;
+    Config.cookie = token;
+    Config.flag = true;
+  },
+  open(taskRecordId, storeId, isReturn = false) {
+    const context = navigatorKey.currentContext;
+    if (context) TolvaneRouter.goExecutePage(context, taskRecordId, storeId, isReturn);
+  },
+  async row(taskRecordId) {
+    const task = await new ExecuteDBProvider().getRepository(taskRecordId, 5);
+    return task ? task.toJsonText() : null;
+  },
+  presenter: () => hub?.executePresenter,
+  routeCount: () => navigatorKey.currentState?.routes.length ?? 0,
+  overlays: () => openOverlayCount(),
+};
+
+const TASKS: Array<[string, string]> = [
+  ['1790000000000015001', '门店全项巡检'],
+  ['1790000000000015002', '千项巡检'],
+  ['1790000000000015020', '签到检查20'],
+  ['1790000000000015022', '签到检查22'],
+  ['1790000000000015032', '签到检查32'],
+  ['1790000000000015099', '签到检查99'],
+];
+
+function TaskList() {
+  const context = usePageContext();
+  hub = useReadPresenter(GlobalPresenter);
+  return (
+    <div data-page="tasks" style={{ padding: 16 }}>
+      {TASKS.map(([id, name]) => (
+        <button
+          key={id}
+          type="button"
+          onClick={() => TolvaneRouter.goExecutePage(context, id, '2001')}
+          style={{ display: 'block', width: '100%', margin: '8px 0', padding: 12, fontSize: 15 }}
+        >
+          {name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  ProviderConfig.getInstance().getGlobalConfig(<TolvaneNavigator home={<TaskList />} />),
+);

@@ -1,0 +1,217 @@
+// The execute page: one task of one store, its groups in tabs ("全部", one per top-level
+// group, and search or filter tabs in front), search over the questions and the way to the
+// preview. Only the selected tab's page is drawn; each group is a panel that answers and saves
+// its own items.
+import { useCallback, useEffect, useRef, type ReactNode, type TouchEvent } from 'react';
+import { usePageContext } from '../../../../common/router/navigator';
+import { useAppLocalizations } from '../../../../i18n/app_localizations';
+import type { AssessItemModel, TaskGroupModel } from '../../../../model/response/rout_inspect_model';
+import { usePresenter } from '../../../../provider/presenter_scope';
+import { Colors } from '../../../../widgets/common/colors';
+import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
+import { WhiteSearchWidget } from '../../../../widgets/selecte/white_search_widget';
+import { ExecutePresenter } from '../../../presenter/execute_presenter';
+import { GlobalPresenter } from '../../../presenter/global_presenter';
+import { TolvaneExecuteExpansionPanelWidget } from './widgets/tolvane_execute_expansion_panel_widget';
+
+const TAB_FILL = '#F4F5F7';
+/** A horizontal swipe longer than this, and mostly horizontal, changes the tab. */
+const SWIPE_PX = 60;
+
+export interface ExecutePageProps {
+  taskRecordId: string;
+  storeId: string;
+}
+
+function SearchIcon(): ReactNode {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke={Colors.white} strokeWidth="2.2" />
+      <path d="M15.5 15.5 20 20" stroke={Colors.white} strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+const barButton = {
+  border: 'none',
+  background: 'none',
+  color: Colors.white,
+  fontSize: 15,
+  padding: '6px 6px',
+  display: 'flex',
+  alignItems: 'center',
+} as const;
+
+function TabBar({
+  tabs,
+  index,
+  onSelect,
+}: {
+  tabs: TaskGroupModel[];
+  index: number;
+  onSelect: (i: number) => void;
+}) {
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const selected = bar.current?.children[index] as HTMLElement | undefined;
+    selected?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
+  }, [index, tabs.length]);
+  return (
+    <div
+      ref={bar}
+      role="tablist"
+      style={{
+        height: 48,
+        flex: 'none',
+        background: TAB_FILL,
+        display: 'flex',
+        overflowX: 'auto',
+        whiteSpace: 'nowrap',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {tabs.map((tab, i) => {
+        const selected = i === index;
+        return (
+          <button
+            key={`${i}-${tab.name ?? ''}`}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => onSelect(i)}
+            style={{
+              flex: 'none',
+              border: 'none',
+              background: 'none',
+              padding: '0 14px',
+              height: 48,
+              position: 'relative',
+              color: selected ? Colors.mainText : Colors.secondaryText,
+              fontWeight: selected ? 'bold' : 'normal',
+              fontSize: selected ? 18 : 14,
+            }}
+          >
+            {tab.name}
+            {selected && (
+              <span
+                style={{
+                  position: 'absolute',
+                  left: 14,
+                  right: 14,
+                  bottom: 2,
+                  height: 3,
+                  borderRadius: 2,
+                  background: Colors.primary,
+                }}
+              />
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function ExecutePage({ taskRecordId, storeId }: ExecutePageProps) {
+  const presenter = usePresenter(ExecutePresenter);
+  const context = usePageContext();
+  const l10n = useAppLocalizations();
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    presenter.init(context, taskRecordId, storeId);
+    presenter.lock();
+    presenter.checkBeforeTask();
+    const hub = context.read(GlobalPresenter);
+    hub.requestStorePermission();
+    hub.setExecutePresenter(presenter);
+  }, [presenter, context, taskRecordId, storeId]);
+
+  const onAction = useCallback(() => presenter.focusNode.requestFocus(), [presenter]);
+  const onRectify = useCallback((item: AssessItemModel) => presenter.onRectify(item), [presenter]);
+
+  const { tabs, data } = presenter;
+  const index = Math.min(presenter.tabIndex, Math.max(0, tabs.length - 1));
+  const tab = tabs[index];
+
+  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipe.current = t && { x: t.clientX, y: t.clientY };
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipe.current;
+    const t = e.changedTouches[0];
+    swipe.current = undefined;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
+    const next = index + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < tabs.length) presenter.onTabSettled(next);
+  };
+
+  return (
+    <div
+      data-page="execute"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: TAB_FILL }}
+    >
+      <TolvaneAppBar
+        context={context}
+        title={presenter.title}
+        titleWidget={
+          presenter.isSearching ? (
+            <div style={{ marginRight: 40, pointerEvents: 'auto' }}>
+              <WhiteSearchWidget hint="搜索" onChanged={(text) => presenter.onSearchChanged(text)} />
+            </div>
+          ) : undefined
+        }
+        actions={[
+          <button
+            key="search"
+            type="button"
+            aria-label={presenter.isSearching ? l10n.cancel : '搜索'}
+            style={barButton}
+            onClick={() => presenter.changeSearchState()}
+          >
+            {presenter.isSearching ? l10n.cancel : <SearchIcon />}
+          </button>,
+          <button key="preview" type="button" style={barButton} onClick={() => presenter.goPreview()}>
+            预览
+          </button>,
+        ]}
+      />
+      {tabs.length > 0 && <TabBar tabs={tabs} index={index} onSelect={(i) => presenter.onTabSettled(i)} />}
+      <div
+        data-tab-page={tab?.name ?? ''}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }}
+      >
+        {tab &&
+          (tab.childTaskGroupDtos ?? []).map(
+            (group, i) =>
+              group && (
+                <div
+                  key={`${index}-${tab.name ?? ''}-${i}`}
+                  onClick={(e) => {
+                    if (!(e.target as HTMLElement).closest('input, textarea, button, [role="button"]'))
+                      onAction();
+                  }}
+                >
+                  <TolvaneExecuteExpansionPanelWidget
+                    group={group}
+                    storeName={data?.storeName ?? ''}
+                    storeId={data?.storeId ?? ''}
+                    corLimit={data?.corLimit}
+                    onRectify={onRectify}
+                    onAction={onAction}
+                  />
+                </div>
+              ),
+          )}
+      </div>
+    </div>
+  );
+}
