@@ -78,14 +78,26 @@ describe('the execute page', () => {
 
   it('opens a task: lock, check and detail in order, tabs and panels with their progress', async () => {
     const page = await openPage();
+    const sent: string[] = [];
+    page.on('console', (m) => {
+      const url = /请求url:(.*)$/.exec(m.text())?.[1];
+      if (url) sent.push(new URL(url).pathname);
+    });
     app.standIns.tenant.clearJournal();
     await openTask(page, FULL_TASK);
     await card(page, '地面干净').waitFor();
-    const paths = app.standIns.tenant.journal.map((e) => `${e.method} ${e.path}`);
-    expect(paths).toEqual([
-      `PUT /app/api/task/lock/${FULL_TASK}/1`,
+    // Sent in this order (the first two are not awaited, so they may arrive either way round).
+    expect(sent).toEqual([
+      `/app/api/task/lock/${FULL_TASK}/1`,
+      '/app/api/task/checkBeforeTask',
+      `/app/api/task/findTaskDetailById/${FULL_TASK}`,
+    ]);
+    const journal = app.standIns.tenant.journal.map((e) => `${e.method} ${e.path}`);
+    expect(journal.at(-1)).toBe(`GET /app/api/task/findTaskDetailById/${FULL_TASK}`);
+    expect(journal.sort()).toEqual([
       'GET /app/api/task/checkBeforeTask',
       `GET /app/api/task/findTaskDetailById/${FULL_TASK}`,
+      `PUT /app/api/task/lock/${FULL_TASK}/1`,
     ]);
     expect(await exec(page).getByRole('tab').allInnerTexts()).toEqual(['全部', '门店环境', '后厨与仓储']);
     const progress = await exec(page).locator('[data-progress]').allInnerTexts();
@@ -325,19 +337,28 @@ describe('the execute page', () => {
   it('lands 50 rapid answers, across a tab closed and reopened', async () => {
     const page = await openPage();
     await openTask(page, BIG_TASK);
-    const numbers = exec(page).locator('[data-item-id] input[data-input="number"]');
-    await numbers.first().waitFor();
-    const choices = exec(page).locator('[data-item-id]').filter({ hasText: '佩戴工牌' });
-    for (let i = 0; i < 25; i++)
-      await choices.nth(i).getByRole('button', { name: '不合格' }).tap({ noWaitAfter: true });
-    for (let i = 0; i < 25; i++) await numbers.nth(i).fill(String(i % 10));
+    // Far cards are drawn as the user scrolls towards them.
+    const itemId = (n: number) => `${BIG_TASK.slice(0, 15)}${String(n).padStart(4, '0')}`;
+    const drawn = (n: number) => exec(page).locator(`[data-item-id="${itemId(n)}"]:not([data-pending])`);
+    const reveal = async (n: number) => {
+      while (!(await drawn(n).count())) {
+        await exec(page).locator('[data-pending-cards], [data-pending]').first().scrollIntoViewIfNeeded();
+        await page.mouse.wheel(0, 400);
+      }
+      return drawn(n);
+    };
+    // 25 choices (items not divisible by 5), then 25 numbers (every fifth item), no waiting.
+    const choices = Array.from({ length: 25 }, (_, i) => i + 1 + Math.floor(i / 4));
+    for (const n of choices) await (await reveal(n)).getByRole('button', { name: '不合格' }).tap();
+    for (let i = 0; i < 25; i++) await (await reveal(5 * (i + 1))).locator('input').fill(String(i % 10));
+    await snap(page, 'execute-big-task');
     await page.close({ runBeforeUnload: false });
 
     const again = await openPage(await app.newPage());
     const items = await stored(again, BIG_TASK);
     const picked = items.filter((i) => i.options.some((o) => o.name === '不合格' && o.state === 1));
     const typed = items.filter((i) => i.result !== null && i.result !== '');
-    expect(picked).toHaveLength(25);
+    expect(picked.map((i) => i.id)).toEqual(choices.map(itemId));
     expect(typed.map((i) => i.result)).toEqual(Array.from({ length: 25 }, (_, i) => String(i % 10)));
   });
 });

@@ -4,7 +4,9 @@
 import { reduceMotion } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { Config } from '../../src/common/config/config';
+import { DBManager } from '../../src/common/database/db_manager';
 import { ExecuteDBProvider } from '../../src/common/database/repos/execute_db_provider';
+import { RoutInspectModel } from '../../src/model/response/rout_inspect_model';
 import { navigatorKey, TolvaneNavigator, usePageContext } from '../../src/common/router/navigator';
 import { TolvaneRouter } from '../../src/common/router/router';
 import { installAntdRender } from '../../src/env/antd_render';
@@ -27,10 +29,43 @@ declare global {
     presenter(): ExecutePresenter | undefined;
     routeCount(): number;
     overlays(): number;
+    /** Milliseconds to decode the task's stored row on the page's own thread. */
+    timeDecode(taskRecordId: string): Promise<number>;
+    /** Milliseconds from opening the task to the first paint that shows its items. */
+    timeOpen(taskRecordId: string, isReturn?: boolean): Promise<number>;
+    /** From now on, records how long each click and each input takes to its next paint. */
+    watchLatency(): void;
+    latencies(): { click: number[]; input: number[] };
   };
 }
 
+// Resolves after the next frame has been painted: a message posted from a frame callback
+// runs once that frame is done.
+function afterNextPaint(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+function itemsShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const found = () => document.querySelector('[data-page="execute"] [data-item-id]') !== null;
+    if (found()) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!found()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 let hub: GlobalPresenter | undefined;
+const seen = { click: [] as number[], input: [] as number[] };
 
 globalThis.executeChecks = {
   session(host, token) {
@@ -49,6 +84,29 @@ globalThis.executeChecks = {
   presenter: () => hub?.executePresenter,
   routeCount: () => navigatorKey.currentState?.routes.length ?? 0,
   overlays: () => openOverlayCount(),
+  async timeDecode(taskRecordId) {
+    const db = await DBManager.getCurrentDatabase();
+    const rows = await db.rawQuery('select data from Execute where assessId = ?', [taskRecordId]);
+    const start = performance.now();
+    RoutInspectModel.fromJsonText(rows[0].data as string);
+    return performance.now() - start;
+  },
+  async timeOpen(taskRecordId, isReturn = false) {
+    const start = performance.now();
+    globalThis.executeChecks.open(taskRecordId, '2001', isReturn);
+    await itemsShown();
+    return (await afterNextPaint()) - start;
+  },
+  latencies: () => seen,
+  watchLatency() {
+    for (const kind of ['click', 'input'] as const) {
+      document.addEventListener(
+        kind,
+        (e) => void afterNextPaint().then((t) => seen[kind].push(t - e.timeStamp)),
+        true,
+      );
+    }
+  },
 };
 
 const TASKS: Array<[string, string]> = [

@@ -63,6 +63,7 @@ export {
 export {
   FloatLiteral,
   JsonSyntaxError,
+  RawJson,
   decodeJson,
   encodeJson,
   type Encodable,

@@ -13,6 +13,11 @@ export class FloatLiteral {
   }
 }
 
+/** Text that already is JSON, written as it stands (a part of a document encoded before). */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
 /**
  * A decoded JSON value. Numbers written as plain integers arrive as `number` when they have at
  * most 15 digits and as `bigint` beyond; every other number arrives as a `FloatLiteral`.
@@ -31,6 +36,7 @@ export type Encodable =
   | number
   | bigint
   | FloatLiteral
+  | RawJson
   | ToJson
   | readonly Encodable[]
   | ReadonlyMap<string, Encodable>
@@ -119,7 +125,7 @@ function write(value: Encodable): string {
     }
     return `${out}]`;
   }
-  if (value instanceof FloatLiteral) return value.text;
+  if (value instanceof FloatLiteral || value instanceof RawJson) return value.text;
   if (value instanceof Map) {
     const members: ReadonlyMap<string, Encodable> = value;
     let out = '{';

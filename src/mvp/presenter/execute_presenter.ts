@@ -182,9 +182,10 @@ export class ExecutePresenter extends BasePresenter {
     this.data = task;
     this.taskTemplateId = task.taskTemplateId;
     this.title = task.taskTemplateName ? task.taskTemplateName : (task.assessName ?? '');
-    LogUtils.d(TAG, task.toJsonText());
     this.refreshTabItems();
     this.notifyListeners();
+    // The whole task goes to the log once the tabs are on screen: a large task takes a while.
+    setTimeout(() => LogUtils.d(TAG, task.toJsonText()), 0);
   }
 
   private refreshTabItems(): void {

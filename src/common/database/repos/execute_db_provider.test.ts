@@ -275,6 +275,20 @@ describe('ExecuteDBProvider changes of the tree', () => {
     await repo.update(TASK, 'a2', answered('a2', '2'), ok, ok);
     const results = async () => (await repo.getAllItemRepository(TASK, 0))!.map((i) => i.result ?? '');
     expect(await results()).toEqual(['', '', '合格', '2', '', '']);
+    // Kept item texts are dropped where a flag changes in place: the row reads as it encodes.
+    await repo.addCorrect(TASK, [answered('a2', '')], ok, ok);
+    await repo.clearCorrect(TASK, ok, ok);
+    await repo.addCorrect(TASK, [answered('x', '')], ok, ok);
+    const text = (await rows())[0].data as string;
+    expect(text).toBe(RoutInspectModel.fromJsonText(text).toJsonText());
+    expect((await repo.getAllItemRepository(TASK, 0))!.map((i) => i.addCorrect ?? false)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      true,
+      false,
+    ]);
 
     const db = await DBManager.getCurrentDatabase();
     await db.execute('delete from Execute');

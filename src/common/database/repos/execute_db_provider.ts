@@ -9,6 +9,7 @@
 // The repository is the only writer of the table, so it keeps the tree it last stored for each
 // task and changes that instead of decoding the row again on every answer. The kept tree holds
 // copies only: nothing a page changes in memory reaches it unsaved.
+import { encodeJson, RawJson, type Encodable } from '../../../model/codec';
 import type { SqlExecutor, SqlRow } from '../../../platform/sqlite';
 import {
   AssessItemModel,
@@ -79,6 +80,53 @@ function eachGroup(groups: Groups, visit: (group: TaskGroupModel) => void): void
     if (group.childTaskGroupDtos) eachGroup(group.childTaskGroupDtos, visit);
     visit(group);
   }
+}
+
+/** Settles after the next frame is painted; at most 50 ms later where frames stop (a hidden page). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const timer = setTimeout(resolve, 50);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        clearTimeout(timer);
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+// The JSON of each item of a kept tree, made once: a write encodes only the items it changed.
+const itemTexts = new WeakMap<AssessItemModel, RawJson>();
+
+function itemText(item: AssessItemModel): RawJson {
+  let text = itemTexts.get(item);
+  if (!text) itemTexts.set(item, (text = new RawJson(item.toJsonText())));
+  return text;
+}
+
+function groupsJson(groups: readonly (TaskGroupModel | null)[] | undefined): Encodable {
+  if (!groups) return null;
+  return groups.map((g) =>
+    g === null
+      ? null
+      : {
+          ...g.toJson(),
+          childTaskGroupDtos: groupsJson(g.childTaskGroupDtos),
+          assessItem: g.assessItem ? g.assessItem.map((i) => (i === null ? null : itemText(i))) : null,
+        },
+  );
+}
+
+/** The same text as `task.toJsonText()`, with the kept text of every unchanged item. */
+export function storedText(task: RoutInspectModel): string {
+  return encodeJson({ ...task.toJson(), taskGroupModels: groupsJson(task.taskGroupModels) });
 }
 
 function errorText(e: unknown): string {
@@ -195,7 +243,11 @@ export class ExecuteDBProvider extends BaseDbProvider {
   ): Promise<void> {
     return this.change(taskRecordId, onError, onSuccess, (task) => {
       eachGroup(groupsOf(task), (group) => {
-        for (const it of group.assessItem ?? []) if (it) it.addCorrect = false;
+        for (const it of group.assessItem ?? []) {
+          if (!it) continue;
+          it.addCorrect = false;
+          itemTexts.delete(it);
+        }
       });
     });
   }
@@ -210,7 +262,11 @@ export class ExecuteDBProvider extends BaseDbProvider {
     const ids = new Set(items.map((it) => it?.id));
     return this.change(taskRecordId, onError, onSuccess, (task) => {
       eachGroup(groupsOf(task), (group) => {
-        for (const it of group.assessItem ?? []) if (it && ids.has(it.id)) it.addCorrect = true;
+        for (const it of group.assessItem ?? []) {
+          if (!it || !ids.has(it.id)) continue;
+          it.addCorrect = true;
+          itemTexts.delete(it);
+        }
       });
     });
   }
@@ -244,7 +300,7 @@ export class ExecuteDBProvider extends BaseDbProvider {
     kept: RoutInspectModel | undefined,
     taskRecordId: string,
   ): Promise<RoutInspectModel | undefined> {
-    if (kept) return (await this.rowIdOf(db, taskRecordId)) === undefined ? undefined : kept;
+    if (kept) return kept;
     const row = await this._getProvider(db, taskRecordId);
     if (!row) return undefined;
     const map = await decodeInBackground(row.data as string);
@@ -325,8 +381,9 @@ export class ExecuteDBProvider extends BaseDbProvider {
   }
 
   private async drain(taskRecordId: string, queue: TaskQueue): Promise<void> {
-    // Start on a later turn, so changes made in one go share a transaction.
-    await Promise.resolve();
+    // Start once the screen has shown what caused the write: the write then never delays an
+    // answer's paint, and changes made meanwhile share a transaction.
+    await afterNextPaint();
     while (queue.jobs.length > 0) {
       const head = queue.jobs[0];
       if (head.kind === 'alone') {
@@ -348,17 +405,23 @@ export class ExecuteDBProvider extends BaseDbProvider {
     try {
       const db = await this.getDataBase();
       const kept = (trees = storedOf(db));
-      rowId = await db.transaction(async (tx) => {
-        LogUtils.d('data:=====>', taskRecordId);
-        // Taken out while it changes: a failed write must not leave a half-changed tree behind.
-        const task = await this.storedTree(tx, kept.get(taskRecordId), taskRecordId);
-        kept.delete(taskRecordId);
-        if (!task) return undefined;
+      LogUtils.d('data:=====>', taskRecordId);
+      // Taken out while it changes: a failed write must not leave a half-changed tree behind.
+      const task = await this.storedTree(db, kept.get(taskRecordId), taskRecordId);
+      kept.delete(taskRecordId);
+      if (task) {
         for (const c of changes) c.apply(task);
-        const id = await this.write(tx, taskRecordId, task.toJsonText());
-        keepStored(kept, taskRecordId, task);
-        return id;
-      });
+        const text = storedText(task);
+        // Input that came meanwhile is handled before the write takes the thread again.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        rowId = await db.transaction(async (tx) =>
+          // The row may have been deleted behind the repository's back since the tree was kept.
+          (await this.rowIdOf(tx, taskRecordId)) === undefined
+            ? undefined
+            : this.write(tx, taskRecordId, text),
+        );
+        if (rowId !== undefined) keepStored(kept, taskRecordId, task);
+      }
     } catch (e) {
       trees?.delete(taskRecordId);
       // A database or decode failure fails every caller's future; none of the callbacks runs.

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, type ReactNode, type TouchEvent } from 
 import { usePageContext } from '../../../../common/router/navigator';
 import { useAppLocalizations } from '../../../../i18n/app_localizations';
 import type { AssessItemModel, TaskGroupModel } from '../../../../model/response/rout_inspect_model';
+import { notificationCount } from '../../../../provider/base_presenter';
 import { usePresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
@@ -15,6 +16,8 @@ import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { TolvaneExecuteExpansionPanelWidget } from './widgets/tolvane_execute_expansion_panel_widget';
 
 const TAB_FILL = '#F4F5F7';
+/** Cards of a tab page drawn whole at once, from the top; the others as the user scrolls. */
+const EAGER_CARDS = 20;
 /** A horizontal swipe longer than this, and mostly horizontal, changes the tab. */
 const SWIPE_PX = 60;
 
@@ -52,10 +55,19 @@ function TabBar({
   onSelect: (i: number) => void;
 }) {
   const bar = useRef<HTMLDivElement>(null);
+  const shownIndex = useRef(0);
+  // The selected label is scrolled into the bar after the frame that shows it: measuring
+  // labels before that would lay out the whole page first.
   useEffect(() => {
-    const selected = bar.current?.children[index] as HTMLElement | undefined;
-    selected?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
-  }, [index, tabs.length]);
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    const frame = requestAnimationFrame(() => {
+      const el = bar.current;
+      const label = el?.children[index] as HTMLElement | undefined;
+      if (el && label) el.scrollTo({ left: label.offsetLeft - (el.clientWidth - label.offsetWidth) / 2 });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [index]);
   return (
     <div
       ref={bar}
@@ -135,6 +147,13 @@ export function ExecutePage({ taskRecordId, storeId }: ExecutePageProps) {
   const { tabs, data } = presenter;
   const index = Math.min(presenter.tabIndex, Math.max(0, tabs.length - 1));
   const tab = tabs[index];
+  const groups = tab?.childTaskGroupDtos ?? [];
+  // The first cards of the page, over as many groups as they take, are drawn whole at once.
+  const eager: number[] = [];
+  groups.reduce((left, group) => {
+    eager.push(Math.max(0, left));
+    return left - (group?.assessItem?.length ?? 0);
+  }, EAGER_CARDS);
 
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const onTouchStart = (e: TouchEvent) => {
@@ -190,7 +209,7 @@ export function ExecutePage({ taskRecordId, storeId }: ExecutePageProps) {
         style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }}
       >
         {tab &&
-          (tab.childTaskGroupDtos ?? []).map(
+          groups.map(
             (group, i) =>
               group && (
                 <div
@@ -201,6 +220,8 @@ export function ExecutePage({ taskRecordId, storeId }: ExecutePageProps) {
                   }}
                 >
                   <TolvaneExecuteExpansionPanelWidget
+                    pageRevision={notificationCount(presenter)}
+                    eagerCards={eager[i]}
                     group={group}
                     storeName={data?.storeName ?? ''}
                     storeId={data?.storeId ?? ''}

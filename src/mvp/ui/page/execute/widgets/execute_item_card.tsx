@@ -2,7 +2,7 @@
 // to its remark, media and rectification. The card keeps no answer of its own: it reads the
 // item on every drawing and hands each change to the panel.
 import dayjs from 'dayjs';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePageContext, type PageContext } from '../../../../../common/router/navigator';
 import { TolvaneRouter } from '../../../../../common/router/router';
 import { useAppLocalizations } from '../../../../../i18n/app_localizations';
@@ -33,6 +33,7 @@ import {
   pickedMultiple,
   pickedSingle,
 } from './item_answers';
+import { useNearScreen } from './near_screen';
 
 const TAG = 'TolvaneExecuteExpansionPanelWidget';
 const BADGE_GREEN = '#00CCA2';
@@ -49,8 +50,8 @@ export interface ItemActions {
   corLimit: bigint | undefined;
   onAction: () => void;
   onRectify: (item: AssessItemModel) => void;
-  /** Redraws the panel. */
-  redraw: () => void;
+  /** Redraws the item's card and the panel's title. */
+  redraw: (item: AssessItemModel) => void;
   /** Writes the item; `withLoading` shows the indicator until the write has ended. */
   save: (item: AssessItemModel, withLoading: boolean) => void;
 }
@@ -100,7 +101,7 @@ function Choices({ item, actions }: { item: AssessItemModel; actions: ItemAction
   const multiple = item.type === 3n;
   const picked = () => {
     actions.onAction();
-    actions.redraw();
+    actions.redraw(item);
   };
   return (
     <SelectGroup
@@ -154,7 +155,7 @@ function NumberInput({ item, actions }: { item: AssessItemModel; actions: ItemAc
           );
           if (next.text === shown) return;
           applyNumberText(item, next.text);
-          actions.redraw();
+          actions.redraw(item);
           actions.save(item, false);
         }}
         style={{ ...fieldStyle(focused), width: 200, maxWidth: '100%', height: 35 }}
@@ -165,7 +166,7 @@ function NumberInput({ item, actions }: { item: AssessItemModel; actions: ItemAc
           onTap={() => {
             actions.onAction();
             applyNumberNa(item);
-            actions.redraw();
+            actions.redraw(item);
             actions.save(item, true);
           }}
         />
@@ -231,7 +232,7 @@ function DateTimeInput({ item, actions }: { item: AssessItemModel; actions: Item
   const open = () => {
     const picked = (date: Date) => {
       item.result = dayjs(date).format('YYYY-MM-DD HH:mm');
-      actions.redraw();
+      actions.redraw(item);
       actions.save(item, true);
     };
     try {
@@ -397,15 +398,47 @@ function ButtonRow({
   );
 }
 
-export function ExecuteItemCard({
-  item,
-  position,
-  actions,
-}: {
+export interface ExecuteItemCardProps {
   item: AssessItemModel;
   position: number;
   actions: ItemActions;
-}): ReactNode {
+  /** Changes whenever the card must be drawn again from its item. */
+  revision: number;
+  /** Drawn whole at once; otherwise as a light stand-in until it comes near the screen. */
+  eager: boolean;
+}
+
+export const CARD_HEIGHT_GUESS = 200;
+
+// Until it is near the screen, a card is its question in a box of about its height.
+function LazyCard(props: ExecuteItemCardProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const near = useNearScreen(ref, props.eager);
+  if (near) return <ItemCard {...props} />;
+  return (
+    <div
+      ref={ref}
+      data-item-id={props.item.id}
+      data-pending=""
+      style={{
+        height: CARD_HEIGHT_GUESS,
+        boxSizing: 'border-box',
+        padding: '32px 15px 0',
+        background: Colors.white,
+        borderTop: `1px solid ${Colors.divider}`,
+        color: Colors.mainText,
+        fontWeight: 'bold',
+        fontSize: 14,
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${CARD_HEIGHT_GUESS}px`,
+      }}
+    >
+      {props.item.describle}
+    </div>
+  );
+}
+
+function ItemCard({ item, position, actions }: ExecuteItemCardProps): ReactNode {
   const context = usePageContext();
   return (
     <div
@@ -450,3 +483,6 @@ export function ExecuteItemCard({
     </div>
   );
 }
+
+/** Drawn again only when its revision changes: one answer redraws one card. */
+export const ExecuteItemCard = memo(LazyCard);

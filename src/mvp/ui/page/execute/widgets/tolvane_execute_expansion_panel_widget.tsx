@@ -10,13 +10,18 @@ import { Chevron } from '../../../../../widgets/common/chevron';
 import { LoadAssetImage } from '../../../../../widgets/common/load_image';
 import { showCenterDialog } from '../../../../../widgets/dialog/center_dialog';
 import { dismissLoading, showLoading } from '../../../../../widgets/dialog/loading_dialog';
-import { ExecuteItemCard, NaChip, type ItemActions } from './execute_item_card';
+import { CARD_HEIGHT_GUESS, ExecuteItemCard, NaChip, type ItemActions } from './execute_item_card';
 import { hasNa, isAllNA, isFillNAItem, naAllowed, prepareNaItem, setOnAllNaClick } from './item_answers';
 import { saveItem } from './item_saver';
+import { useNearScreen } from './near_screen';
 
 export const GROUP_NA_QUESTION = '该大项下的所有评估项将被置为 N/A';
 
 export interface TolvaneExecuteExpansionPanelWidgetProps {
+  /** Changes whenever the page is drawn again: every card is then drawn from its item. */
+  pageRevision?: number;
+  /** How many of its cards are drawn whole at once; the others when they come near the screen. */
+  eagerCards?: number;
   group: TaskGroupModel;
   storeName: string;
   storeId: string;
@@ -25,7 +30,17 @@ export interface TolvaneExecuteExpansionPanelWidgetProps {
   onAction: () => void;
 }
 
+// A panel far below the screen is one box of about its cards' height until it comes near.
+function PanelCards({ eager, count, children }: { eager: boolean; count: number; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const near = useNearScreen(ref, eager);
+  if (near) return children;
+  return <div ref={ref} data-pending-cards={count} style={{ height: count * CARD_HEIGHT_GUESS }} />;
+}
+
 function PanelWidget({
+  pageRevision = 0,
+  eagerCards = Number.POSITIVE_INFINITY,
   group,
   storeName,
   storeId,
@@ -34,7 +49,16 @@ function PanelWidget({
   onAction,
 }: TolvaneExecuteExpansionPanelWidgetProps) {
   const [, setDrawn] = useState(0);
-  const redraw = useCallback(() => setDrawn((n) => n + 1), []);
+  // A card's own changes: redrawing for one item leaves the other cards as they are.
+  const [itemRevisions] = useState(() => new WeakMap<AssessItemModel, number>());
+  const redrawItem = useCallback(
+    (item?: AssessItemModel) => {
+      if (item) itemRevisions.set(item, (itemRevisions.get(item) ?? 0) + 1);
+      setDrawn((n) => n + 1);
+    },
+    [itemRevisions],
+  );
+  const redraw = useCallback(() => redrawItem(), [redrawItem]);
   const provider = useRef<ExecuteDBProvider>(undefined);
   provider.current ??= new ExecuteDBProvider();
   const items = (group.assessItem ?? []).filter((i): i is AssessItemModel => i !== null);
@@ -49,7 +73,7 @@ function PanelWidget({
       corLimit,
       onAction: () => latest.current.onAction(),
       onRectify: (item) => latest.current.onRectify(item),
-      redraw,
+      redraw: redrawItem,
       save: (item, withLoading) => {
         const done = saveItem(provider.current!, item);
         if (withLoading) {
@@ -58,7 +82,7 @@ function PanelWidget({
         }
       },
     }),
-    [storeName, storeId, corLimit, redraw],
+    [storeName, storeId, corLimit, redrawItem],
   );
 
   const fold = () => {
@@ -113,9 +137,18 @@ function PanelWidget({
         <Chevron direction={unfolded ? 'up' : 'down'} color={Colors.secondaryText} />
       </div>
       {unfolded ? (
-        items.map((item, i) => (
-          <ExecuteItemCard key={`${item.id ?? ''}-${i}`} item={item} position={i + 1} actions={actions} />
-        ))
+        <PanelCards eager={eagerCards > 0} count={items.length}>
+          {items.map((item, i) => (
+            <ExecuteItemCard
+              key={`${item.id ?? ''}-${i}`}
+              item={item}
+              position={i + 1}
+              actions={actions}
+              revision={pageRevision + (itemRevisions.get(item) ?? 0)}
+              eager={i < eagerCards}
+            />
+          ))}
+        </PanelCards>
       ) : (
         <div style={{ height: 1, background: Colors.divider }} />
       )}
