@@ -1,9 +1,11 @@
 // One answer saved into the working copy of tasks of 100, 1 000 and 5 000 items, from the call to
 // the committed and persisted write, against the bare cost of the same work: serialising the
-// tree and one SQL write and persist of a row of that size. Both run interleaved in the same
-// rounds over real sql.js with its image saved to IndexedDB (fake-indexeddb under Node).
+// tree and one SQL write and persist of a row of that size. "page" is the execute page's own
+// save path (the item panel's save, with its log line and retry guard). All run interleaved in
+// the same rounds over real sql.js with its image saved to IndexedDB (fake-indexeddb under Node).
 import 'fake-indexeddb/auto';
 import { ExecuteDBProvider } from '../src/common/database/repos/execute_db_provider';
+import { saveItem } from '../src/mvp/ui/page/execute/widgets/item_saver';
 import { AssessItemModel, RoutInspectModel } from '../src/model/response/rout_inspect_model';
 import { consoleLog } from '../src/platform/console';
 import { sqlite } from '../src/platform/sqlite';
@@ -80,6 +82,7 @@ async function measure(items: number, rounds: number): Promise<string> {
   const model = RoutInspectModel.fromJsonText(text);
 
   const save: number[] = [];
+  const page: number[] = [];
   const plain: number[] = [];
   for (let r = -3; r < rounds; r++) {
     const answer = new AssessItemModel();
@@ -98,20 +101,26 @@ async function measure(items: number, rounds: number): Promise<string> {
     );
     const s = performance.now() - t;
 
+    answer.result = `页面${r}`;
+    t = performance.now();
+    if (!(await saveItem(repo, answer))) throw new Error('the page save failed');
+    const p = performance.now() - t;
+
     t = performance.now();
     await bare.update('bare', { data: model.toJsonText() }, '_id = ?', [1]);
     const b = performance.now() - t;
     if (r >= 0) {
       save.push(s);
+      page.push(p);
       plain.push(b);
     }
   }
   await bare.close();
-  save.sort((a, b) => a - b);
-  plain.sort((a, b) => a - b);
-  const [s50, s95, b50, b95] = [
+  for (const list of [save, page, plain]) list.sort((a, b) => a - b);
+  const [s50, s95, p50, b50, b95] = [
     percentile(save, 50),
     percentile(save, 95),
+    percentile(page, 50),
     percentile(plain, 50),
     percentile(plain, 95),
   ];
@@ -125,10 +134,12 @@ async function measure(items: number, rounds: number): Promise<string> {
     b95.toFixed(1).padStart(8),
     `${(s50 / b50).toFixed(2)}x`.padStart(7),
     `${(s95 / b95).toFixed(2)}x`.padStart(7),
+    p50.toFixed(1).padStart(8),
+    `${(p50 / b50).toFixed(2)}x`.padStart(7),
   ].join(' ');
 }
 
-console.log('items      row  save50  save95  bare50  bare95  ratio50 ratio95   (ms)');
+console.log('items      row  save50  save95  bare50  bare95  ratio50 ratio95  page50  page/bare   (ms)');
 for (const [items, rounds] of [
   [100, 60],
   [1000, 40],
