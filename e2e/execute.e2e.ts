@@ -3,9 +3,9 @@
 // group "NA" chip, search and filter tabs, reopening from the working copy and the unlock.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accountsOf } from '../devserver/demo/accounts';
 import { BIG_TASK, CODE_TASKS, FULL_TASK, tasksOf } from '../devserver/demo/tasks';
 import { snap, useApp } from './harness';
+import { acceptToken, webPages } from './login_flow';
 
 const TOKEN = 'tok-e2e-execute';
 
@@ -28,14 +28,7 @@ describe('the execute page', () => {
   async function openPage(page: Page = app.page): Promise<Page> {
     await page.goto(`${app.appUrl}/e2e/pages/index.html?page=execute`);
     await page.waitForFunction(() => globalThis.executeChecks !== undefined);
-    if (!accountsOf(app.standIns).sessions.some((x) => x.token === TOKEN)) {
-      accountsOf(app.standIns).sessions.push({
-        token: TOKEN,
-        tenant: 'demo',
-        account: 'inspector',
-        deviceId: 'd',
-      });
-    }
+    acceptToken(app, TOKEN);
     await page.evaluate(
       ([host, token]) => globalThis.executeChecks.session(host, token),
       [app.standIns.tenant.url, TOKEN],
@@ -105,6 +98,25 @@ describe('the execute page', () => {
     // The first write is done before the tabs show.
     expect(await stored(page, FULL_TASK)).toHaveLength(12);
     await snap(page, 'execute-all-tab');
+
+    // The links and buttons of a card open their pages (the rectification after the processors).
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const first = card(page, '地面干净');
+    await first.getByRole('button', { name: '上次失分项' }).tap();
+    await first.getByRole('button', { name: '参考标准' }).tap();
+    await first.locator('[data-button="remark"]').tap();
+    await first.locator('[data-button="rectify"]').tap();
+    await first.locator('[data-button="rectify"]').tap();
+    await expect.poll(() => lines.filter((l) => l.includes('goRectifyPage')).length).toBe(2);
+    expect(webPages(lines)).toEqual([
+      { url: '#/lastLossDetail?id=88001&back=-1', isOutSide: false, title: null },
+    ]);
+    expect(
+      lines.some((l) => l.includes('goReferencePage {"refStandard":"地面无垃圾、无积水、无油渍。"')),
+    ).toBe(true);
+    expect(lines.some((l) => l.includes('goMediaPage {"itemId":"'))).toBe(true);
+    expect(app.standIns.tenant.requests('GET', '/app/api/correctCreate/selectProcessor')).toHaveLength(1);
     await exec(page).getByRole('tab', { name: '后厨与仓储' }).tap();
     expect(
       await exec(page)

@@ -1,5 +1,6 @@
 // Steps shared by the launch and login browser tests.
 import type { Page } from 'playwright-core';
+import { accountsOf } from '../devserver/demo/accounts';
 import type { AppSession } from './harness';
 
 export const START_PAGE = '/e2e/pages/index.html?page=login';
@@ -60,4 +61,12 @@ export function toast(page: Page) {
 
 export async function tabLabels(page: Page): Promise<string[]> {
   return page.locator('[data-page="index"] .adm-tab-bar-item-title').allInnerTexts();
+}
+
+/** Lets the tenant stand-in accept this token as the demo inspector's login, once per run. */
+export function acceptToken(app: AppSession, token: string): void {
+  const sessions = accountsOf(app.standIns).sessions;
+  if (!sessions.some((x) => x.token === token)) {
+    sessions.push({ token, tenant: 'demo', account: 'inspector', deviceId: 'd' });
+  }
 }

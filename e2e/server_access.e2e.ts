@@ -2,8 +2,8 @@
 // the connectivity check of the browser, and an expired login that returns to the login page.
 import { describe, expect, it } from 'vitest';
 import { envelope } from '../devserver/core/stand_in';
-import { accountsOf } from '../devserver/demo/accounts';
 import { snap, useApp } from './harness';
+import { acceptToken } from './login_flow';
 
 const TOKEN = 'tok-e2e-server-access';
 
@@ -14,12 +14,7 @@ describe('server access in the browser', () => {
     const page = app.page;
     await page.goto(`${app.appUrl}/e2e/pages/index.html?page=server_access`);
     await page.waitForFunction(() => globalThis.serverChecks !== undefined);
-    accountsOf(app.standIns).sessions.push({
-      token: TOKEN,
-      tenant: 'demo',
-      account: 'inspector',
-      deviceId: 'd',
-    });
+    acceptToken(app, TOKEN);
     await page.evaluate(
       ([host, token]) => globalThis.serverChecks.session(host, token),
       [app.standIns.tenant.url, TOKEN],

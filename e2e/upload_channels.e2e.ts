@@ -1,11 +1,11 @@
 // The object store over TLS, the upload queue, the position channel over SockJS and the
 // video cloud, all driven from Chromium against the stand-ins.
 import { describe, expect, it } from 'vitest';
-import { accountsOf } from '../devserver/demo/accounts';
 import { accountBuckets, objectStoreOf } from '../devserver/demo/object_store';
 import { stompOf } from '../devserver/demo/stomp';
 import { videoCloudSettings } from '../devserver/demo/video_cloud';
 import { snap, useApp } from './harness';
+import { acceptToken } from './login_flow';
 
 const TOKEN = 'tok-e2e-upload-channels';
 
@@ -16,12 +16,7 @@ describe('uploads and channels in the browser', () => {
     const page = app.page;
     await page.goto(`${app.appUrl}/e2e/pages/index.html?page=upload_channels`);
     await page.waitForFunction(() => globalThis.uploadChecks !== undefined);
-    accountsOf(app.standIns).sessions.push({
-      token: TOKEN,
-      tenant: 'demo',
-      account: 'inspector',
-      deviceId: 'd',
-    });
+    acceptToken(app, TOKEN);
     const session = {
       host: app.standIns.tenant.url,
       token: TOKEN,

@@ -48,11 +48,29 @@ type ItemOpts = Partial<{
   appendixes: Obj[];
 }>;
 
+// The records of the app API's demo task are the templates: every member present, in record
+// order, as the server writes them.
+interface Templates {
+  task: Obj;
+  group: Obj;
+  item: Obj;
+  option: Obj;
+}
+
+function templatesOf(base: Obj): Templates {
+  const top = (base.taskGroupModels as Obj[])[0];
+  const group = (top.childTaskGroupDtos as Obj[])[0];
+  const item = (group.assessItem as Obj[])[0];
+  return { task: base, group, item, option: (item.options as Obj[])[0] };
+}
+
+let t: Templates;
+
 const opt = (itemId: string, n: number, name: string, score: string): Obj => ({
+  ...t.option,
   id: `${itemId}${n}`,
   isDefault: 0,
   name,
-  reason: null,
   score,
   sort: n,
   state: 0,
@@ -63,100 +81,71 @@ const opt = (itemId: string, n: number, name: string, score: string): Obj => ({
 
 function item(taskRecordId: string, id: string, groupId: string, describle: string, o: ItemOpts = {}): Obj {
   return {
+    ...t.item,
     assessItemCode: `C-${id.slice(-4)}`,
-    comment: o.comment ?? null,
+    comment: null,
     describle,
-    fullScore: o.fullScore ?? '5',
+    fullScore: '5',
     id,
     taskItemRecordId: id,
-    inputNumericalType: o.inputNumericalType ?? 0,
-    keyType: o.keyType ?? 0,
-    losePoint: 0,
-    lastLoseItemId: o.lastLoseItemId ?? null,
-    naType: o.naType ?? 1,
+    inputNumericalType: 0,
+    keyType: 0,
+    lastLoseItemId: null,
+    naType: 1,
     name: describle.slice(0, 8),
-    phoneIsNa: o.phoneIsNa ?? 0,
+    phoneIsNa: 0,
     picSource: 2,
-    refStandard: o.refStandard ?? null,
-    required: o.required ?? 0,
-    result: o.result ?? null,
-    score: o.score ?? null,
-    state: 0,
+    refStandard: null,
+    required: 0,
+    result: null,
+    score: null,
     taskGroupRecordId: groupId,
     taskRecordId,
-    tags: o.tags ?? null,
-    type: o.type ?? 1,
-    phoneOssRequired: o.phoneOssRequired ?? '0',
-    hasCorrect: false,
-    addCorrect: false,
-    options: o.options ?? [],
-    correctRecords: [],
-    appendixes: o.appendixes ?? [],
-    images: o.images ?? [],
-    videos: o.videos ?? [],
+    tags: null,
+    type: 1,
+    phoneOssRequired: '0',
+    options: [],
+    appendixes: [],
+    images: [],
+    videos: [],
     localVideos: null,
-    isSelected: false,
-    isOpen: false,
+    ...o,
   };
 }
 
 function group(id: string, name: string, level: number, items: Obj[], children: Obj[] = []): Obj {
   return {
+    ...t.group,
     assessId: '5015',
     childTaskGroupDtos: children,
     assessItem: items,
-    finishedTaskNo: 0,
     id,
     isEndGroup: children.length === 0 ? 1 : 0,
     level,
     name,
     parentId: level === 1 ? '0' : id.slice(0, -2),
-    sort: 1,
-    state: 0,
     taskItemCount: items.length + children.reduce((n, c) => n + (c.taskItemCount as number), 0),
-    weight: '1',
     isExpanded: null,
-    isAllNA: false,
   };
 }
 
-function task(taskRecordId: string, name: string, groups: Obj[], extra: Obj = {}): Obj {
-  const count = groups.reduce((n, g) => n + (g.taskItemCount as number), 0);
+function task(taskRecordId: string, name: string, groups: Obj[]): Obj {
   return {
+    ...t.task,
     assessId: '5015',
     assessName: name,
     taskTemplateName: name,
     endTime: '2026-12-31 23:59:59',
-    finishUserId: null,
-    finishUserName: null,
-    finishedTaskNo: 0,
-    modifyTime: 1766275200000,
-    assessScoreType: 1,
-    modifyUser: null,
-    roleId: '7',
-    roleName: '巡店员',
-    score: null,
     startTime: '2026-12-01 00:00:00',
     storeId: STORE_ID,
     storeName: STORE_NAME,
-    tagId: null,
-    tagName: null,
     taskGroupModels: groups,
-    taskItemCount: count,
+    taskItemCount: groups.reduce((n, g) => n + (g.taskItemCount as number), 0),
     corLimit: 1,
-    correctNum: 0,
-    losePointNum: 0,
     taskRecordId,
-    taskStatus: 1,
-    scoreType: 1,
-    reportShowType: 1,
     taskTemplateId: '3015',
-    storeSign: 0,
     correctType: 1,
     losePointRequired: '1,2',
-    scoreLevelName: null,
-    phoneOssRequired: '0',
-    ...extra,
   };
 }
 
@@ -249,7 +238,9 @@ export function bigTask(taskRecordId = BIG_TASK): Obj {
 
 const states = new WeakMap<StandIns, TasksState>();
 
-export function registerTasksState(s: StandIns, tasks: Record<string, Obj>): TasksState {
+/** Adds the demo tasks to the app API's tasks, shaped like its own demo task `base`. */
+export function registerTasksState(s: StandIns, tasks: Record<string, Obj>, base: Obj): TasksState {
+  t = templatesOf(base);
   tasks[FULL_TASK] = fullTask();
   tasks[BIG_TASK] = bigTask();
   const checkCodes: Record<string, number> = { [FULL_TASK]: 11, [BIG_TASK]: 12 };

@@ -3,7 +3,7 @@
 import type { StandIns } from '../index';
 import { envelope, failure } from '../core/stand_in';
 import { accountsOf } from '../demo/accounts';
-import { appApiOf } from '../demo/app_api';
+import { appApiOf, TASK_ID } from '../demo/app_api';
 import { registerTasksState } from '../demo/tasks';
 
 const DESCS: Record<number, string> = {
@@ -19,7 +19,7 @@ const DESCS: Record<number, string> = {
 
 export function register(s: StandIns): void {
   const api = appApiOf(s);
-  const state = registerTasksState(s, api.tasks);
+  const state = registerTasksState(s, api.tasks, api.tasks[TASK_ID]);
   const accounts = accountsOf(s);
   const signedIn = (token: unknown) => accounts.sessionOf(typeof token === 'string' ? token : undefined);
 

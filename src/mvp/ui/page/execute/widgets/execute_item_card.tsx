@@ -300,15 +300,14 @@ const linkStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-function LabelRow({
-  item,
-  context,
-  actions,
-}: {
+/** What the rows of a card are drawn from. */
+interface RowProps {
   item: AssessItemModel;
   context: PageContext;
   actions: ItemActions;
-}) {
+}
+
+function LabelRow({ item, context, actions }: RowProps) {
   const l10n = useAppLocalizations();
   const lastLoss = nonEmpty(item.lastLoseItemId);
   const reference = nonEmpty(item.refStandard) || (item.appendixes?.length ?? 0) > 0;
@@ -350,15 +349,7 @@ function LabelRow({
   );
 }
 
-function ButtonRow({
-  item,
-  context,
-  actions,
-}: {
-  item: AssessItemModel;
-  context: PageContext;
-  actions: ItemActions;
-}) {
+function ButtonRow({ item, context, actions }: RowProps) {
   const l10n = useAppLocalizations();
   const openMedia = () => {
     actions.onAction();
