@@ -3,9 +3,10 @@
 // group "NA" chip, search and filter tabs, reopening from the working copy and the unlock.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { envelope } from '../devserver/core/stand_in';
 import { BIG_TASK, CODE_TASKS, FULL_TASK, tasksOf } from '../devserver/demo/tasks';
 import { snap, useApp } from './harness';
-import { acceptToken, webPages } from './login_flow';
+import { acceptToken, toast, webPages } from './login_flow';
 
 const TOKEN = 'tok-e2e-execute';
 
@@ -173,6 +174,31 @@ describe('the execute page', () => {
     expect(await exec(page).getByRole('tab').count()).toBe(0);
     expect(app.standIns.tenant.journal.some((e) => e.path.includes('findTaskDetailById'))).toBe(false);
     await snap(page, 'execute-code-99');
+  });
+
+  it('shows a failed check or load as a toast and stays empty', async () => {
+    const page = await openPage();
+    const task = CODE_TASKS[99];
+    app.standIns.tenant.script('GET', '/app/api/task/checkBeforeTask', {
+      body: envelope(null, 500, '任务已被锁定').body,
+    });
+    await openTask(page, task);
+    await expect.poll(() => toast(page).allInnerTexts()).toContain('任务已被锁定');
+    await exec(page).getByRole('button', { name: '返回' }).tap();
+
+    // A task tree that does not read: nothing is stored, the indicator is closed.
+    tasksOf(app.standIns).checkCodes[task] = 31;
+    app.standIns.tenant.script('GET', `/app/api/task/findTaskDetailById/${task}`, {
+      body: envelope({ taskGroupModels: '坏数据' }).body,
+    });
+    await openTask(page, task);
+    await expect
+      .poll(async () => (await toast(page).allInnerTexts()).join())
+      .toContain('数据失败,请退出重试:');
+    await idle(page);
+    expect(await exec(page).getByRole('tab').count()).toBe(0);
+    expect(await page.evaluate((t) => globalThis.executeChecks.row(t), task)).toBeNull();
+    tasksOf(app.standIns).checkCodes[task] = 99;
   });
 
   it('answers every item type into the SQLite row', async () => {

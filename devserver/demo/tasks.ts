@@ -224,7 +224,7 @@ export function bigTask(taskRecordId = BIG_TASK): Obj {
         n++;
         const id = `${taskRecordId.slice(0, 15)}${String(n).padStart(4, '0')}`;
         return n % 5 === 0
-          ? item(taskRecordId, id, gid, `第${n}项：冷柜温度（℃）`, { type: 4, fullScore: '10' })
+          ? item(taskRecordId, id, gid, `第${n}项：冷柜温度（摄氏度）`, { type: 4, fullScore: '10' })
           : item(taskRecordId, id, gid, `第${n}项：员工是否按规定佩戴工牌、帽子和口罩？`, {
               options: yesNo(id),
             });

@@ -7,9 +7,9 @@ import { installPlatformFakes, type PlatformFakes } from '../../test/platform_fa
 import { TaskSource } from '../model/execute_model';
 import { ExecutePresenter } from './execute_presenter';
 
-const ui = vi.hoisted(() => ({ loading: 0, routes: [] as string[] }));
+const ui = vi.hoisted(() => ({ loading: 0, shown: 0, routes: [] as string[] }));
 vi.mock('../../widgets/dialog/loading_dialog', () => ({
-  showLoading: () => void (ui.loading += 1),
+  showLoading: () => void ((ui.loading += 1), (ui.shown += 1)),
   dismissLoading: () => void (ui.loading -= 1),
 }));
 vi.mock('../../common/router/router', () => ({
@@ -70,7 +70,7 @@ const front = (p: ExecutePresenter) => p.tabs[0].childTaskGroupDtos![0]!.assessI
 
 beforeEach(() => {
   fakes = installPlatformFakes();
-  Object.assign(ui, { loading: 0, routes: [] });
+  Object.assign(ui, { loading: 0, shown: 0, routes: [] });
 });
 
 describe('ExecutePresenter', () => {
@@ -79,6 +79,18 @@ describe('ExecutePresenter', () => {
     await vi.waitFor(() => expect(names(p)).toEqual(['全部', '环境', '后厨']));
     expect(p.tabs[0].childTaskGroupDtos!.map((g) => g!.name)).toEqual(['前厅', '仓储']);
     expect([p.title, ui.loading, Config.isSubmit]).toEqual(['巡检', 0, false]);
+  });
+
+  it('loads at once when returning to a task: no check request, no loading indicator', async () => {
+    const p = new ExecutePresenter(false, true);
+    p.init(context, 'T1', 'S1');
+    const check = vi.spyOn(p.model, 'requestCheckBeforeTask');
+    vi.spyOn(p.model, 'getCacheData').mockImplementation((_id, onResult) =>
+      onResult(TaskSource.workingCopy, task()),
+    );
+    p.checkBeforeTask();
+    await vi.waitFor(() => expect(p.tabs).toHaveLength(3));
+    expect([check.mock.calls.length, ui.shown]).toEqual([0, 0]);
   });
 
   it('places filter tabs in front, the latest first, one per name', async () => {
