@@ -19,14 +19,17 @@ function errorText(e: unknown): string {
 /** One write: nothing when it landed, else the failure's text. */
 function writeOnce(provider: ExecuteDBProvider, item: AssessItemModel): Promise<string | undefined> {
   return new Promise((resolve) => {
-    provider
-      .update(
-        item.taskRecordId ?? '',
-        item.id ?? '',
-        item,
-        (message) => resolve(message),
-        () => resolve(undefined),
+    Promise.resolve()
+      .then(() =>
+        provider.update(
+          item.taskRecordId ?? '',
+          item.id ?? '',
+          item,
+          (message) => resolve(message),
+          () => resolve(undefined),
+        ),
       )
+      // Thrown while copying the item, or by the database: a failure like any other.
       .catch((e: unknown) => resolve(errorText(e)));
   });
 }
