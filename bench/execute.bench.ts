@@ -2,7 +2,6 @@
 // opening it from the working copy to its first tab on screen against the bare decode of its
 // row, and, for 50 taps on answers and 50 typed characters, the time from the input event to
 // the next paint (median and 95th percentile).
-import { chromium } from 'playwright-core';
 import { startStandIns } from '../devserver/index';
 import { serveStatic } from '../devserver/core/static';
 import { accountsOf } from '../devserver/demo/accounts';
@@ -25,7 +24,6 @@ const standIns = await startStandIns();
 accountsOf(standIns).sessions.push({ token: TOKEN, tenant: 'demo', account: 'inspector', deviceId: 'bench' });
 const app = await serveStatic({ root: E2E_DIST, rewrite: [[E2E_CENTRAL_MARKER, standIns.central.url]] });
 const browser = await launchChromium();
-void chromium;
 try {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -97,19 +95,14 @@ try {
   await page.waitForTimeout(300);
   const { click, input } = await page.evaluate(() => globalThis.executeChecks.latencies());
 
-  console.log('1 000-item task, Chromium 390 x 844           median    p95   (ms)');
-  console.log(
-    `open from the working copy to the first tab  ${ms(percentile(open, 50))}${ms(percentile(open, 95))}`,
-  );
-  console.log(
-    `bare decode of its row                       ${ms(percentile(decode, 50))}${ms(percentile(decode, 95))}`,
-  );
-  console.log(
-    `tap on an answer to the next paint (${click.length})     ${ms(percentile(click, 50))}${ms(percentile(click, 95))}`,
-  );
-  console.log(
-    `typed character to the next paint (${input.length})      ${ms(percentile(input, 50))}${ms(percentile(input, 95))}`,
-  );
+  const row = (label: string, values: number[]) =>
+    console.log(`${label.padEnd(52)}${ms(percentile(values, 50))}${ms(percentile(values, 95))}`);
+  console.log(`${'1 000-item task, Chromium 390 x 844'.padEnd(52)} median    p95   (ms)`);
+  row('open from the working copy to the first tab', open);
+  row('  the same, returning (no check request)', openReturn);
+  row('bare decode of its row', decode);
+  row(`tap on an answer to the next paint (${click.length})`, click);
+  row(`typed character to the next paint (${input.length})`, input);
 } finally {
   await browser.close();
   await app.stop();

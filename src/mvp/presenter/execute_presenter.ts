@@ -18,6 +18,7 @@ import { keyboard } from '../../platform/keyboard';
 import { BasePresenter } from '../../provider/base_presenter';
 import { isFill, isLoss } from '../../utils/assess_utils';
 import { showToast } from '../../utils/common_utils';
+import { afterNextPaint } from '../../utils/frame_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { showCenterDialog } from '../../widgets/dialog/center_dialog';
 import { dismissLoading, showLoading } from '../../widgets/dialog/loading_dialog';
@@ -185,7 +186,7 @@ export class ExecutePresenter extends BasePresenter {
     this.refreshTabItems();
     this.notifyListeners();
     // The whole task goes to the log once the tabs are on screen: a large task takes a while.
-    setTimeout(() => LogUtils.d(TAG, task.toJsonText()), 0);
+    void afterNextPaint().then(() => LogUtils.d(TAG, task.toJsonText()));
   }
 
   private refreshTabItems(): void {

@@ -16,6 +16,7 @@ import {
   RoutInspectModel,
   type TaskGroupModel,
 } from '../../../model/response/rout_inspect_model';
+import { afterNextPaint } from '../../../utils/frame_utils';
 import { LogUtils } from '../../../utils/log_utils';
 import { BaseDbProvider } from '../base_db_provider';
 import { decodeInBackground } from '../background_decoder';
@@ -80,26 +81,6 @@ function eachGroup(groups: Groups, visit: (group: TaskGroupModel) => void): void
     if (group.childTaskGroupDtos) eachGroup(group.childTaskGroupDtos, visit);
     visit(group);
   }
-}
-
-/** Settles after the next frame is painted; at most 50 ms later where frames stop (a hidden page). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const timer = setTimeout(resolve, 50);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        clearTimeout(timer);
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  });
 }
 
 // The JSON of each item of a kept tree, made once: a write encodes only the items it changed.
