@@ -106,7 +106,7 @@ function groupsJson(groups: readonly (TaskGroupModel | null)[] | undefined): Enc
 }
 
 /** The same text as `task.toJsonText()`, with the kept text of every unchanged item. */
-export function storedText(task: RoutInspectModel): string {
+function storedText(task: RoutInspectModel): string {
   return encodeJson({ ...task.toJson(), taskGroupModels: groupsJson(task.taskGroupModels) });
 }
 
