@@ -324,7 +324,11 @@ function LabelRow({ item, context, actions }: RowProps) {
           style={linkStyle}
           onClick={() => {
             actions.onAction();
-            TolvaneRouter.goWebPage(context, `#/lastLossDetail?id=${item.lastLoseItemId}&back=-1`);
+            // The id is the server's: encoded, it cannot add parameters to the web app's route.
+            TolvaneRouter.goWebPage(
+              context,
+              `#/lastLossDetail?id=${encodeURIComponent(item.lastLoseItemId ?? '')}&back=-1`,
+            );
           }}
         >
           上次失分项
