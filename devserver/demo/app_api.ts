@@ -29,6 +29,8 @@ export interface AppApiState {
   /** Field check-ins and store sign-ins handed out. */
   checkIns: Obj[];
   nextId: number;
+  /** Scores a task for the submitted items (set by the preview's routes); absent: the sum of scores. */
+  scoreReport?: (task: Obj, items: Obj[]) => Obj;
 }
 
 const option = (

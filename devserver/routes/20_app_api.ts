@@ -151,7 +151,7 @@ export function register(s: StandIns): void {
     if (!task) return failure('任务不存在');
     if (state.submitted[digits]) return failure('不允许重复提交');
     const total = (items as Obj[]).reduce((n, i) => n + (isNumberText(i.score) ? Number(i.score) : 0), 0);
-    const scored = { ...task, score: String(total) };
+    const scored = state.scoreReport?.(task, items as Obj[]) ?? { ...task, score: String(total) };
     if (body.submit) state.submitted[digits] = scored;
     return envelope(scored);
   });

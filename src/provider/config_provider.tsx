@@ -15,6 +15,12 @@ import { LoginPresenter } from '../mvp/presenter/login_presenter';
 import { IndexPage } from '../mvp/ui/page/index_page';
 import { LaunchPage } from '../mvp/ui/page/launch_page';
 import { LoginPage } from '../mvp/ui/page/login/login_page';
+import { PreviewPresenter } from '../mvp/presenter/preview_presenter';
+import { SignaturePresenter } from '../mvp/presenter/signature_presenter';
+import { UploadsPresenter } from '../mvp/presenter/uploads_presenter';
+import { PreviewPage } from '../mvp/ui/page/execute/preview_page';
+import { SignaturePage } from '../mvp/ui/page/execute/signature_page';
+import { UploadsPage } from '../mvp/ui/page/execute/uploads_page';
 import { LogUtils } from '../utils/log_utils';
 import type { BasePresenter } from './base_presenter';
 import { PresenterScope, type PresenterClass } from './presenter_scope';
@@ -59,5 +65,37 @@ export class ProviderConfig {
   /** The tab shell. */
   getIndexPage(): ReactElement {
     return scoped(IndexPresenter, () => new IndexPresenter(), <IndexPage />);
+  }
+
+  getPreviewPage(
+    taskTemplateId: string,
+    taskRecordId: string,
+    storeName: string,
+    storeId: string,
+    name: string,
+  ): ReactElement {
+    return scoped(
+      PreviewPresenter,
+      () => new PreviewPresenter(),
+      <PreviewPage
+        taskRecordId={taskRecordId}
+        storeName={storeName}
+        storeId={storeId}
+        taskTemplateId={taskTemplateId}
+        name={name}
+      />,
+    );
+  }
+
+  getSignaturePage(taskRecordId: string, previewPresenter: PreviewPresenter): ReactElement {
+    return scoped(
+      SignaturePresenter,
+      () => new SignaturePresenter(),
+      <SignaturePage taskRecordId={taskRecordId} previewPresenter={previewPresenter} />,
+    );
+  }
+
+  getUploadPage(): ReactElement {
+    return scoped(UploadsPresenter, () => new UploadsPresenter(), <UploadsPage />);
   }
 }

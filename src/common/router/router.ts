@@ -24,6 +24,7 @@ import { keyboard } from '../../platform/keyboard';
 import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
 import type { PageContext } from './navigator';
+import type { PreviewPresenter } from '../../mvp/presenter/preview_presenter';
 
 export interface WebPageOptions {
   isOutSide?: boolean;
@@ -70,6 +71,53 @@ export class TolvaneRouter {
     { isOutSide = false, title }: WebPageOptions = {},
   ): void {
     LogUtils.d('Router', `goWebPage ${JSON.stringify({ url, isOutSide, title: title ?? null })}`);
+  }
+
+  /** The report preview of a task under execution. */
+  static goPreviewPage(
+    context: PageContext,
+    taskTemplateId: string,
+    taskRecordId: string,
+    storeName: string,
+    storeId: string,
+    name: string,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getPreviewPage(taskTemplateId, taskRecordId, storeName, storeId, name),
+    );
+  }
+
+  /** The store's signature for a previewed report. */
+  static goSignaturePage(
+    context: PageContext,
+    taskRecordId: string,
+    previewPresenter: PreviewPresenter,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getSignaturePage(taskRecordId, previewPresenter),
+    );
+  }
+
+  /** The reports waiting in the upload queue. */
+  static goUploadPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getUploadPage());
+  }
+
+  /** Rectification orders for every lost item; not built yet, so only logged. */
+  static goLossRectifyPage(_context: PageContext, taskRecordId: string, scoreType: number): void {
+    LogUtils.d('Router', `goLossRectifyPage ${JSON.stringify({ taskRecordId, scoreType })}`);
+  }
+
+  /** The store sign-in page; not built yet, so only logged. */
+  static goSignPage(_context: PageContext, storeId: string, type = -1, isVideo = false): void {
+    LogUtils.d('Router', `goSignPage ${JSON.stringify({ storeId, type, isVideo })}`);
+  }
+
+  /** The full-screen viewer of photos and videos; not built yet, so only logged. */
+  static goPhotoPreviewPage(_context: PageContext, index: number, urls: readonly string[]): void {
+    LogUtils.d('Router', `goPhotoPreviewPage ${JSON.stringify({ index, count: urls.length })}`);
   }
 
   /** The tab shell, alone on the stack (after a login). */
