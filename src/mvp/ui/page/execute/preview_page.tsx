@@ -123,7 +123,7 @@ function Figure({ label, value }: { label: string; value: string }): ReactNode {
   return (
     <div data-figure={label} style={{ textAlign: 'center' }}>
       <div style={{ fontSize: 13, opacity: 0.9 }}>{label}</div>
-      <div style={{ fontSize: 22, fontWeight: 600, marginTop: 4 }}>{value}</div>
+      <div style={{ fontSize: 22, fontWeight: 600, marginTop: 4, whiteSpace: 'pre' }}>{value}</div>
     </div>
   );
 }
