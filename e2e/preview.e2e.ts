@@ -20,7 +20,12 @@ describe('report preview and submission', () => {
     await page.goto(`${app.appUrl}/e2e/pages/index.html?page=preview`);
     await page.waitForFunction(() => globalThis.previewChecks !== undefined);
     await page.getByTestId('first-page').waitFor();
-    accountsOf(app.standIns).sessions.push({ token: TOKEN, tenant: 'demo', account: 'inspector', deviceId: 'd' });
+    accountsOf(app.standIns).sessions.push({
+      token: TOKEN,
+      tenant: 'demo',
+      account: 'inspector',
+      deviceId: 'd',
+    });
     const api = appApiOf(app.standIns);
     api.tasks[TASK] = tree;
     delete api.submitted[TASK];
@@ -29,19 +34,20 @@ describe('report preview and submission', () => {
     objectStoreOf(app.standIns).reset();
     app.standIns.tenant.clearScripts();
     app.standIns.tenant.clearJournal();
-    await page.evaluate(
-      (s) => globalThis.previewChecks.session(s),
-      {
-        host: app.standIns.tenant.url,
-        token: TOKEN,
-        userId: '1001',
-        name: '林巡店',
-        account: 'inspector',
-        realTimePositioning,
-        ...accountBuckets(app.standIns),
-      },
-    );
-    if (seed) await page.evaluate(([id, json]) => globalThis.previewChecks.seed(id, json), [TASK, JSON.stringify(tree)]);
+    await page.evaluate((s) => globalThis.previewChecks.session(s), {
+      host: app.standIns.tenant.url,
+      token: TOKEN,
+      userId: '1001',
+      name: '林巡店',
+      account: 'inspector',
+      realTimePositioning,
+      ...accountBuckets(app.standIns),
+    });
+    if (seed)
+      await page.evaluate(
+        ([id, json]) => globalThis.previewChecks.seed(id, json),
+        [TASK, JSON.stringify(tree)],
+      );
     return page;
   }
 
@@ -49,8 +55,10 @@ describe('report preview and submission', () => {
     page.evaluate((id) => globalThis.previewChecks.openPreview(id, '日常巡店模板'), TASK);
   const scoringBodies = () =>
     app.standIns.tenant.requests('PUT', '/app/api/task/execTaskItems').map((r) => r.body);
-  const panels = (page: Page) => page.locator('section[data-group]').evaluateAll((s) => s.map((e) => e.getAttribute('data-group')));
-  const figure = (page: Page, label: string) => page.locator(`[data-figure="${label}"] > div:last-child`).innerText();
+  const panels = (page: Page) =>
+    page.locator('section[data-group]').evaluateAll((s) => s.map((e) => e.getAttribute('data-group')));
+  const figure = (page: Page, label: string) =>
+    page.locator(`[data-figure="${label}"] > div:last-child`).innerText();
   const loading = (page: Page) => page.locator('[role=progressbar]').count();
   const toast = (page: Page, text: string) => page.locator('[role=status]', { hasText: text }).waitFor();
   const tapSubmit = (page: Page) => page.getByRole('button', { name: '提交', exact: true }).click();
@@ -74,7 +82,12 @@ describe('report preview and submission', () => {
       '1790000000000000403',
       '1790000000000000404',
     ]);
-    expect(sent.items[0]).toMatchObject({ images: null, videos: null, appendixCount: '0-0', comment: '有积水' });
+    expect(sent.items[0]).toMatchObject({
+      images: null,
+      videos: null,
+      appendixCount: '0-0',
+      comment: '有积水',
+    });
     expect(sent.items[1]).toMatchObject({ comment: null, result: null });
 
     // Scores 0 + 10 + 0 + 0 of 40: 25 % is "不合格", three items lost points.
@@ -93,7 +106,12 @@ describe('report preview and submission', () => {
     await snap(page, 'preview-loss');
 
     // A new scoring answer puts the filter back to the report's default.
-    previewOf(app.standIns).fixed = task({ reportShowType: 1, assessScoreType: 1, corLimit: 0, scoreLevelName: null });
+    previewOf(app.standIns).fixed = task({
+      reportShowType: 1,
+      assessScoreType: 1,
+      corLimit: 0,
+      scoreLevelName: null,
+    });
     await page.evaluate((id) => globalThis.previewChecks.rescore(id), TASK);
     await expect.poll(() => page.getByTestId('filter-label').innerText()).toBe('全部');
     expect(await panels(page)).toEqual(['前厅卫生', '后厨安全']);
@@ -107,23 +125,31 @@ describe('report preview and submission', () => {
     const tree = task({ reportShowType: 2 });
     const page = await open(tree);
     // The working copy's media, not the server's, are shown.
-    const local = task({ reportShowType: 2 }, {
-      a: item('1790000000000000401', '地面干净无积水', {
-        score: '0',
-        options: [{ name: '合格', score: '10', state: 0 }, { name: '不合格', score: '0', state: 1 }],
-        images: [photo],
-        localVideos: ['https://example.invalid/v.MP4'],
-      }),
-    });
-    await page.evaluate(([id, json]) => globalThis.previewChecks.seed(id, json), [TASK, JSON.stringify(local)]);
+    const local = task(
+      { reportShowType: 2 },
+      {
+        a: item('1790000000000000401', '地面干净无积水', {
+          score: '0',
+          options: [
+            { name: '合格', score: '10', state: 0 },
+            { name: '不合格', score: '0', state: 1 },
+          ],
+          images: [photo],
+          localVideos: ['https://example.invalid/v.MP4'],
+        }),
+      },
+    );
+    await page.evaluate(
+      ([id, json]) => globalThis.previewChecks.seed(id, json),
+      [TASK, JSON.stringify(local)],
+    );
     await openPreview(page);
     await page.locator('section[data-group]').first().waitFor();
     expect(await page.getByTestId('filter-label').innerText()).toBe('失分项');
     expect(await panels(page)).toEqual(['前厅卫生', '冷库', '后厨安全']);
-    expect(await page.locator('[data-entry]').evaluateAll((e) => e.map((x) => x.getAttribute('data-entry')))).toEqual([
-      photo,
-      'https://example.invalid/v.MP4',
-    ]);
+    expect(
+      await page.locator('[data-entry]').evaluateAll((e) => e.map((x) => x.getAttribute('data-entry'))),
+    ).toEqual([photo, 'https://example.invalid/v.MP4']);
     expect(await page.locator('video[data-video]').count()).toBe(1);
     expect(await page.locator('[data-result]').first().innerText()).toBe('结果: 不合格 (0分) ');
   });
@@ -164,7 +190,10 @@ describe('report preview and submission', () => {
     });
     const noRemark = item('1790000000000000404', '灭火器在有效期内', {
       score: '0',
-      options: [{ name: '合格', score: '10', state: 0 }, { name: '不合格', score: '0', state: 1 }],
+      options: [
+        { name: '合格', score: '10', state: 0 },
+        { name: '不合格', score: '0', state: 1 },
+      ],
       phoneOssRequired: '1,2',
     });
     const tree = task(
@@ -208,7 +237,9 @@ describe('report preview and submission', () => {
 
   it('signs with two strokes, saves a transparent PNG at three times the area, and submits directly with it', async () => {
     const served = 'https://example.invalid/b.png';
-    const page = await open(task({}, { b: item('1790000000000000402', '餐桌摆放整齐', { type: 2, images: [served] }) }));
+    const page = await open(
+      task({}, { b: item('1790000000000000402', '餐桌摆放整齐', { type: 2, images: [served] }) }),
+    );
     await openPreview(page);
     await page.locator('section[data-group]').first().waitFor();
     await page.getByRole('button', { name: '去签字' }).click();
@@ -232,7 +263,12 @@ describe('report preview and submission', () => {
     await page.getByRole('button', { name: '查看签字' }).waitFor();
 
     const image = (await page.evaluate(
-      ([id]) => globalThis.previewChecks.signature(id, [[150 * 3, 100 * 3], [150 * 3, 150 * 3], [150 * 3, 200 * 3]]),
+      ([id]) =>
+        globalThis.previewChecks.signature(id, [
+          [150 * 3, 100 * 3],
+          [150 * 3, 150 * 3],
+          [150 * 3, 200 * 3],
+        ]),
       [TASK],
     ))!;
     expect(image.width).toBe(Math.round(box.width * 3));
@@ -256,7 +292,9 @@ describe('report preview and submission', () => {
     await page.getByTestId('first-page').waitFor();
     const submit = JSON.parse(scoringBodies().at(-1)!) as { submit: boolean; signUrl: string };
     expect(submit.submit).toBe(true);
-    expect(submit.signUrl).toMatch(/^https:\/\/tolvane-private\.localhost:\d+\/3001\/.+\/signature\/android\/100-\w{12}\.png/);
+    expect(submit.signUrl).toMatch(
+      /^https:\/\/tolvane-private\.localhost:\d+\/3001\/.+\/signature\/android\/100-\w{12}\.png/,
+    );
     expect(objectStoreOf(app.standIns).objects.size).toBe(1);
     const [list] = app.standIns.tenant.requests('PUT', `/app/api/task/submitAppendixes/${TASK}`);
     expect(JSON.parse(list.body)).toEqual([

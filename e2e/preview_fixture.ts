@@ -33,7 +33,11 @@ export function item(id: string, describle: string, fields: Obj = {}): Obj {
 }
 
 const lost = (id: string, describle: string, fields: Obj = {}) =>
-  item(id, describle, { score: '0', options: [option('合格', '10', 0), option('不合格', '0', 1)], ...fields });
+  item(id, describle, {
+    score: '0',
+    options: [option('合格', '10', 0), option('不合格', '0', 1)],
+    ...fields,
+  });
 
 function group(name: string, assessItem: Obj[], childTaskGroupDtos: Obj[] = []): Obj {
   return { name, assessItem, childTaskGroupDtos, isExpanded: false, isAllNA: false };

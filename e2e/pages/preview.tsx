@@ -47,7 +47,13 @@ declare global {
     workingCopy(taskRecordId: string): Promise<boolean>;
     queueRows(): Promise<string[]>;
     /** Writes a queue row with the files' states as given (1 uploaded) and the report's state. */
-    queueReport(taskRecordId: string, name: string, paths: string[], uploaded: number, state: number): Promise<void>;
+    queueReport(
+      taskRecordId: string,
+      name: string,
+      paths: string[],
+      uploaded: number,
+      state: number,
+    ): Promise<void>;
     startQueue(): void;
     refreshUploads(): Promise<void>;
     openPreview(taskRecordId: string, name: string): void;
@@ -155,7 +161,11 @@ globalThis.previewChecks = {
   },
   async queueReport(taskRecordId, name, paths, uploaded, state) {
     const provider = new UploadMediaDBProvider();
-    const item = Object.assign(new AssessItemModel(), { id: `${taskRecordId}-1`, taskRecordId, images: paths });
+    const item = Object.assign(new AssessItemModel(), {
+      id: `${taskRecordId}-1`,
+      taskRecordId,
+      images: paths,
+    });
     await provider.insert('3001', taskRecordId, Config.userId ?? '', name, [item]);
     const [row] = (await provider.getAllUploadRepository(Config.userId ?? ''))!.filter(
       (r) => r.taskRecordId === taskRecordId,
@@ -169,7 +179,14 @@ globalThis.previewChecks = {
   },
   refreshUploads: () => hub!.refreshUploads(),
   openPreview(taskRecordId, name) {
-    TolvaneRouter.goPreviewPage(navigatorKey.currentContext!, '3001', taskRecordId, '上海南京东路店', '2001', name);
+    TolvaneRouter.goPreviewPage(
+      navigatorKey.currentContext!,
+      '3001',
+      taskRecordId,
+      '上海南京东路店',
+      '2001',
+      name,
+    );
   },
   openUploads() {
     TolvaneRouter.goUploadPage(navigatorKey.currentContext!);
@@ -178,7 +195,9 @@ globalThis.previewChecks = {
     const path = await docsPath(`signature/${taskRecordId}.png`);
     if ((await files().kind(path)) !== 'file') return undefined;
     const bytes = await files().readBytes(path);
-    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+    const bitmap = await createImageBitmap(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+    );
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(bitmap, 0, 0);
