@@ -197,6 +197,8 @@ describe('submission through the queue and the uploads page', () => {
       .locator('[data-upload="1790000000000000503"] [data-state]')
       .evaluate((e) => getComputedStyle(e).color);
     expect(failedColour).toBe('rgb(255, 51, 0)');
+    // Waits until the page has slid in.
+    await page.getByRole('button', { name: '返回' }).click({ trial: true });
     await snap(page, 'uploads-page');
 
     // Started, idle, then reopened: the page makes the queue read the rows and drain them.
@@ -206,6 +208,7 @@ describe('submission through the queue and the uploads page', () => {
     await page.evaluate(() => globalThis.previewChecks.openUploads());
     await page.getByText('没有上传任务').waitFor({ timeout: 20000 });
     expect(await rows(page)).toEqual([]);
+    await page.getByRole('button', { name: '返回' }).click({ trial: true });
     await snap(page, 'uploads-empty');
   });
 });
