@@ -2,12 +2,11 @@
 // and the uploads page, in Chromium at phone size against the stand-ins.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accountsOf } from '../devserver/demo/accounts';
 import { appApiOf } from '../devserver/demo/app_api';
-import { accountBuckets, objectStoreOf } from '../devserver/demo/object_store';
+import { objectStoreOf } from '../devserver/demo/object_store';
 import { previewOf } from '../devserver/routes/43_preview';
 import { snap, useApp } from './harness';
-import { item, task, TASK } from './preview_fixture';
+import { item, resetStandIns, startChecks, task, TASK } from './preview_fixture';
 
 const TOKEN = 'tok-e2e-preview';
 type Obj = Record<string, unknown>;
@@ -15,39 +14,14 @@ type Obj = Record<string, unknown>;
 describe('report preview and submission', () => {
   const app = useApp();
 
-  async function open(tree: Obj, { seed = true, realTimePositioning = false } = {}): Promise<Page> {
-    const page = app.page;
-    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=preview`);
-    await page.waitForFunction(() => globalThis.previewChecks !== undefined);
-    await page.getByTestId('first-page').waitFor();
-    accountsOf(app.standIns).sessions.push({
-      token: TOKEN,
-      tenant: 'demo',
-      account: 'inspector',
-      deviceId: 'd',
-    });
-    const api = appApiOf(app.standIns);
-    api.tasks[TASK] = tree;
-    delete api.submitted[TASK];
-    delete api.appendixes[TASK];
-    previewOf(app.standIns).fixed = undefined;
-    objectStoreOf(app.standIns).reset();
-    app.standIns.tenant.clearScripts();
-    app.standIns.tenant.clearJournal();
-    await page.evaluate((s) => globalThis.previewChecks.session(s), {
-      host: app.standIns.tenant.url,
-      token: TOKEN,
-      userId: '1001',
-      name: '林巡店',
-      account: 'inspector',
-      realTimePositioning,
-      ...accountBuckets(app.standIns),
-    });
-    if (seed)
-      await page.evaluate(
-        ([id, json]) => globalThis.previewChecks.seed(id, json),
-        [TASK, JSON.stringify(tree)],
-      );
+  async function open(tree: Obj): Promise<Page> {
+    resetStandIns(app.standIns, TOKEN);
+    appApiOf(app.standIns).tasks[TASK] = tree;
+    const page = await startChecks(app, { token: TOKEN, account: 'inspector' });
+    await page.evaluate(
+      ([id, json]) => globalThis.previewChecks.seed(id, json),
+      [TASK, JSON.stringify(tree)],
+    );
     return page;
   }
 

@@ -1,5 +1,13 @@
 // A small scored-report fixture: a top group with two second-level groups, one of which has a
 // third-level group, and items that lost points in each.
+import type { Page } from 'playwright-core';
+import type { StandIns } from '../devserver/index';
+import { accountsOf } from '../devserver/demo/accounts';
+import { appApiOf } from '../devserver/demo/app_api';
+import { accountBuckets, objectStoreOf } from '../devserver/demo/object_store';
+import { previewOf } from '../devserver/routes/43_preview';
+import type { AppSession } from './harness';
+
 type Obj = Record<string, unknown>;
 
 export const TASK = '1790000000000000301';
@@ -70,4 +78,37 @@ export function task(fields: Obj = {}, items: Record<string, Obj> = {}): Obj {
     ],
     ...fields,
   };
+}
+
+/** Forgets what an earlier test left in the stand-ins and lets `token` in. */
+export function resetStandIns(s: StandIns, token: string): void {
+  accountsOf(s).sessions.push({ token, tenant: 'demo', account: 'inspector', deviceId: 'd' });
+  const api = appApiOf(s);
+  delete api.submitted[TASK];
+  delete api.appendixes[TASK];
+  previewOf(s).fixed = undefined;
+  objectStoreOf(s).reset();
+  s.tenant.clearScripts();
+  s.tenant.clearJournal();
+}
+
+/** Loads the test page and starts the session of the user whose watermark shows name + account. */
+export async function startChecks(
+  app: AppSession,
+  session: { token: string; account: string; realTimePositioning?: boolean },
+): Promise<Page> {
+  const page = app.page;
+  await page.goto(`${app.appUrl}/e2e/pages/index.html?page=preview`);
+  await page.waitForFunction(() => globalThis.previewChecks !== undefined);
+  await page.getByTestId('first-page').waitFor();
+  await page.evaluate((s) => globalThis.previewChecks.session(s), {
+    host: app.standIns.tenant.url,
+    token: session.token,
+    userId: '1001',
+    name: '林巡店',
+    account: session.account,
+    realTimePositioning: session.realTimePositioning ?? false,
+    ...accountBuckets(app.standIns),
+  });
+  return page;
 }

@@ -3,11 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { failure } from '../devserver/core/stand_in';
-import { accountsOf } from '../devserver/demo/accounts';
 import { appApiOf } from '../devserver/demo/app_api';
-import { accountBuckets, objectStoreOf } from '../devserver/demo/object_store';
+import { objectStoreOf } from '../devserver/demo/object_store';
 import { snap, useApp } from './harness';
-import { item, task, TASK } from './preview_fixture';
+import { item, resetStandIns, startChecks, task, TASK } from './preview_fixture';
 
 const TOKEN = 'tok-e2e-submission';
 type Obj = Record<string, unknown>;
@@ -16,36 +15,12 @@ const SERVED = 'https://example.invalid/b.png';
 describe('submission through the queue and the uploads page', () => {
   const app = useApp();
 
-  async function start(page: Page): Promise<void> {
-    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=preview`);
-    await page.waitForFunction(() => globalThis.previewChecks !== undefined);
-    await page.getByTestId('first-page').waitFor();
-    await page.evaluate((s) => globalThis.previewChecks.session(s), {
-      host: app.standIns.tenant.url,
-      token: TOKEN,
-      userId: '1001',
-      name: '林巡店',
-      account: 'ins',
-      realTimePositioning: false,
-      ...accountBuckets(app.standIns),
-    });
-  }
+  const start = () => startChecks(app, { token: TOKEN, account: 'ins' });
 
   async function open(tree: Obj | undefined, photo = true): Promise<Page> {
-    const page = app.page;
-    accountsOf(app.standIns).sessions.push({
-      token: TOKEN,
-      tenant: 'demo',
-      account: 'inspector',
-      deviceId: 'd',
-    });
+    resetStandIns(app.standIns, TOKEN);
+    const page = await start();
     const api = appApiOf(app.standIns);
-    delete api.submitted[TASK];
-    delete api.appendixes[TASK];
-    objectStoreOf(app.standIns).reset();
-    app.standIns.tenant.clearScripts();
-    app.standIns.tenant.clearJournal();
-    await start(page);
     if (!tree) return page;
     api.tasks[TASK] = tree;
     let local = tree;
@@ -114,7 +89,7 @@ describe('submission through the queue and the uploads page', () => {
     await expect.poll(() => lists().length, { timeout: 15000 }).toBe(1);
     await expect.poll(async () => (await rows(page)).map((r) => (JSON.parse(r) as Obj).state)).toEqual([1]);
 
-    await start(page);
+    await start();
     expect(await workingCopy(page)).toBe(true);
     await page.evaluate(() => globalThis.previewChecks.startQueue());
     await expect.poll(() => rows(page), { timeout: 15000 }).toEqual([]);

@@ -2,9 +2,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
 import { usePresenter } from '../../../../provider/presenter_scope';
-import { Chevron } from '../../../../widgets/common/chevron';
 import { Colors } from '../../../../widgets/common/colors';
 import { EmptyWidget } from '../../../../widgets/common/empty_widget';
+import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { UploadItem } from '../../../../widgets/upload_item';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { UploadsPresenter } from '../../../presenter/uploads_presenter';
@@ -16,47 +16,7 @@ export function UploadsPage(): ReactNode {
   useEffect(() => presenter.init(context, hub));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.greyFill }}>
-      <header
-        style={{
-          height: 56,
-          flex: 'none',
-          background: Colors.primary,
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          className="tolvane-ripple"
-          style={{
-            width: 48,
-            height: 48,
-            border: 'none',
-            background: 'none',
-            marginLeft: 4,
-            borderRadius: 24,
-          }}
-          onClick={() => context.navigator.pop()}
-        >
-          <Chevron direction="back" color={Colors.white} />
-        </button>
-        <span
-          style={{
-            position: 'absolute',
-            left: 64,
-            right: 64,
-            textAlign: 'center',
-            color: Colors.white,
-            fontSize: 18,
-            fontWeight: 500,
-            pointerEvents: 'none',
-          }}
-        >
-          文件上传
-        </span>
-      </header>
+      <TolvaneAppBar context={context} title="文件上传" />
       <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {hub.uploads.length === 0 ? (
           <EmptyWidget message="没有上传任务" />
