@@ -12,9 +12,11 @@ import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
 import { LoginPresenter } from '../mvp/presenter/login_presenter';
+import { WebPresenter } from '../mvp/presenter/web_presenter';
 import { IndexPage } from '../mvp/ui/page/index_page';
 import { LaunchPage } from '../mvp/ui/page/launch_page';
 import { LoginPage } from '../mvp/ui/page/login/login_page';
+import { WebViewPage } from '../mvp/ui/page/web/web_view_page';
 import { LogUtils } from '../utils/log_utils';
 import type { BasePresenter } from './base_presenter';
 import { PresenterScope, type PresenterClass } from './presenter_scope';
@@ -59,5 +61,10 @@ export class ProviderConfig {
   /** The tab shell. */
   getIndexPage(): ReactElement {
     return scoped(IndexPresenter, () => new IndexPresenter(), <IndexPage />);
+  }
+
+  /** The web view page for a web-app route or, with `isOutSide`, a full URL. */
+  getWebPage(url: string, isOutSide: boolean, title: string | undefined): ReactElement {
+    return scoped(WebPresenter, () => new WebPresenter(url, isOutSide, title), <WebViewPage />);
   }
 }

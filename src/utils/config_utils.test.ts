@@ -39,13 +39,14 @@ afterEach(() => setPlatformForTests(undefined));
 
 describe('the share registrations after a login', () => {
   it.each([
-    ['android', 'com.example.android'],
-    ['ios', 'com.example.ios'],
-  ] as const)('register all three messengers on %s and keep the WeChat Work ids', async (platform, pkg) => {
+    ['android', 'com.example.android', {}],
+    ['ios', 'com.example.ios', { universalLink: 'https://wx.example/qmo_app/' }],
+  ] as const)('register all three messengers on %s and keep the WeChat Work ids', async (platform, pkg, link) => {
     setPlatformForTests(platform);
+    Config.weChatUniversalLink = 'https://wx.example/qmo_app/';
     await ConfigUtils.initShare();
     expect(channels.calls).toEqual([
-      { channel: 'wechat', method: 'registerApp', args: { appId: 'wx-app' } },
+      { channel: 'wechat', method: 'registerApp', args: { appId: 'wx-app', ...link } },
       {
         channel: 'velwx_worker',
         method: 'registerApp',
@@ -70,6 +71,7 @@ describe('the share registrations after a login', () => {
       channel: (name) => ({
         invoke: () => Promise.reject(new Error(`${name} missing`)),
         on: () => undefined,
+        handle: () => undefined,
       }),
     };
     hostChannels.set(failing);

@@ -22,7 +22,6 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { keyboard } from '../../platform/keyboard';
 import { ProviderConfig } from '../../provider/config_provider';
-import { LogUtils } from '../../utils/log_utils';
 import type { PageContext } from './navigator';
 
 export interface WebPageOptions {
@@ -60,16 +59,14 @@ export class TolvaneRouter {
     void TolvaneRouter.navigatorRouterAndRemoveUntil(context, ProviderConfig.getInstance().getLoginPage());
   }
 
-  /**
-   * A web-app route, or with `isOutSide` a full URL, in the web view page. That page is not
-   * built yet: until it is, the destination only writes what it was asked to open to the log.
-   */
-  static goWebPage(
-    _context: PageContext,
-    url: string,
-    { isOutSide = false, title }: WebPageOptions = {},
-  ): void {
-    LogUtils.d('Router', `goWebPage ${JSON.stringify({ url, isOutSide, title: title ?? null })}`);
+  /** A web-app route ("#/..." with its query), or with `isOutSide` a full URL, in the web view page. */
+  static goWebPage(context: PageContext, url: string, { isOutSide = false, title }: WebPageOptions = {}): void {
+    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getWebPage(url, isOutSide, title));
+  }
+
+  /** The web view page for a web-app route, in place of the current page. */
+  static goReplacementWebPage(context: PageContext, route: string): void {
+    void TolvaneRouter.pushReplacementRouter(context, ProviderConfig.getInstance().getWebPage(route, false, undefined));
   }
 
   /** The tab shell, alone on the stack (after a login). */
