@@ -8,8 +8,8 @@ import type { WebViewController, WebViewProps } from './index';
 /** The bridge's message envelope; both sides mark their messages with it. */
 export const BRIDGE = 'vellum-bridge';
 
-// Messages posted before the load event may be delivered after it: wait a moment before
-// deciding that a loaded document has no bridge.
+// The bridge's first message may be delivered after the frame's load event: wait a moment
+// before deciding that a loaded document has no bridge.
 const BRIDGE_GRACE_MS = 400;
 
 interface FrameState {
@@ -101,30 +101,46 @@ export function FrameWebView({ url, trustedOrigin, channels, events }: WebViewPr
     return () => window.removeEventListener('message', onMessage);
   }, [trustedOrigin]);
 
-  const grace = useRef<TimerHandle | undefined>(undefined);
-  useEffect(() => () => clock().clearTimeout(grace.current), []);
-
-  const onLoad = () => {
-    clock().clearTimeout(grace.current);
-    grace.current = clock().setTimeout(() => {
-      const s = state.current;
-      const ev = latest.current.events;
-      if (s.bridged) {
-        s.bridged = false;
+  // A native listener: every load of the frame counts, the first one included.
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    let grace: TimerHandle | undefined;
+    const onLoad = () => {
+      clock().clearTimeout(grace);
+      if (state.current.bridged) {
+        state.current.bridged = false;
         return;
       }
-      Object.assign(s, { canGoBack: false, title: undefined });
-      if (!navigator.onLine) {
-        ev.onResourceError({ description: 'net::ERR_INTERNET_DISCONNECTED', errorCode: -106, domain: 'net' });
-      } else if (trustedOrigin && s.firstPage) {
-        // The tenant's first page came without its bridge: the server answered with an error.
-        ev.onResourceError({ description: 'net::ERR_HTTP_RESPONSE_CODE_FAILURE', errorCode: -379, domain: 'net' });
-      } else {
-        ev.onProgress(100);
-        ev.onPageFinished();
-      }
-    }, BRIDGE_GRACE_MS);
-  };
+      grace = clock().setTimeout(() => {
+        const s = state.current;
+        const ev = latest.current.events;
+        if (s.bridged) {
+          s.bridged = false;
+          return;
+        }
+        Object.assign(s, { canGoBack: false, title: undefined });
+        if (!navigator.onLine) {
+          ev.onResourceError({ description: 'net::ERR_INTERNET_DISCONNECTED', errorCode: -106, domain: 'net' });
+        } else if (trustedOrigin && s.firstPage) {
+          // The tenant's first page came without its bridge: the server answered with an error.
+          ev.onResourceError({
+            description: 'net::ERR_HTTP_RESPONSE_CODE_FAILURE',
+            errorCode: -379,
+            domain: 'net',
+          });
+        } else {
+          ev.onProgress(100);
+          ev.onPageFinished();
+        }
+      }, BRIDGE_GRACE_MS);
+    };
+    element.addEventListener('load', onLoad);
+    return () => {
+      element.removeEventListener('load', onLoad);
+      clock().clearTimeout(grace);
+    };
+  }, [trustedOrigin]);
 
   return (
     <iframe
@@ -134,7 +150,6 @@ export function FrameWebView({ url, trustedOrigin, channels, events }: WebViewPr
       title="web"
       referrerPolicy="no-referrer"
       allow="fullscreen"
-      onLoad={onLoad}
       style={{ display: 'block', width: '100%', height: '100%', border: 0, background: '#FFFFFF' }}
     />
   );
