@@ -3,15 +3,7 @@ import type { Page } from 'playwright-core';
 import { envelope } from '../devserver/core/stand_in';
 import { DEMO_PASSWORD, accountsOf } from '../devserver/demo/accounts';
 import { snap, useApp } from './harness';
-import {
-  acceptPrivacy,
-  loginPage,
-  tabLabels,
-  tabShell,
-  tapLogin,
-  toast,
-  typeLogin,
-} from './login_flow';
+import { acceptPrivacy, loginPage, tabLabels, tabShell, tapLogin, toast, typeLogin } from './login_flow';
 
 async function toastSays(page: Page, text: string): Promise<void> {
   await page.locator('.tolvane-toast', { hasText: text }).waitFor();

@@ -50,7 +50,9 @@ describe('the web view page in Chromium', () => {
     await page.waitForTimeout(450);
     await snap(page, 'web-loading');
     const route = `#${target}?source=notice`;
-    const expected = encodeURI(`${tenant.url}/qmo_app/index.html?token=${token}&isTab=false&targetPage=${route}`);
+    const expected = encodeURI(
+      `${tenant.url}/qmo_app/index.html?token=${token}&isTab=false&targetPage=${route}`,
+    );
     expect(await webPage(page).locator('iframe').getAttribute('src')).toBe(expected);
     expect(expected).toContain('%E9%9D%99%E5%AE%89%20%E5%AF%BA&rate=50%25?source=notice');
     expect(await webPage(page).locator('iframe').getAttribute('referrerpolicy')).toBe('no-referrer');
@@ -66,8 +68,11 @@ describe('the web view page in Chromium', () => {
     expect(await web.locator('#route').innerText()).toBe('/storeList');
     expect(await web.locator('#query').innerText()).toBe('name=静安 寺&rate=50%?source=notice');
     expect(await web.locator('#ua').innerText()).toBe('vellum');
-    const userInfo = JSON.parse(await web.locator('#userInfo').textContent() ?? '') as Record<string, unknown>;
-    const appRights = JSON.parse(await web.locator('#appRights').textContent() ?? '') as unknown;
+    const userInfo = JSON.parse((await web.locator('#userInfo').textContent()) ?? '') as Record<
+      string,
+      unknown
+    >;
+    const appRights = JSON.parse((await web.locator('#appRights').textContent()) ?? '') as unknown;
     expect(userInfo.appMenus).toEqual(appRights);
     expect(userInfo).toMatchObject({ account: 'inspector', acctAuthToken: { vestrelToken: token } });
     expect(userInfo.weComConfig).toMatchObject({ corpId: 'wwdemo0000000001', secret: null });
@@ -102,7 +107,9 @@ describe('the web view page in Chromium', () => {
     await page.waitForTimeout(800);
     await snap(page, 'web-foreign-page');
     expect(await web.locator('#received').innerText()).toBe('无');
-    expect((await sdkCalls(page)).filter((c) => /isDingDingInstalled|sendWebPage|share/i.test(c))).toEqual([]);
+    expect((await sdkCalls(page)).filter((c) => /isDingDingInstalled|sendWebPage|share/i.test(c))).toEqual(
+      [],
+    );
     expect(await toast(page).count()).toBe(0);
     // Nothing to step back to on a page without the bridge: back closes the page.
     await page.goBack();

@@ -100,7 +100,11 @@ export class DingTalkBridge {
   }
 
   /** An ordinary message (never a DING) with the fixed picture; a failure answers false. */
-  static async sendWebPageMessage(url: string | null, content: string, title: string | null): Promise<boolean> {
+  static async sendWebPageMessage(
+    url: string | null,
+    content: string,
+    title: string | null,
+  ): Promise<boolean> {
     try {
       const sent = await DingTalkBridge.channel.invoke<boolean>('sendWebPageMessage', {
         url,

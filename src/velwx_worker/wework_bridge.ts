@@ -83,7 +83,11 @@ export class WeWorkBridge {
     return channel;
   }
 
-  static async register(schema: string | null, corpId: string | null, agentId: string | null): Promise<boolean> {
+  static async register(
+    schema: string | null,
+    corpId: string | null,
+    agentId: string | null,
+  ): Promise<boolean> {
     return (await WeWorkBridge.channel.invoke<boolean>('registerApp', { schema, corpId, agentId })) === true;
   }
 

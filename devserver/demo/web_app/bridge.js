@@ -28,7 +28,7 @@
     try {
       var list = JSON.parse(sessionStorage.getItem(historyKey) || '[]');
       return Array.isArray(list) ? list : [];
-    } catch (e) {
+    } catch {
       return [];
     }
   }

@@ -60,13 +60,23 @@ export class TolvaneRouter {
   }
 
   /** A web-app route ("#/..." with its query), or with `isOutSide` a full URL, in the web view page. */
-  static goWebPage(context: PageContext, url: string, { isOutSide = false, title }: WebPageOptions = {}): void {
-    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getWebPage(url, isOutSide, title));
+  static goWebPage(
+    context: PageContext,
+    url: string,
+    { isOutSide = false, title }: WebPageOptions = {},
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getWebPage(url, isOutSide, title),
+    );
   }
 
   /** The web view page for a web-app route, in place of the current page. */
   static goReplacementWebPage(context: PageContext, route: string): void {
-    void TolvaneRouter.pushReplacementRouter(context, ProviderConfig.getInstance().getWebPage(route, false, undefined));
+    void TolvaneRouter.pushReplacementRouter(
+      context,
+      ProviderConfig.getInstance().getWebPage(route, false, undefined),
+    );
   }
 
   /** The tab shell, alone on the stack (after a login). */

@@ -121,7 +121,11 @@ export function FrameWebView({ url, trustedOrigin, channels, events }: WebViewPr
         }
         Object.assign(s, { canGoBack: false, title: undefined });
         if (!navigator.onLine) {
-          ev.onResourceError({ description: 'net::ERR_INTERNET_DISCONNECTED', errorCode: -106, domain: 'net' });
+          ev.onResourceError({
+            description: 'net::ERR_INTERNET_DISCONNECTED',
+            errorCode: -106,
+            domain: 'net',
+          });
         } else if (trustedOrigin && s.firstPage) {
           // The tenant's first page came without its bridge: the server answered with an error.
           ev.onResourceError({

@@ -42,12 +42,20 @@ export function WebViewPage() {
   const { View } = webView();
   const { state, progress } = presenter;
   const error =
-    state === WEB_STATE_ERROR ? WEB_ERROR_TEXT : state === WEB_STATE_NETWORK_ERROR ? WEB_NETWORK_ERROR_TEXT : undefined;
+    state === WEB_STATE_ERROR
+      ? WEB_ERROR_TEXT
+      : state === WEB_STATE_NETWORK_ERROR
+        ? WEB_NETWORK_ERROR_TEXT
+        : undefined;
 
   return (
     <div data-page="web" data-state={state} className="web-page">
       {presenter.isOutSide && (
-        <TolvaneAppBar context={context} title={presenter.title} leftCallBack={() => context.navigator.pop()} />
+        <TolvaneAppBar
+          context={context}
+          title={presenter.title}
+          leftCallBack={() => context.navigator.pop()}
+        />
       )}
       <div className="web-body">
         {state === WEB_STATE_ERROR ? (
@@ -71,7 +79,13 @@ export function WebViewPage() {
           </div>
         )}
         {progress <= 100 && (
-          <div className="web-progress" role="meter" aria-valuenow={progress} aria-valuemin={0} aria-valuemax={100}>
+          <div
+            className="web-progress"
+            role="meter"
+            aria-valuenow={progress}
+            aria-valuemin={0}
+            aria-valuemax={100}
+          >
             <div style={{ width: `${progress}%`, background: Colors.primary }} />
           </div>
         )}
