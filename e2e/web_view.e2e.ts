@@ -46,7 +46,7 @@ describe('the web view page in Chromium', () => {
     const target = '/storeList?name=静安 寺&rate=50%';
     await openPush(page, target);
 
-    await webPage(page).locator('.web-wave').waitFor();
+    await webPage(page).locator('.tolvane-wave').waitFor();
     await page.waitForTimeout(450);
     await snap(page, 'web-loading');
     const route = `#${target}?source=notice`;

@@ -72,7 +72,8 @@ export class NavigatorState {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly overlayHandlers: Array<() => boolean> = [];
-  private openOverlays: () => number = () => 0;
+  /** How many overlays are open; absent until the overlay layer tells. */
+  private openOverlays: (() => number) | undefined;
 
   constructor(
     home: ReactNode,
@@ -144,7 +145,7 @@ export class NavigatorState {
   async handleBack(): Promise<void> {
     const top = this.top();
     // A page opened above a dialog takes the back before that dialog.
-    if (!top || this.openOverlays() > top.overlaysBelow) {
+    if (!top || !this.openOverlays || this.openOverlays() > top.overlaysBelow) {
       for (const handler of [...this.overlayHandlers].reverse()) {
         if (handler()) return;
       }
@@ -175,7 +176,7 @@ export class NavigatorState {
 
   private add(page: ReactNode): RouteEntry {
     const route = new RouteEntry(page, this.transitionMs > 0 ? 'entering' : 'shown');
-    route.overlaysBelow = this.openOverlays();
+    route.overlaysBelow = this.openOverlays?.() ?? 0;
     this.entries = [...this.entries, route];
     this.changed();
     this.afterTransition(() => {

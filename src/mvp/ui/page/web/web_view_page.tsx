@@ -6,6 +6,7 @@ import { webView } from '../../../../platform/web_view';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
 import { AErrorWidget } from '../../../../widgets/common/empty_widget';
+import { WaveSpinner } from '../../../../widgets/common/list_widgets';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import {
@@ -18,17 +19,6 @@ import './web_view_page.css';
 
 export const WEB_ERROR_TEXT = '发生错误,请点击重试';
 export const WEB_NETWORK_ERROR_TEXT = '网络发生问题,请查看网络';
-
-/** Five bars rising and falling in turn. */
-function WaveSpinner() {
-  return (
-    <div className="web-wave" role="progressbar" aria-label="加载中">
-      {[0, 1, 2, 3, 4].map((i) => (
-        <span key={i} style={{ animationDelay: `${-1200 + i * 120}ms` }} />
-      ))}
-    </div>
-  );
-}
 
 export function WebViewPage() {
   const presenter = usePresenter(WebPresenter);
@@ -70,7 +60,7 @@ export function WebViewPage() {
         )}
         {state === WEB_STATE_LOADING && (
           <div className="web-cover web-centre">
-            <WaveSpinner />
+            <WaveSpinner height={20} />
           </div>
         )}
         {error !== undefined && (
