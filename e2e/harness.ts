@@ -22,6 +22,8 @@ export interface AppOptions {
   locale?: string;
   /** Runs in the page before the app's own scripts, for every test of the file. */
   initScript?: string;
+  /** The browser's user agent (devices set the web view's own). */
+  userAgent?: string;
 }
 
 export interface AppSession {
@@ -98,6 +100,7 @@ export function useApp(options: AppOptions = {}): AppSession {
       isMobile: true,
       hasTouch: true,
       locale: options.locale ?? 'zh-CN',
+      userAgent: options.userAgent,
       timezoneId: 'Asia/Shanghai',
       geolocation: options.geolocation ?? { latitude: 31.2304, longitude: 121.4737 },
       permissions: ['geolocation', ...(options.permissions ?? [])],

@@ -3,16 +3,7 @@ import type { Page } from 'playwright-core';
 import { envelope } from '../devserver/core/stand_in';
 import { DEMO_PASSWORD, accountsOf } from '../devserver/demo/accounts';
 import { snap, useApp } from './harness';
-import {
-  acceptPrivacy,
-  loginPage,
-  tabLabels,
-  tabShell,
-  tapLogin,
-  toast,
-  typeLogin,
-  webPages,
-} from './login_flow';
+import { acceptPrivacy, loginPage, tabLabels, tabShell, tapLogin, toast, typeLogin } from './login_flow';
 
 async function toastSays(page: Page, text: string): Promise<void> {
   await page.locator('.tolvane-toast', { hasText: text }).waitFor();
@@ -207,9 +198,13 @@ describe('the tab shell in Chromium', () => {
         }),
       );
     });
-    await expect
-      .poll(() => webPages(lines))
-      .toEqual([{ url: '#/messageDetails?source=notice', isOutSide: false, title: null }]);
+    // Only the message with a target page opens the web view page, on that route.
+    await page.locator('[data-page="web"] iframe').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-page="web"] iframe').count()).toBe(1);
+    const src = (await page.locator('[data-page="web"] iframe').getAttribute('src')) ?? '';
+    expect(src.endsWith('&isTab=false&targetPage=#/messageDetails?source=notice')).toBe(true);
+    expect(lines.filter((l) => l.includes(src))).toEqual([]);
     expect(await toast(page).count()).toBe(0);
   });
 });

@@ -18,13 +18,6 @@ export function sdkCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (globalThis.__TOLVANE_SDK_CALLS__ ?? []).map((c) => `${c.sdk}.${c.method}`));
 }
 
-/** What the router was asked to open in the web view page. */
-export function webPages(lines: string[]): unknown[] {
-  return lines
-    .filter((l) => l.includes('Router:goWebPage '))
-    .map((l) => JSON.parse(l.split('goWebPage ')[1]));
-}
-
 /** A first start up to the login page. */
 export async function acceptPrivacy(app: AppSession): Promise<string[]> {
   const lines = await start(app);

@@ -17,6 +17,8 @@ export const buildSettings = {
   umengAndroidAppKey: text(env.VITE_UMENG_ANDROID_APP_KEY),
   umengIOSAppKey: text(env.VITE_UMENG_IOS_APP_KEY),
   weChatAppId: text(env.VITE_WECHAT_APP_ID),
+  weChatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
+  shareThumbUrl: text(env.VITE_SHARE_THUMB_URL),
   dingTalkAppKey: text(env.VITE_DINGTALK_APP_KEY),
   iOSBundleId: text(env.VITE_IOS_BUNDLE_ID),
   androidApplicationId: text(env.VITE_ANDROID_APPLICATION_ID),

@@ -12,6 +12,7 @@ import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
 import { LoginPresenter } from '../mvp/presenter/login_presenter';
+import { WebPresenter } from '../mvp/presenter/web_presenter';
 import { IndexPage } from '../mvp/ui/page/index_page';
 import { LaunchPage } from '../mvp/ui/page/launch_page';
 import { LoginPage } from '../mvp/ui/page/login/login_page';
@@ -21,6 +22,7 @@ import { UploadsPresenter } from '../mvp/presenter/uploads_presenter';
 import { PreviewPage } from '../mvp/ui/page/execute/preview_page';
 import { SignaturePage } from '../mvp/ui/page/execute/signature_page';
 import { UploadsPage } from '../mvp/ui/page/execute/uploads_page';
+import { WebViewPage } from '../mvp/ui/page/web/web_view_page';
 import { LogUtils } from '../utils/log_utils';
 import type { BasePresenter } from './base_presenter';
 import { PresenterScope, type PresenterClass } from './presenter_scope';
@@ -97,5 +99,10 @@ export class ProviderConfig {
 
   getUploadPage(): ReactElement {
     return scoped(UploadsPresenter, () => new UploadsPresenter(), <UploadsPage />);
+  }
+
+  /** The web view page for a web-app route or, with `isOutSide`, a full URL. */
+  getWebPage(url: string, isOutSide: boolean, title: string | undefined): ReactElement {
+    return scoped(WebPresenter, () => new WebPresenter(url, isOutSide, title), <WebViewPage />);
   }
 }

@@ -184,6 +184,24 @@ describe('navigator', () => {
     expect(back.left).toBe(1);
   });
 
+  it('lets a page opened above an open overlay take the back first, then the overlay', async () => {
+    mount();
+    let open = 1;
+    const overlayBacks: number[] = [];
+    contexts.home.navigator.addOverlayBackHandler(
+      () => (overlayBacks.push(open), (open = 0), true),
+      () => open,
+    );
+    act(() => {
+      void TolvaneRouter.navigatorRouter(contexts.home, page('above'));
+    });
+    expect(document.querySelector<HTMLElement>('.tolvane-route:last-child')?.style.zIndex).toBe('1001');
+    await act(async () => back.back());
+    expect([stackNames(), overlayBacks]).toEqual([1, []]);
+    await act(async () => back.back());
+    expect(overlayBacks).toEqual([1]);
+  });
+
   it('never pops the first page', () => {
     mount();
     expect(contexts.home.navigator.pop()).toBe(false);

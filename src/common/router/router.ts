@@ -61,16 +61,24 @@ export class TolvaneRouter {
     void TolvaneRouter.navigatorRouterAndRemoveUntil(context, ProviderConfig.getInstance().getLoginPage());
   }
 
-  /**
-   * A web-app route, or with `isOutSide` a full URL, in the web view page. That page is not
-   * built yet: until it is, the destination only writes what it was asked to open to the log.
-   */
+  /** A web-app route ("#/..." with its query), or with `isOutSide` a full URL, in the web view page. */
   static goWebPage(
-    _context: PageContext,
+    context: PageContext,
     url: string,
     { isOutSide = false, title }: WebPageOptions = {},
   ): void {
-    LogUtils.d('Router', `goWebPage ${JSON.stringify({ url, isOutSide, title: title ?? null })}`);
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getWebPage(url, isOutSide, title),
+    );
+  }
+
+  /** The web view page for a web-app route, in place of the current page. */
+  static goReplacementWebPage(context: PageContext, route: string): void {
+    void TolvaneRouter.pushReplacementRouter(
+      context,
+      ProviderConfig.getInstance().getWebPage(route, false, undefined),
+    );
   }
 
   /** The report preview of a task under execution. */

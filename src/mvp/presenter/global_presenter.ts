@@ -135,8 +135,9 @@ export class GlobalPresenter extends BasePresenter {
     if (this.slots[slot] === presenter) this.slots[slot] = undefined;
   }
 
-  private get slots(): Slots {
-    return this;
+  // Written one name at a time through the typed setters, so the plain view is enough here.
+  private get slots(): Record<SlotName, BasePresenter | undefined> {
+    return this as Slots;
   }
 
   private keepFirst<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
