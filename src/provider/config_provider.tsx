@@ -8,13 +8,19 @@
 //     return scoped(UploadsPresenter, () => new UploadsPresenter(), <UploadsPage />);
 //   }
 import type { ReactElement, ReactNode } from 'react';
+import type { ProcessorModel } from '../model/response/correct_create_model';
+import type { AssessItemModel } from '../model/response/rout_inspect_model';
 import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
 import { LoginPresenter } from '../mvp/presenter/login_presenter';
+import { LossRectifyPresenter } from '../mvp/presenter/loss_rectify_presenter';
+import { RectifyPresenter } from '../mvp/presenter/rectify_presenter';
 import { IndexPage } from '../mvp/ui/page/index_page';
 import { LaunchPage } from '../mvp/ui/page/launch_page';
 import { LoginPage } from '../mvp/ui/page/login/login_page';
+import { LossRectifyPage } from '../mvp/ui/page/rectify/loss_rectify_page';
+import { RectifyPage } from '../mvp/ui/page/rectify/rectify_page';
 import { LogUtils } from '../utils/log_utils';
 import type { BasePresenter } from './base_presenter';
 import { PresenterScope, type PresenterClass } from './presenter_scope';
@@ -59,5 +65,22 @@ export class ProviderConfig {
   /** The tab shell. */
   getIndexPage(): ReactElement {
     return scoped(IndexPresenter, () => new IndexPresenter(), <IndexPage />);
+  }
+
+  getRectifyPage(taskRecordId: string, item: AssessItemModel, processors: ProcessorModel[]): ReactElement {
+    return scoped(
+      RectifyPresenter,
+      () => new RectifyPresenter(),
+      <RectifyPage taskRecordId={taskRecordId} item={item} processors={processors} />,
+    );
+  }
+
+  getLossRectifyPage(taskRecordId: string, scoreType: number | bigint | null | undefined): ReactElement {
+    const type = scoreType === null || scoreType === undefined ? undefined : Number(scoreType);
+    return scoped(
+      LossRectifyPresenter,
+      () => new LossRectifyPresenter(taskRecordId, type),
+      <LossRectifyPage />,
+    );
   }
 }
