@@ -10,6 +10,16 @@ export const SELECT_ALL_ID = '-100';
 const TICKED = 'images/icons/icon_circular_selected.png';
 const UNTICKED = 'images/icons/icon_circular_normal.png';
 
+// The order holds copies: the listed entries' ticks are reset whenever a picker opens for
+// another order, and an order must not come to name its processors as unselected.
+function chosen(entry: ProcessorModel): ProcessorModel {
+  const copy = new ProcessorModel();
+  copy.id = entry.id;
+  copy.name = entry.name;
+  copy.isSelected = true;
+  return copy;
+}
+
 /** The picker's state while its sheet is open. */
 export class ProcessorPicker {
   readonly allProcessors: ProcessorModel[];
@@ -50,12 +60,12 @@ export class ProcessorPicker {
       for (const p of this.showProcessors.slice(1)) {
         p.isSelected = entry.isSelected;
         if (!entry.isSelected) continue;
-        order.processors.push(p);
+        order.processors.push(chosen(p));
         order.userIds.push(p.id ?? null);
       }
       return;
     }
-    order.processors = this.allProcessors.filter((p) => p.isSelected === true);
+    order.processors = this.allProcessors.filter((p) => p.isSelected === true).map(chosen);
     if (this.showProcessors[0] === this.selectAll)
       this.selectAll.isSelected = order.processors.length === this.allProcessors.length;
     const userIds = (order.userIds ??= []);
