@@ -3,9 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { envelope } from '../devserver/core/stand_in';
-import { accountsOf } from '../devserver/demo/accounts';
 import { appApiOf, TASK_ID } from '../devserver/demo/app_api';
-import { snap, useApp } from './harness';
+import { drag, openTestPage, snap, useApp } from './harness';
 import { toast } from './login_flow';
 
 const TOKEN = 'tok-e2e-rectify';
@@ -13,23 +12,6 @@ const ITEM_A = '1734567890123400001';
 const ITEM_B = '1734567890123400002';
 const ITEM_C = '1734567890123400003';
 const ITEM_D = '1734567890123400004';
-
-/** A finger drag, as the wheels of a phone are turned. */
-async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty, id: 1 }],
-    });
-  await touch('touchStart', y);
-  for (let i = 1; i <= 8; i++) {
-    await touch('touchMove', y + (dy * i) / 8);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', y + dy);
-  await cdp.detach();
-}
 
 const option = (name: string, score: string, state: number) => ({ name, score, state });
 
@@ -100,15 +82,7 @@ describe('rectification orders in the browser', () => {
   const app = useApp();
 
   async function openItems(): Promise<Page> {
-    const page = app.page;
-    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=rectify`);
-    await page.waitForFunction(() => globalThis.rectifyChecks !== undefined);
-    accountsOf(app.standIns).sessions.push({
-      token: TOKEN,
-      tenant: 'demo',
-      account: 'inspector',
-      deviceId: 'd',
-    });
+    const page = await openTestPage(app, 'rectify', 'rectifyChecks', TOKEN);
     await page.evaluate(
       ([host, token]) => globalThis.rectifyChecks.session(host, token),
       [app.standIns.tenant.url, TOKEN],

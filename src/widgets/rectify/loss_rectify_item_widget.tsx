@@ -1,15 +1,13 @@
 // One lost-point item on the loss rectification page: its selection, question, result, remark,
 // media and the rectification records the server holds for it.
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { TolvaneRouter } from '../../common/router/router';
 import { usePageContext } from '../../common/router/navigator';
 import type { AssessItemModel } from '../../model/response/rout_inspect_model';
-import { files } from '../../platform/files';
 import { addZero } from '../../utils/date_utils';
-import { LogUtils } from '../../utils/log_utils';
 import { appendZero } from '../../utils/math_utils';
 import { Colors } from '../common/colors';
-import { LoadImage } from '../common/load_image';
+import { LoadImage, useFileUrl } from '../common/load_image';
 import './rectify.css';
 
 export const ICON_SELECTED = 'images/icons/icon_selected.png';
@@ -38,26 +36,18 @@ const isImageTile = (entry: string) => /\.(png|jpg|PNG|JPG)$/.test(entry);
 
 /** A still of a video entry with its play button; the tile itself opens the preview. */
 function VideoTile({ entry }: { entry: string }): ReactNode {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (entry.startsWith('http')) {
-      setUrl(entry);
-      return;
-    }
-    let alive = true;
-    let shown: string | undefined;
-    files()
-      .displayUrl(entry)
-      .then((u) => {
-        if (alive) setUrl((shown = u));
-        else if (u.startsWith('blob:')) URL.revokeObjectURL(u);
-      })
-      .catch((e: unknown) => LogUtils.d('VideoTile', `${entry}: ${String(e)}`));
-    return () => {
-      alive = false;
-      if (shown?.startsWith('blob:')) URL.revokeObjectURL(shown);
-    };
-  }, [entry]);
+  return entry.startsWith('http') ? (
+    <VideoStill entry={entry} url={entry} />
+  ) : (
+    <LocalVideoTile entry={entry} />
+  );
+}
+
+function LocalVideoTile({ entry }: { entry: string }): ReactNode {
+  return <VideoStill entry={entry} url={useFileUrl(entry)} />;
+}
+
+function VideoStill({ entry, url }: { entry: string; url: string | undefined }): ReactNode {
   return (
     <div
       data-video={entry}
