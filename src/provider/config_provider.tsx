@@ -8,6 +8,8 @@
 //     return scoped(UploadsPresenter, () => new UploadsPresenter(), <UploadsPage />);
 //   }
 import type { ReactElement, ReactNode } from 'react';
+import type { ProcessorModel } from '../model/response/correct_create_model';
+import type { AssessItemModel } from '../model/response/rout_inspect_model';
 import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
@@ -23,6 +25,10 @@ import { PreviewPage } from '../mvp/ui/page/execute/preview_page';
 import { SignaturePage } from '../mvp/ui/page/execute/signature_page';
 import { UploadsPage } from '../mvp/ui/page/execute/uploads_page';
 import { WebViewPage } from '../mvp/ui/page/web/web_view_page';
+import { LossRectifyPresenter } from '../mvp/presenter/loss_rectify_presenter';
+import { RectifyPresenter } from '../mvp/presenter/rectify_presenter';
+import { LossRectifyPage } from '../mvp/ui/page/rectify/loss_rectify_page';
+import { RectifyPage } from '../mvp/ui/page/rectify/rectify_page';
 import { LogUtils } from '../utils/log_utils';
 import type { BasePresenter } from './base_presenter';
 import { PresenterScope, type PresenterClass } from './presenter_scope';
@@ -104,5 +110,21 @@ export class ProviderConfig {
   /** The web view page for a web-app route or, with `isOutSide`, a full URL. */
   getWebPage(url: string, isOutSide: boolean, title: string | undefined): ReactElement {
     return scoped(WebPresenter, () => new WebPresenter(url, isOutSide, title), <WebViewPage />);
+  }
+  getRectifyPage(taskRecordId: string, item: AssessItemModel, processors: ProcessorModel[]): ReactElement {
+    return scoped(
+      RectifyPresenter,
+      () => new RectifyPresenter(),
+      <RectifyPage taskRecordId={taskRecordId} item={item} processors={processors} />,
+    );
+  }
+
+  getLossRectifyPage(taskRecordId: string, scoreType: number | bigint | null | undefined): ReactElement {
+    const type = scoreType === null || scoreType === undefined ? undefined : Number(scoreType);
+    return scoped(
+      LossRectifyPresenter,
+      () => new LossRectifyPresenter(taskRecordId, type),
+      <LossRectifyPage />,
+    );
   }
 }

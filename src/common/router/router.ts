@@ -20,6 +20,9 @@
 //   Views drawn above the pages (dialogs, sheets) take back requests first through
 //   `context.navigator.addOverlayBackHandler`.
 import { createElement, type ReactElement, type ReactNode } from 'react';
+import type { ProcessorModel } from '../../model/response/correct_create_model';
+import type { AssessItemModel } from '../../model/response/rout_inspect_model';
+import { AddLossRectifyPage } from '../../mvp/ui/page/rectify/add_loss_rectify_page';
 import { keyboard } from '../../platform/keyboard';
 import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
@@ -113,17 +116,45 @@ export class TolvaneRouter {
     void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getUploadPage());
   }
 
-  /** Rectification orders for every lost item; not built yet, so only logged. */
-  static goLossRectifyPage(_context: PageContext, taskRecordId: string, scoreType: number): void {
-    LogUtils.d('Router', `goLossRectifyPage ${JSON.stringify({ taskRecordId, scoreType })}`);
-  }
-
   /** The store sign-in page; not built yet, so only logged. */
   static goSignPage(_context: PageContext, storeId: string, type = -1, isVideo = false): void {
     LogUtils.d('Router', `goSignPage ${JSON.stringify({ storeId, type, isVideo })}`);
   }
 
-  /** The full-screen viewer of photos and videos; not built yet, so only logged. */
+  /** The rectification orders of one check item; `item` is the very object the caller shows. */
+  static goRectifyPage(
+    context: PageContext,
+    taskRecordId: string,
+    item: AssessItemModel,
+    processors: ProcessorModel[],
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getRectifyPage(taskRecordId, item, processors),
+    );
+  }
+
+  /** The lost-point items of a task under execution, for rectification orders over many at once. */
+  static goLossRectifyPage(
+    context: PageContext,
+    taskRecordId: string,
+    scoreType: number | bigint | null | undefined,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getLossRectifyPage(taskRecordId, scoreType),
+    );
+  }
+
+  /** The batch order over the loss page's selection; works on the loss page's presenter. */
+  static goAddLossRectifyPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, createElement(AddLossRectifyPage));
+  }
+
+  /**
+   * A gallery of photos and videos opened at `index`. That page is not built yet: until it
+   * is, the destination only writes what it was asked to show to the log.
+   */
   static goPhotoPreviewPage(_context: PageContext, index: number, urls: readonly string[]): void {
     LogUtils.d('Router', `goPhotoPreviewPage ${JSON.stringify({ index, count: urls.length })}`);
   }

@@ -140,12 +140,17 @@ export class GlobalPresenter extends BasePresenter {
     return this as Slots;
   }
 
+  // Seen through one slot name, the table has that slot's type (a declared one included).
+  private slotsOf<K extends SlotName>(): { [P in K]: SlotType<K> | undefined } {
+    return this.slots as { [P in K]: SlotType<K> | undefined };
+  }
+
   private keepFirst<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    this.slots[slot] ??= presenter;
+    this.slotsOf<K>()[slot] ??= presenter;
   }
 
   private takeLatest<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    this.slots[slot] = presenter;
+    this.slotsOf<K>()[slot] = presenter;
   }
 
   setExecutePresenter(p: SlotType<'executePresenter'>): void {

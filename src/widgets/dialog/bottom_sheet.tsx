@@ -7,8 +7,13 @@ import { Colors } from '../common/colors';
 import { openOverlay, type OverlayHandle } from './overlay';
 import '../common/widgets.css';
 
-function openSheet(body: (close: (then?: () => void) => void) => ReactNode, bodyStyle: CSSProperties): void {
+function openSheet(
+  body: (close: (then?: () => void) => void) => ReactNode,
+  bodyStyle: CSSProperties,
+  onClosed?: () => void,
+): void {
   const handle: OverlayHandle = openOverlay({
+    onClosed,
     render: (visible, remove) => (
       <Popup
         visible={visible}
@@ -29,8 +34,16 @@ function openSheet(body: (close: (then?: () => void) => void) => ReactNode, body
 
 const headerText: CSSProperties = { border: 'none', background: 'none', fontSize: 16, padding: '12px 16px' };
 
-/** A "取消" / "确定" sheet 450 high around `content`. */
-export function showCommonBottomSheet(context: unknown, onDone: () => void, content: ReactNode): void {
+/**
+ * A "取消" / "确定" sheet 450 high around `content`. `onClosed` runs once the sheet is closed,
+ * whatever closed it (just before `onDone` when "确定" closed it).
+ */
+export function showCommonBottomSheet(
+  context: unknown,
+  onDone: () => void,
+  content: ReactNode,
+  onClosed?: () => void,
+): void {
   const l10n = APPLocalizations.of(context);
   openSheet(
     (close) => (
@@ -58,6 +71,7 @@ export function showCommonBottomSheet(context: unknown, onDone: () => void, cont
       </div>
     ),
     { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '100vh' },
+    onClosed,
   );
 }
 
