@@ -12,6 +12,8 @@ import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
 import { LoginPresenter } from '../mvp/presenter/login_presenter';
+import { TaskPresenter } from '../mvp/presenter/task_presenter';
+import { TaskPage } from '../mvp/ui/page/home/task_page';
 import { IndexPage } from '../mvp/ui/page/index_page';
 import { LaunchPage } from '../mvp/ui/page/launch_page';
 import { LoginPage } from '../mvp/ui/page/login/login_page';
@@ -59,5 +61,10 @@ export class ProviderConfig {
   /** The tab shell. */
   getIndexPage(): ReactElement {
     return scoped(IndexPresenter, () => new IndexPresenter(), <IndexPage />);
+  }
+
+  /** The store tab. */
+  getTaskPage(): ReactElement {
+    return scoped(TaskPresenter, () => new TaskPresenter(), <TaskPage />);
   }
 }

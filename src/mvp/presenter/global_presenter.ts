@@ -135,8 +135,9 @@ export class GlobalPresenter extends BasePresenter {
     if (this.slots[slot] === presenter) this.slots[slot] = undefined;
   }
 
-  private get slots(): Slots {
-    return this;
+  // Written through the presenters' common base: a slot's own type is checked by its setter.
+  private get slots(): Record<SlotName, BasePresenter | undefined> {
+    return this satisfies Slots;
   }
 
   private keepFirst<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
