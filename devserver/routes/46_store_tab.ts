@@ -175,7 +175,6 @@ export function register(s: StandIns): void {
     return failure('锁定类型有误');
   });
 
-  api('GET', '/app/api/appVersion', (req) =>
-    req.query.get('tenant') === 'demo' ? envelope(state.appVersion) : failure('企业不存在'),
-  );
+  // One offer for every tenant: the app is the same for all of them.
+  api('GET', '/app/api/appVersion', () => envelope(state.appVersion));
 }

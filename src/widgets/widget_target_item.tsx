@@ -27,7 +27,7 @@ export function TargetItemWidget({
     >
       <span
         style={{
-          width: 72,
+          width: 84,
           flexShrink: 0,
           overflow: 'hidden',
           textOverflow: 'ellipsis',

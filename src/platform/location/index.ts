@@ -58,7 +58,7 @@ class DeviceLocation implements LocationService {
 /** Answers the fixes queued with `push`, then the last one again; counts the requests. */
 export class FakeLocation implements LocationService {
   requests = 0;
-  constructor(private readonly fixes: LocationFix[] = [{ latitude: 31.2363, longitude: 121.4851 }]) {}
+  constructor(private readonly fixes: LocationFix[] = [{ latitude: 31.2343, longitude: 121.4848 }]) {}
   push(fix: LocationFix): void {
     this.fixes.push(fix);
   }
