@@ -256,3 +256,172 @@ describe('taps on the store tab', () => {
     expect(targetQueries()).toHaveLength(3);
   });
 });
+
+describe('the target dialog', () => {
+  const dialog = (page: Page) => page.getByRole('dialog', { name: '修改目标' });
+  const field = (page: Page, label: string) =>
+    dialog(page).getByRole('textbox', { name: label, exact: true });
+
+  it('shows the rate while typing, lets only digits in and saves the edited record', async () => {
+    const page = app.page;
+    await openStoreTab();
+    await store(page).getByText('营业额(千元)').tap();
+    await dialog(page).waitFor();
+    expect(await dialog(page).getByText('营业额(千元)-全天').count()).toBe(1);
+    // An estimate already set cannot be changed.
+    expect(await field(page, '预估').getAttribute('readonly')).not.toBeNull();
+    expect(await field(page, '达成率').inputValue()).toBe('75.00%');
+
+    const reach = field(page, '达成');
+    await reach.fill('');
+    expect(await field(page, '达成率').inputValue()).toBe('0.00%');
+    await reach.pressSequentially('1a2b-0');
+    expect(await reach.inputValue()).toBe('120');
+    expect(await field(page, '达成率').inputValue()).toBe('150.00%');
+    await field(page, '达成情况分析').fill('周末客流增加');
+    await page.waitForTimeout(300);
+    await snap(page, 'store-tab-target-dialog');
+
+    // A refused save keeps the dialog open and the list as it was.
+    const { tenant } = app.standIns;
+    tenant.script('POST', '/app/api/updateTargetReach', envelope(null, 500, '目标已锁定'));
+    await dialog(page).getByRole('button', { name: '保存' }).tap();
+    await toastSays(page, '目标已锁定');
+    expect(await dialog(page).count()).toBe(1);
+    expect(await store(page).getByText('60/80').count()).toBe(1);
+
+    await dialog(page).getByRole('button', { name: '保存' }).tap();
+    await dialog(page).waitFor({ state: 'detached' });
+    await store(page).getByText('120/80').waitFor();
+    const saved = storeTabOf(app.standIns).savedTargets;
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({
+      id: '820001',
+      predictValue: '80',
+      reachValue: '120',
+      reachRate: '150.00',
+      reason: '周末客流增加',
+    });
+    expect(JSON.parse(tenant.requests('POST', '/app/api/updateTargetReach').at(-1)!.body)).toEqual(saved[0]);
+  });
+
+  it('counts an empty or zero estimate as none: no rate, and "0" saved', async () => {
+    const page = app.page;
+    await openStoreTab();
+    await store(page).getByText('客单价').tap();
+    await dialog(page).waitFor();
+    const predict = field(page, '预估');
+    expect(await predict.getAttribute('readonly')).toBeNull();
+    expect(await predict.inputValue()).toBe('0');
+    expect(await field(page, '达成').inputValue()).toBe('0');
+    expect(await field(page, '达成率').inputValue()).toBe('系统自动计算');
+    await predict.fill('00');
+    await field(page, '达成').fill('15');
+    expect(await field(page, '达成率').inputValue()).toBe('系统自动计算');
+    await predict.fill('');
+    await dialog(page).getByRole('button', { name: '保存' }).tap();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(storeTabOf(app.standIns).savedTargets[0]).toMatchObject({
+      predictValue: '0',
+      reachValue: '15',
+      reachRate: '0',
+    });
+
+    // "X" closes without saving.
+    await store(page).getByText('翻台率').tap();
+    await dialog(page).getByRole('button', { name: '关闭' }).tap();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(storeTabOf(app.standIns).savedTargets).toHaveLength(1);
+  });
+});
+
+describe('the forced version check', () => {
+  const build = () => Number(app.standIns.settings.VITE_BUILD_NUMBER);
+
+  it('offers nothing when the server has a lower build', async () => {
+    const page = app.page;
+    Object.assign(storeTabOf(app.standIns).appVersion, {
+      androidBuildCode: build() - 1,
+      androidForcedUpdate: build(),
+    });
+    await openStoreTab();
+    await row(page, SELF_TASK_IDS.open).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByText('新版本更新', { exact: false }).count()).toBe(0);
+  });
+
+  it('offers the update that cannot be refused when the server has a higher build', async () => {
+    const page = app.page;
+    Object.assign(storeTabOf(app.standIns).appVersion, {
+      androidBuildCode: build() + 1,
+      androidForcedUpdate: build() + 1,
+    });
+    await acceptPrivacy(app);
+    await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
+    await tapLogin(page);
+    // The tab starts with the shell, whichever tab is shown.
+    await page.getByText('新版本更新(1.0.1)').waitFor();
+    expect(await page.getByText('残忍拒绝').count()).toBe(0);
+    expect(await page.getByText('立即更新').count()).toBe(1);
+    // A tap beside it does not close it.
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    expect(await page.getByText('新版本更新(1.0.1)').count()).toBe(1);
+    await snap(page, 'store-tab-forced-update');
+  });
+});
+
+describe('the store tab without a store, and with failed loads', () => {
+  it('shows the empty cards when the server names no store', async () => {
+    const page = app.page;
+    storeTabOf(app.standIns).storeless.push('inspector');
+    app.standIns.tenant.script('GET', '/app/api/assignTaskGroup/taskProgress', envelope([]));
+    await openStoreTab();
+    await store(page).getByText('暂时没有任务').waitFor();
+    await store(page).getByText('推送任务', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'store-tab-empty');
+    // Without a store no target section and no store function opens anything.
+    expect(await store(page).locator('[data-section="targets"]').count()).toBe(0);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await store(page).locator('[data-fun="1"]').tap();
+    await store(page).getByText('推送任务', { exact: true }).tap();
+    expect(webPages(lines)).toEqual([
+      { url: '#/schedule?source=store&ct=false&ins=false&account=林巡店', isOutSide: false, title: null },
+    ]);
+  });
+
+  it('keeps what it showed when a refresh fails, and ends the pull as completed', async () => {
+    const page = app.page;
+    await openStoreTab();
+    await row(page, SELF_TASK_IDS.open).waitFor();
+    const { tenant } = app.standIns;
+    // Slow enough for the header to be seen while it refreshes.
+    tenant.script('GET', '/app/api/getCheckClockState', { ...envelope(null, 500, '获取门店失败'), delayMs: 800 });
+    tenant.script('GET', '/app/api/warningCount', envelope(null, 500, '统计暂不可用'));
+    await pullDown(page);
+    await store(page).getByText('正在刷新').waitFor();
+    await toastSays(page, '获取门店失败');
+    await snap(page, 'store-tab-load-failed');
+    await store(page).getByText('刷新完成').waitFor();
+    expect(await store(page).locator('[data-store]').innerText()).toBe('上海南京东路店');
+    expect(await row(page, SELF_TASK_IDS.open).count()).toBe(1);
+    expect(await store(page).locator('[data-warning]').allInnerTexts()).toEqual([
+      '整改逾期\n2',
+      '证照逾期\n1',
+    ]);
+  });
+});
+
+/** A finger drawn down the top of the tab, slowly enough for the refresh to trigger. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 200, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) });
+  for (let y = 160; y <= 450; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    await page.waitForTimeout(10);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

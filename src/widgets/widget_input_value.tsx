@@ -42,28 +42,24 @@ export function InputValueWidget({
     resize: 'none',
   };
   const change = (text: string) => onValueCallback?.(isDigit ? text.replace(/[^0-9]/g, '') : text);
-  // The cursor goes after the last character when the field takes the focus.
-  const toEnd = (el: HTMLInputElement | HTMLTextAreaElement) => {
-    const end = el.value.length;
-    el.setSelectionRange(end, end);
-  };
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
       <span style={{ width: 88, flexShrink: 0, color: Colors.secondaryText, fontSize: 14 }}>{label}</span>
       {maxLines > 1 ? (
         <textarea
           className="tolvane-input-value"
+          aria-label={label}
           rows={maxLines}
           value={value}
           placeholder={hint}
           readOnly={readOnly}
           style={{ ...style, height: maxLines * LINE_HEIGHT + 12 }}
-          onFocus={(e) => toEnd(e.currentTarget)}
           onChange={(e) => change(e.target.value)}
         />
       ) : (
         <input
           className="tolvane-input-value"
+          aria-label={label}
           type="text"
           inputMode={isDigit ? 'numeric' : 'text'}
           pattern={isDigit ? '[0-9]*' : undefined}
@@ -71,7 +67,6 @@ export function InputValueWidget({
           placeholder={hint}
           readOnly={readOnly}
           style={style}
-          onFocus={(e) => toEnd(e.currentTarget)}
           onChange={(e) => change(e.target.value)}
         />
       )}
