@@ -11,6 +11,7 @@ import {
 } from '../utils/task_utils';
 import { LoadAssetImage } from './common/load_image';
 import { Colors } from './common/colors';
+import { oneLineFill } from './common/text_styles';
 
 export interface SelfInspectItemWidgetProps {
   inspect: SelfInspectModel;
@@ -48,17 +49,7 @@ export function SelfInspectItemWidget({
       <span style={{ color: Colors.secondaryText, flexShrink: 0 }}>
         {`${hhmm(inspect.startTime)}-${hhmm(inspect.endTime)}`}
       </span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          color: Colors.mainText,
-        }}
-      >
-        {inspect.assessName}
+      <span style={{ ...oneLineFill, color: Colors.mainText }}>{inspect.assessName}
       </span>
       <span
         data-status

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { TargetReachModel } from '../model/response/target_reach_model';
 import { Colors } from './common/colors';
+import { oneLine } from './common/text_styles';
 
 /** The bar's share: the rate as a fraction, within 0 and 1; an unreadable rate fills nothing. */
 export function barShare(reachRate: string | undefined): number {
@@ -25,17 +26,7 @@ export function TargetItemWidget({
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', fontSize: 13 }}
     >
-      <span
-        style={{
-          width: 84,
-          flexShrink: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          color: Colors.mainText,
-        }}
-      >
-        {target.targetRuleName}
+      <span style={{ ...oneLine, width: 84, flexShrink: 0, color: Colors.mainText }}>{target.targetRuleName}
       </span>
       <div
         style={{

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { TaskProgressModel } from '../model/response/matter_day_model';
 import { LoadImage } from './common/load_image';
 import { Colors } from './common/colors';
+import { oneLine, oneLineFill } from './common/text_styles';
 
 function kindIcon(taskType: bigint | undefined | null): string {
   if (taskType === 3n) return 'images/icons/icon_self_task.png';
@@ -15,7 +16,6 @@ const slashed = (time: string | undefined) => (time ?? 'null').replaceAll('-', '
 export function TaskProgressItemWidget({ progress }: { progress: TaskProgressModel }): ReactNode {
   const total = progress.total ?? 0n;
   const done = total - (progress.unfinished ?? 0n);
-  const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: 12, color: Colors.secondaryText }}
@@ -25,14 +25,14 @@ export function TaskProgressItemWidget({ progress }: { progress: TaskProgressMod
           <LoadImage image={kindIcon(progress.taskType)} width={24} />
         </span>
         <span
-          style={{ ...line, flex: 1, minWidth: 0, fontWeight: 600, fontSize: 14, color: Colors.mainText }}
+          style={{ ...oneLineFill, fontWeight: 600, fontSize: 14, color: Colors.mainText }}
         >
           {progress.name}
         </span>
         <span style={{ color: '#FE3333', flexShrink: 0, whiteSpace: 'pre' }}>{`${done}/${total}  `}</span>
       </div>
-      <div style={line}>{`发布人:${progress.publisherName ?? 'null'}`}</div>
-      <div style={line}>{`开始:${slashed(progress.startTime)}    截止:${slashed(progress.endTime)}`}</div>
+      <div style={oneLine}>{`发布人:${progress.publisherName ?? 'null'}`}</div>
+      <div style={oneLine}>{`开始:${slashed(progress.startTime)}    截止:${slashed(progress.endTime)}`}</div>
     </div>
   );
 }

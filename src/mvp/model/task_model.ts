@@ -87,7 +87,11 @@ export class TaskModel {
     );
   }
 
-  requestSelfInspects(storeId: string, onSuccess: OnSuccess<SelfTaskModel[]>, onError: OnError): void {
+  requestSelfInspects(
+    storeId: string | undefined,
+    onSuccess: OnSuccess<SelfTaskModel[]>,
+    onError: OnError,
+  ): void {
     standard(
       'requestSelfInspects',
       () => ({ url: '/app/api/task/seltTestsOfToday/' + pathSegment(storeId) }),
@@ -98,7 +102,7 @@ export class TaskModel {
   }
 
   requestMarketSeparationByStoreId(
-    storeId: string,
+    storeId: string | undefined,
     onSuccess: OnSuccess<TargetReachTypeModel[]>,
     onError: OnError,
   ): void {
@@ -111,10 +115,10 @@ export class TaskModel {
     );
   }
 
-  /** An absent meal-period id goes as the bare key. */
+  /** An absent store or meal-period id goes as the bare key. */
   requestTargetReach(
     cycleType: number,
-    storeId: string,
+    storeId: string | undefined,
     marketSeparationId: string | undefined,
     onSuccess: OnSuccess<TargetReachModel[]>,
     onError: OnError,

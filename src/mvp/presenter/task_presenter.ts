@@ -157,7 +157,7 @@ export class TaskPresenter extends BasePresenter {
 
   private _doRequestSelfInspects(): void {
     this.model.requestSelfInspects(
-      this.storeId ?? '',
+      this.storeId,
       (list) => this.replace(this.selfTasks, list, true),
       showToast,
     );
@@ -166,7 +166,7 @@ export class TaskPresenter extends BasePresenter {
   private _doRequestTargetReach(): void {
     this.model.requestTargetReach(
       this.cycleType,
-      this.storeId ?? '',
+      this.storeId,
       this.marketSeparationId,
       (list) => this.replace(this.targets, list, true),
       showToast,
@@ -175,7 +175,7 @@ export class TaskPresenter extends BasePresenter {
 
   private _doRequestMarketSeparationByStoreId(): void {
     this.model.requestMarketSeparationByStoreId(
-      this.storeId ?? '',
+      this.storeId,
       (periods) =>
         this.replace(
           this.cycleItems,

@@ -3,6 +3,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import type { ReactNode } from 'react';
+import { Colors } from './colors';
 
 const COMPLETE_SHOWN_MS = 600;
 
@@ -47,7 +48,11 @@ export function RefreshList({ controller, onRefresh, children }: RefreshListProp
   return (
     <PullToRefresh
       completeDelay={COMPLETE_SHOWN_MS}
-      renderText={(status) => <span data-refresh={status}>{TEXTS[status]}</span>}
+      renderText={(status) => (
+        <span data-refresh={status} style={{ color: Colors.white }}>
+          {TEXTS[status]}
+        </span>
+      )}
       onRefresh={() => {
         const done = controller.begin();
         onRefresh();

@@ -10,6 +10,7 @@ import { Colors } from '../../../../widgets/common/colors';
 import { EmptyWidget } from '../../../../widgets/common/empty_widget';
 import { LoadAssetImage } from '../../../../widgets/common/load_image';
 import { RefreshList } from '../../../../widgets/common/refresh_list';
+import { oneLineFill } from '../../../../widgets/common/text_styles';
 import { SelfInspectItemWidget } from '../../../../widgets/widget_self_inspect_item';
 import { TargetItemWidget } from '../../../../widgets/widget_target_item';
 import { TaskProgressItemWidget } from '../../../../widgets/widget_task_progress_item';
@@ -132,18 +133,7 @@ function SelfTaskGroup({ group, presenter }: { group: SelfTaskModel; presenter: 
         >
           {cycleLabel(group.cycleType)}
         </span>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            color: Colors.mainText,
-          }}
-        >
-          {group.taskTemplateName}
-        </span>
+        <span style={{ ...oneLineFill, color: Colors.mainText }}>{group.taskTemplateName}</span>
         <span style={{ color: Colors.secondaryText, flexShrink: 0 }}>{group.cycleDate}</span>
       </div>
       {(group.stList ?? []).map((task, i) =>
