@@ -49,8 +49,7 @@ export function SelfInspectItemWidget({
       <span style={{ color: Colors.secondaryText, flexShrink: 0 }}>
         {`${hhmm(inspect.startTime)}-${hhmm(inspect.endTime)}`}
       </span>
-      <span style={{ ...oneLineFill, color: Colors.mainText }}>{inspect.assessName}
-      </span>
+      <span style={{ ...oneLineFill, color: Colors.mainText }}>{inspect.assessName}</span>
       <span
         data-status
         style={{

@@ -26,7 +26,8 @@ export function TargetItemWidget({
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', fontSize: 13 }}
     >
-      <span style={{ ...oneLine, width: 84, flexShrink: 0, color: Colors.mainText }}>{target.targetRuleName}
+      <span style={{ ...oneLine, width: 84, flexShrink: 0, color: Colors.mainText }}>
+        {target.targetRuleName}
       </span>
       <div
         style={{

@@ -24,9 +24,7 @@ export function TaskProgressItemWidget({ progress }: { progress: TaskProgressMod
         <span style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden', flexShrink: 0 }}>
           <LoadImage image={kindIcon(progress.taskType)} width={24} />
         </span>
-        <span
-          style={{ ...oneLineFill, fontWeight: 600, fontSize: 14, color: Colors.mainText }}
-        >
+        <span style={{ ...oneLineFill, fontWeight: 600, fontSize: 14, color: Colors.mainText }}>
           {progress.name}
         </span>
         <span style={{ color: '#FE3333', flexShrink: 0, whiteSpace: 'pre' }}>{`${done}/${total}  `}</span>
