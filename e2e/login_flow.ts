@@ -4,6 +4,15 @@ import type { AppSession } from './harness';
 
 export const START_PAGE = '/e2e/pages/index.html?page=login';
 
+/** The web-app route of the web view page on top, once it is open. */
+export async function topWebRoute(page: Page): Promise<string> {
+  const frame = page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"] iframe');
+  await frame.waitFor();
+  const src = (await frame.getAttribute('src')) ?? '';
+  const key = 'targetPage=';
+  return decodeURI(src.slice(src.indexOf(key) + key.length));
+}
+
 /** Opens the app from the start and collects its console lines. */
 export async function start(app: AppSession, page: Page = app.page): Promise<string[]> {
   const lines: string[] = [];

@@ -33,4 +33,7 @@ export const buildSettings = {
   baiduMapIOSKey: text(env.VITE_BAIDU_MAP_IOS_KEY),
   ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID),
   ossAccessKeySecret: text(env.VITE_OSS_ACCESS_KEY_SECRET),
+  /** The web target's build number and version name (devices read their own package). */
+  buildNumber: text(env.VITE_BUILD_NUMBER),
+  versionName: text(env.VITE_VERSION_NAME),
 } as const;

@@ -15,6 +15,8 @@ import { IndexPresenter } from '../mvp/presenter/index_presenter';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
 import { LoginPresenter } from '../mvp/presenter/login_presenter';
 import { WebPresenter } from '../mvp/presenter/web_presenter';
+import { TaskPresenter } from '../mvp/presenter/task_presenter';
+import { TaskPage } from '../mvp/ui/page/home/task_page';
 import { IndexPage } from '../mvp/ui/page/index_page';
 import { LaunchPage } from '../mvp/ui/page/launch_page';
 import { LoginPage } from '../mvp/ui/page/login/login_page';
@@ -126,5 +128,10 @@ export class ProviderConfig {
       () => new LossRectifyPresenter(taskRecordId, type),
       <LossRectifyPage />,
     );
+  }
+
+  /** The store tab. */
+  getTaskPage(): ReactElement {
+    return scoped(TaskPresenter, () => new TaskPresenter(), <TaskPage />);
   }
 }

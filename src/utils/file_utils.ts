@@ -55,3 +55,12 @@ async function _getTotalSizeOfFilesInDir(path: string | undefined): Promise<numb
     return 0;
   }
 }
+
+/** The download folder of app packages: the temporary directory + "/apk/", created when missing. */
+export async function getFolderPath(): Promise<string> {
+  const fs = files();
+  const temporary = (await fs.temporaryDirectory()) ?? (await fs.documentsDirectory());
+  const folder = `${temporary}/apk/`;
+  if ((await fs.kind(folder)) !== 'directory') await fs.createDirectory(folder);
+  return folder;
+}

@@ -116,11 +116,6 @@ export class TolvaneRouter {
     void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getUploadPage());
   }
 
-  /** The store sign-in page; not built yet, so only logged. */
-  static goSignPage(_context: PageContext, storeId: string, type = -1, isVideo = false): void {
-    LogUtils.d('Router', `goSignPage ${JSON.stringify({ storeId, type, isVideo })}`);
-  }
-
   /** The rectification orders of one check item; `item` is the very object the caller shows. */
   static goRectifyPage(
     context: PageContext,
@@ -157,6 +152,48 @@ export class TolvaneRouter {
    */
   static goPhotoPreviewPage(_context: PageContext, index: number, urls: readonly string[]): void {
     LogUtils.d('Router', `goPhotoPreviewPage ${JSON.stringify({ index, count: urls.length })}`);
+  }
+
+  /**
+   * The execute page of one task. Not built yet: until it is, the destination only writes what
+   * it was asked to open to the log.
+   */
+  static goExecutePage(
+    _context: PageContext,
+    taskRecordId: string | undefined,
+    storeId: string | undefined,
+    { isReturn = false, isSelf = false }: { isReturn?: boolean; isSelf?: boolean } = {},
+  ): void {
+    LogUtils.d(
+      'Router',
+      `goExecutePage ${JSON.stringify({ taskRecordId: taskRecordId ?? null, storeId: storeId ?? null, isReturn, isSelf })}`,
+    );
+  }
+
+  /** The store sign-in page. Not built yet: logs what it was asked to open. */
+  static goSignPage(
+    _context: PageContext,
+    storeId: string | undefined,
+    { isVideo = false, type = -1 }: { isVideo?: boolean; type?: number } = {},
+  ): void {
+    LogUtils.d('Router', `goSignPage ${JSON.stringify({ storeId: storeId ?? null, isVideo, type })}`);
+  }
+
+  /** The store's watermark camera album. Not built yet: logs what it was asked to open. */
+  static goWaterCameraPage(
+    _context: PageContext,
+    storeName: string | undefined,
+    storeId: string | undefined,
+    {
+      isPhoto = true,
+      isSign = false,
+      maxCount = 0,
+    }: { isPhoto?: boolean; isSign?: boolean; maxCount?: number } = {},
+  ): void {
+    LogUtils.d(
+      'Router',
+      `goWaterCameraPage ${JSON.stringify({ storeName: storeName ?? null, storeId: storeId ?? null, isPhoto, isSign, maxCount })}`,
+    );
   }
 
   /** The tab shell, alone on the stack (after a login). */
