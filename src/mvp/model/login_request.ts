@@ -68,7 +68,7 @@ const MAX_BASE_URL = 2048;
 /** The trimmed answer when it is an absolute http(s) URL with a host, else undefined. */
 export function checkedBaseUrl(answer: string | undefined): string | undefined {
   const text = answer?.trim();
-  if (!text || text.length > MAX_BASE_URL || /[\s\u0000-\u001f\u007f]/.test(text)) return undefined;
+  if (!text || text.length > MAX_BASE_URL || /[\s\p{Cc}]/u.test(text)) return undefined;
   let url: URL;
   try {
     url = new URL(text);
