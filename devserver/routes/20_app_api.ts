@@ -193,6 +193,8 @@ export function register(s: StandIns): void {
           a.videos.every((v) => isObject(v) && Object.keys(v).length === 1),
       );
     if (!shaped) throw new BadBody('a list of {taskItemRecordId, images, videos} expected');
+    // The tenant's server takes a report's attachment list once.
+    if (state.appendixes[req.params.id]) return failure('不允许重复提交');
     state.appendixes[req.params.id] = list as Obj[];
     return envelope(null);
   });

@@ -4,6 +4,9 @@ import { consoleLog } from '../platform/console';
 const PREFIX = '--------->';
 const PIECE = 500;
 
+/** The most of one message (a body, a row) that reaches the log; the rest is only counted. */
+export const LOG_VALUE_LIMIT = 2000;
+
 // Names whose values never reach a log line (JSON keys, headers, form fields, query keys).
 const SECRET_NAMES = [
   'vestrelToken',
@@ -61,12 +64,21 @@ function textOf(message: unknown): string {
   return String(message);
 }
 
+/** The message as logged: whole up to the limit, else its start and its total length. */
+export function logExcerpt(text: string): string {
+  if (text.length <= LOG_VALUE_LIMIT) return text;
+  return `${text.slice(0, LOG_VALUE_LIMIT)}…(${text.length} characters)`;
+}
+
 export class LogUtils {
   private constructor() {}
 
-  /** One debug line "--------->" + tag + ":" + message, cut into pieces of 500 characters. */
+  /**
+   * One debug line "--------->" + tag + ":" + message, cut into pieces of 500 characters. A long
+   * message is cut before it is redacted, so a 5 MB answer costs no more than a short one.
+   */
   static d(tag: string, message?: unknown): void {
-    const text = redact(`${tag}:${textOf(message)}`);
+    const text = redact(`${tag}:${logExcerpt(textOf(message))}`);
     if (text.length <= PIECE) {
       consoleLog().write(PREFIX + text);
       return;
