@@ -11,9 +11,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
+import { LocationPresenter } from '../mvp/presenter/location_presenter';
 import { LoginPresenter } from '../mvp/presenter/login_presenter';
 import { IndexPage } from '../mvp/ui/page/index_page';
 import { LaunchPage } from '../mvp/ui/page/launch_page';
+import { LocationPage } from '../mvp/ui/page/location/location_page';
 import { LoginPage } from '../mvp/ui/page/login/login_page';
 import { LogUtils } from '../utils/log_utils';
 import type { BasePresenter } from './base_presenter';
@@ -59,5 +61,18 @@ export class ProviderConfig {
   /** The tab shell. */
   getIndexPage(): ReactElement {
     return scoped(IndexPresenter, () => new IndexPresenter(), <IndexPage />);
+  }
+
+  /** The store sign-in page; `type` says who opened it (-1, 0, 1, 2 or 3). */
+  getLocationPage(
+    storeId: string,
+    type: number,
+    { isVideo = false, recordId = '' }: { isVideo?: boolean; recordId?: string } = {},
+  ): ReactElement {
+    return scoped(
+      LocationPresenter,
+      () => new LocationPresenter(storeId, type, { isVideo, recordId }),
+      <LocationPage />,
+    );
   }
 }

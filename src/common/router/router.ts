@@ -72,6 +72,38 @@ export class TolvaneRouter {
     LogUtils.d('Router', `goWebPage ${JSON.stringify({ url, isOutSide, title: title ?? null })}`);
   }
 
+  /**
+   * Replaces the current page by the web view page of a web-app route. That page is not built
+   * yet: until it is, the destination only writes the route to the log.
+   */
+  static goReplacementWebPage(_context: PageContext, route: string): void {
+    LogUtils.d('Router', `goReplacementWebPage ${JSON.stringify({ route })}`);
+  }
+
+  /** Pushes the store sign-in page. */
+  static goSignPage(
+    context: PageContext,
+    storeId: string,
+    { isVideo = false, type = -1 }: { isVideo?: boolean; type?: number } = {},
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getLocationPage(storeId, type, { isVideo }),
+    );
+  }
+
+  /** Replaces the current page by the store sign-in page for the record `id`. */
+  static backSignPage(
+    context: PageContext,
+    storeId: string,
+    { id = '', type = -1 }: { id?: string; type?: number } = {},
+  ): void {
+    void TolvaneRouter.pushReplacementRouter(
+      context,
+      ProviderConfig.getInstance().getLocationPage(storeId, type, { recordId: id }),
+    );
+  }
+
   /** The tab shell, alone on the stack (after a login). */
   static goIndex(context: PageContext): void {
     void TolvaneRouter.navigatorRouterAndRemoveUntil(context, ProviderConfig.getInstance().getIndexPage());

@@ -206,7 +206,9 @@ class DeviceBackgroundLocation implements BackgroundLocation {
   }
   stop(): void {
     this.onEvent = undefined;
-    void hostChannel('background-location').invoke('stop').catch(() => undefined);
+    void hostChannel('background-location')
+      .invoke('stop')
+      .catch(() => undefined);
   }
 }
 

@@ -4,7 +4,10 @@ import { startStandIns, type StandIns } from '../../../../devserver/index';
 import { accountsOf } from '../../../../devserver/demo/accounts';
 import { stompOf, type StompState } from '../../../../devserver/demo/stomp';
 import { AccountInfoModel, RoleConfigModel } from '../../../model/response/account_info_model';
-import type { LocationDataModel, UserLocationStateModel } from '../../../model/response/user_location_state_model';
+import type {
+  LocationDataModel,
+  UserLocationStateModel,
+} from '../../../model/response/user_location_state_model';
 import { FakeHostChannels, hostChannels } from '../../../platform/host_channel';
 import {
   backgroundLocation,
@@ -73,9 +76,13 @@ async function until(test: () => boolean, ms = 8000): Promise<void> {
 
 const connected = () => until(() => WebSocketManager.getInstance().connected);
 const sent = (destination: string) =>
-  stomp.frames.filter((f) => f.direction === 'in' && f.command === 'SEND' && f.headers.destination === destination);
+  stomp.frames.filter(
+    (f) => f.direction === 'in' && f.command === 'SEND' && f.headers.destination === destination,
+  );
 const subscriptions = (destination: string) =>
-  stomp.frames.filter((f) => f.direction === 'in' && f.command === 'SUBSCRIBE' && f.headers.destination === destination);
+  stomp.frames.filter(
+    (f) => f.direction === 'in' && f.command === 'SUBSCRIBE' && f.headers.destination === destination,
+  );
 const updates = () => sent('/request/position/update').map((f) => f.body);
 const notifications = () => channels.calls.filter((c) => c.channel === 'location-channel');
 const at = (latitude: number, longitude: number): LocationFix => ({ latitude, longitude, address: '上海市' });

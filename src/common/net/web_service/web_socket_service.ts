@@ -66,7 +66,6 @@ export class WebSocketService {
   private _watch: LocationWatch | undefined;
   private _latitude: number | undefined;
   private _longitude: number | undefined;
-  private _duration = DEFAULT_SCAN_SPAN_MS;
   /** Bumped by every init and stop: fixes of an older loop are dropped. */
   private _generation = 0;
   /** iOS: the latest fix, which the next background event reports. */
@@ -102,6 +101,11 @@ export class WebSocketService {
     return WebSocketService._instance;
   }
 
+  /** The reporter if one exists; pages that give the loop back never build one after a logout. */
+  static get current(): WebSocketService | undefined {
+    return WebSocketService._instance;
+  }
+
   /** Latitude of the last fix that carried both coordinates. */
   get latitude(): number | undefined {
     return this._latitude;
@@ -114,7 +118,6 @@ export class WebSocketService {
   /** (Re)starts the location loop with this callback (or none) and scan span. */
   init({ callback, duration = DEFAULT_SCAN_SPAN_MS }: InitOptions = {}): void {
     if (this._stopped) return;
-    this._duration = duration;
     this._watch?.stop();
     this._watch = undefined;
     if (isIOS()) this._startBackground();
@@ -196,7 +199,9 @@ export class WebSocketService {
       return;
     }
     if (realTime)
-      void ChannelManager.instance.openServiceNotification(`${this._longitude ?? ''}-${this._latitude ?? ''}`);
+      void ChannelManager.instance.openServiceNotification(
+        `${this._longitude ?? ''}-${this._latitude ?? ''}`,
+      );
     this._sendUpdate(checkInId, fix);
   }
 
