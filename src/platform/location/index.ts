@@ -124,7 +124,15 @@ class WebLocation implements LocationService {
       new Promise<RawPosition>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('geolocation unavailable'));
         navigator.geolocation.getCurrentPosition(
-          (pos) => resolve({ ...pos.coords, timestamp: pos.timestamp }),
+          // The coordinates' members are getters: spreading them copies nothing.
+          (pos) =>
+            resolve({
+              latitude: pos.coords.latitude,
+              longitude: pos.coords.longitude,
+              accuracy: pos.coords.accuracy,
+              altitude: pos.coords.altitude,
+              timestamp: pos.timestamp,
+            }),
           (e) => reject(new Error(e.message || `geolocation error ${e.code}`)),
           { enableHighAccuracy: true, maximumAge: 0, timeout: Math.max(scanSpanMs * 5, 10000) },
         );

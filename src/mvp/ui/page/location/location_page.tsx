@@ -63,7 +63,7 @@ function SignButton({ presenter }: { presenter: LocationPresenter }) {
         {text}
       </span>
       <span data-clock="" style={{ color: Colors.white, fontSize: 14, marginTop: 6 }}>
-        {formatClock(presenter.clock, 'HH:mm:ss')}
+        {presenter.clock === 0 ? '' : formatClock(presenter.clock, 'HH:mm:ss')}
       </span>
     </button>
   );
