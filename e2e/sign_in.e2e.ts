@@ -81,6 +81,9 @@ describe('the store sign-in page', () => {
     await page.waitForTimeout(2100);
     const later = await signPage(page).locator('[data-clock]').innerText();
     expect(Number(later.slice(-2)) - Number(first.slice(-2))).toBeGreaterThanOrEqual(2);
+    // The store's marker and circle, and the user's position.
+    expect(await signPage(page).locator('.leaflet-marker-icon').count()).toBe(2);
+    expect(await signPage(page).locator('path.leaflet-interactive').count()).toBe(1);
     await snap(page, 'sign-in-in-range');
 
     await button(page).tap();

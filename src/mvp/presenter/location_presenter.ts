@@ -60,6 +60,7 @@ const isCoordinate = (c: Partial<MapCoordinate> | undefined): c is MapCoordinate
 
 /** Out of range turns a state negative, in range positive; equal to the radius is outside. 0 stays 0. */
 export function rangeState(signState: number, distance: number, radius: number): number {
+  if (signState === 0) return 0;
   return Number.isNaN(distance) || distance >= radius ? -Math.abs(signState) : Math.abs(signState);
 }
 

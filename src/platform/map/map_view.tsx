@@ -33,10 +33,13 @@ const toLatLng = (c: MapCoordinate): L.LatLngTuple => {
   return [w.latitude, w.longitude];
 };
 
+// The map SDK's levels (3 to 20) show one step more of the world than web-mercator tiles do.
+const tileZoom = (level: number) => level - 1;
+
 function Follow({ center, zoom }: { center: MapCoordinate; zoom: number }) {
   const map = useMap();
   useEffect(() => {
-    map.setView(toLatLng(center), zoom, { animate: false });
+    map.setView(toLatLng(center), tileZoom(zoom), { animate: false });
   }, [map, center, zoom]);
   return null;
 }
@@ -46,7 +49,7 @@ export default function MapView({ center, zoom, userLocation, store }: MapViewPr
     <MapContainer
       className={TILE_URL ? 'tolvane-map' : 'tolvane-map tolvane-map-grid'}
       center={toLatLng(center)}
-      zoom={zoom}
+      zoom={tileZoom(zoom)}
       zoomControl={false}
       attributionControl={TILE_URL !== ''}
       style={{ position: 'absolute', inset: 0 }}
