@@ -96,7 +96,8 @@ export interface ScriptedAnswer extends Answer {
   malformed?: boolean;
 }
 
-export type Handler = (req: StandInRequest) => Answer | Promise<Answer>;
+/** A route's answer; `undefined` leaves the request to the next route of the same path. */
+export type Handler = (req: StandInRequest) => Answer | undefined | Promise<Answer | undefined>;
 
 interface Route {
   method: string;
@@ -373,6 +374,7 @@ export class StandIn {
           }
         }
         const answer = await r.handler({ ...entry, body, params, json, raw: req, bodyBytes });
+        if (answer === undefined) continue;
         this.send(req, res, answer);
         return;
       }

@@ -135,23 +135,6 @@ export function register(s: StandIns): void {
     return envelope(null, 0, '签退成功');
   });
 
-  api('POST', '/app/api/setCheckClock', (req) => {
-    const keys = [
-      'checkInLatitude',
-      'checkInLongitude',
-      'storeId',
-      'checkIn',
-      'checkInState',
-      'checkInPhoto',
-    ];
-    const body = expectObject(req.json, keys);
-    if (!isNumberText(body.checkInLatitude) || !isNumberText(body.checkInState))
-      throw new BadBody('numbers as text expected');
-    const record = { id: newId(), name: '上海南京东路店', reportShowType: 1, scoreType: 1, type: 1 };
-    state.checkIns.push({ ...body, id: record.id });
-    return envelope(record, 0, '签到成功');
-  });
-
   api('GET', '/app/api/task/findTaskDetailById/:id', (req) => {
     const task = state.tasks[req.params.id];
     return task ? envelope(task) : failure('任务不存在');

@@ -172,20 +172,16 @@ export function register(s: StandIns): void {
   const answer = (x: Session, f: StompFrame) => {
     const destination = f.headers.destination ?? '';
     if (destination === '/request/position/update') {
-      let checkInId = '';
       try {
-        const json = JSON.parse(f.body) as { checkInId?: unknown };
-        if (typeof json.checkInId === 'number') checkInId = String(json.checkInId);
+        JSON.parse(f.body);
       } catch {
         return;
       }
+      // Ids have 19 digits: read them from the text, not through a JS number.
+      const checkInId = /"checkInId"\s*:\s*(-?\d+)\s*[,}]/.exec(f.body)?.[1] ?? '';
       const closed = checkInId === '' || state.closedCheckIns.has(checkInId);
-      const reply = {
-        id: Number(checkInId || 0),
-        storeId: closed ? null : state.storeId,
-        checkOut: closed ? '1' : '0',
-      };
-      deliver(x, '/user/response/position/update', JSON.stringify(reply));
+      const reply = `{"id":${checkInId || '0'},"storeId":${closed ? 'null' : state.storeId},"checkOut":"${closed ? '1' : '0'}"}`;
+      deliver(x, '/user/response/position/update', reply);
     } else if (destination === '/request/position/getCount') {
       deliver(x, '/user/response/position/count', JSON.stringify(state.counts));
     } else if (destination === '/request/position/getDetail') {

@@ -31,6 +31,8 @@ export const buildSettings = {
   iOSAppStoreId: text(env.VITE_IOS_APP_STORE_ID),
   /** The map SDK's key on iOS (Android reads its key from the app manifest). */
   baiduMapIOSKey: text(env.VITE_BAIDU_MAP_IOS_KEY),
+  /** Tile address of the sign pages' map ("{z}/{x}/{y}" template); none draws a plain grid. */
+  mapTileUrl: text(env.VITE_MAP_TILE_URL),
   ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID),
   ossAccessKeySecret: text(env.VITE_OSS_ACCESS_KEY_SECRET),
   /** The web target's build number and version name (devices read their own package). */

@@ -13,12 +13,14 @@ import type { AssessItemModel } from '../model/response/rout_inspect_model';
 import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
+import { LocationPresenter } from '../mvp/presenter/location_presenter';
 import { LoginPresenter } from '../mvp/presenter/login_presenter';
 import { WebPresenter } from '../mvp/presenter/web_presenter';
 import { TaskPresenter } from '../mvp/presenter/task_presenter';
 import { TaskPage } from '../mvp/ui/page/home/task_page';
 import { IndexPage } from '../mvp/ui/page/index_page';
 import { LaunchPage } from '../mvp/ui/page/launch_page';
+import { LocationPage } from '../mvp/ui/page/location/location_page';
 import { LoginPage } from '../mvp/ui/page/login/login_page';
 import { PreviewPresenter } from '../mvp/presenter/preview_presenter';
 import { SignaturePresenter } from '../mvp/presenter/signature_presenter';
@@ -133,5 +135,17 @@ export class ProviderConfig {
   /** The store tab. */
   getTaskPage(): ReactElement {
     return scoped(TaskPresenter, () => new TaskPresenter(), <TaskPage />);
+  }
+  /** The store sign-in page; `type` says who opened it (-1, 0, 1, 2 or 3). */
+  getLocationPage(
+    storeId: string,
+    type: number,
+    { isVideo = false, recordId = '' }: { isVideo?: boolean; recordId?: string } = {},
+  ): ReactElement {
+    return scoped(
+      LocationPresenter,
+      () => new LocationPresenter(storeId, type, { isVideo, recordId }),
+      <LocationPage />,
+    );
   }
 }

@@ -72,3 +72,17 @@ describe('redact', () => {
     expect(redact(line)).toBe(line);
   });
 });
+
+describe('coordinates in log lines', () => {
+  const line =
+    'GET /app/api/getCheckClockState?latitude=31.2365&longitude=121.4847&storeId=2001 ' +
+    '{"checkInLatitude":"31.2365","checkOutLongitude":"121.4847","latitude":31.2,"storeId":"2001"}';
+
+  it('are dropped in a release build and kept in a debug build', () => {
+    expect(redact(line, true)).toBe(
+      'GET /app/api/getCheckClockState?latitude=<redacted>&longitude=<redacted>&storeId=2001 ' +
+        '{"checkInLatitude":"<redacted>","checkOutLongitude":"<redacted>","latitude":"<redacted>","storeId":"2001"}',
+    );
+    expect(redact(line, false)).toBe(line);
+  });
+});

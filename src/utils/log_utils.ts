@@ -41,9 +41,23 @@ const MAP_PAIR = new RegExp(`(\\b(?:${SECRET_NAMES})\\b'?\\s*=>?\\s*)('[^']*'|[^
 const SIGNED_URL =
   /(https?:\/\/[^\s?"'<>]+)\?[^\s"'<>]*(?:Signature|Expires|OSSAccessKeyId|token|X-WWD)[^\s"'<>]*/gi;
 
-/** Removes login tokens, passwords, keys, signatures, policies and signed URL queries from a text. */
-export function redact(text: string): string {
-  return text
+// Positions: kept out of the lines of a release build only.
+const COORDINATE_NAMES = '(?:checkIn|checkOut)?(?:[Ll]atitude|[Ll]ongitude)';
+const COORDINATE_JSON = new RegExp(
+  `("${COORDINATE_NAMES}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
+  'g',
+);
+const COORDINATE_QUERY = new RegExp(`\\b(${COORDINATE_NAMES}=)([^\\s&"']+)`, 'g');
+
+/**
+ * Removes login tokens, passwords, keys, signatures, policies and signed URL queries from a
+ * text, and in a release build the coordinates too.
+ */
+export function redact(text: string, release: boolean = import.meta.env.PROD): string {
+  const safe = release
+    ? text.replace(COORDINATE_JSON, '$1"<redacted>"').replace(COORDINATE_QUERY, '$1<redacted>')
+    : text;
+  return safe
     .replace(SIGNED_URL, '$1?<redacted>')
     .replace(JSON_PAIR, '$1"<redacted>"')
     .replace(MAP_PAIR, '$1<redacted>')

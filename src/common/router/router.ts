@@ -170,15 +170,6 @@ export class TolvaneRouter {
     );
   }
 
-  /** The store sign-in page. Not built yet: logs what it was asked to open. */
-  static goSignPage(
-    _context: PageContext,
-    storeId: string | undefined,
-    { isVideo = false, type = -1 }: { isVideo?: boolean; type?: number } = {},
-  ): void {
-    LogUtils.d('Router', `goSignPage ${JSON.stringify({ storeId: storeId ?? null, isVideo, type })}`);
-  }
-
   /** The store's watermark camera album. Not built yet: logs what it was asked to open. */
   static goWaterCameraPage(
     _context: PageContext,
@@ -193,6 +184,30 @@ export class TolvaneRouter {
     LogUtils.d(
       'Router',
       `goWaterCameraPage ${JSON.stringify({ storeName: storeName ?? null, storeId: storeId ?? null, isPhoto, isSign, maxCount })}`,
+    );
+  }
+
+  /** Pushes the store sign-in page. */
+  static goSignPage(
+    context: PageContext,
+    storeId: string,
+    { isVideo = false, type = -1 }: { isVideo?: boolean; type?: number } = {},
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getLocationPage(storeId, type, { isVideo }),
+    );
+  }
+
+  /** Replaces the current page by the store sign-in page for the record `id`. */
+  static backSignPage(
+    context: PageContext,
+    storeId: string,
+    { id = '', type = -1 }: { id?: string; type?: number } = {},
+  ): void {
+    void TolvaneRouter.pushReplacementRouter(
+      context,
+      ProviderConfig.getInstance().getLocationPage(storeId, type, { recordId: id }),
     );
   }
 

@@ -13,16 +13,19 @@ import {
   type OnSuccess,
 } from '../../common/net/http_request';
 import { pathSegment } from '../../common/net/client/url';
+import { WebSocketService } from '../../common/net/web_service/web_socket_service';
 import type { TaskProgressModel, WarningCountModel } from '../../model/response/matter_day_model';
 import { SelfTaskModel } from '../../model/response/self_task_model';
 import { SignStateModel } from '../../model/response/sign_state_model';
 import { TargetReachModel, TargetReachTypeModel } from '../../model/response/target_reach_model';
 import { UpdateModel } from '../../model/response/update_model';
 import { deviceInfo } from '../../platform/device_info';
-import { locationService, type LocationFix } from '../../platform/location';
+import { location, type LocationFix, type LocationWatch } from '../../platform/location';
 import { LogUtils } from '../../utils/log_utils';
 
 const TAG = 'TaskModel';
+// The service reports once a second; the tab takes the first fix only.
+const SCAN_SPAN_MS = 1000;
 
 export interface Position {
   latitude: number;
@@ -38,37 +41,43 @@ export function positionOf(fix: LocationFix): Position | undefined {
 }
 
 export class TaskModel {
-  /** The pending fix request; a newer request supersedes it and its answer is dropped. */
-  locationSubscription: { cancelled: boolean } | undefined;
+  /** The running fix request; a newer request stops it and its answer is dropped. */
+  locationSubscription: LocationWatch | undefined;
 
   /**
    * Every location step of the store tab, in order: the position reporter's last coordinates
    * (`onKnown`, only when it has both), then one fix of the location service (`onFix`).
    */
   currentPosition(onKnown: (p: Position) => void, onFix: (fix: LocationFix) => void): void {
-    // The position reporter is not part of this build yet: it knows no coordinates, and
-    // there is no background reporting of it to stop.
-    void onKnown;
+    const reporter = WebSocketService.instance;
+    reporter.stopBackground();
+    const { latitude, longitude } = reporter;
+    if (latitude !== undefined && longitude !== undefined) onKnown({ latitude, longitude });
     this.requestLocationInfo(onFix);
   }
 
-  /** One fix for `callback`; a request made before it is cancelled. */
+  /** One fix for `callback`: the service stops after its first result. */
   requestLocationInfo(callback: (fix: LocationFix) => void): void {
-    if (this.locationSubscription) this.locationSubscription.cancelled = true;
-    const subscription = { cancelled: false };
-    this.locationSubscription = subscription;
-    void locationService()
-      .currentFix()
-      .then((fix) => {
-        if (subscription.cancelled) return;
-        if (this.locationSubscription === subscription) this.locationSubscription = undefined;
+    this.disposeLocation();
+    let answered = false;
+    let watch: LocationWatch | undefined = undefined;
+    watch = location().start(
+      SCAN_SPAN_MS,
+      (fix) => {
+        if (answered) return;
+        answered = true;
+        watch?.stop();
+        if (this.locationSubscription === watch) this.locationSubscription = undefined;
         callback(fix);
-      })
-      .catch((e: unknown) => LogUtils.d(TAG, e));
+      },
+      (e: unknown) => LogUtils.d(TAG, e),
+    );
+    // A service that answers at once has been stopped already.
+    if (!answered) this.locationSubscription = watch;
   }
 
   disposeLocation(): void {
-    if (this.locationSubscription) this.locationSubscription.cancelled = true;
+    this.locationSubscription?.stop();
     this.locationSubscription = undefined;
   }
 

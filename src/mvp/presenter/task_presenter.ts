@@ -276,7 +276,7 @@ export class TaskPresenter extends BasePresenter {
     const name = q(this.storeName);
     switch (code) {
       case 0:
-        TolvaneRouter.goSignPage(context, this.storeId);
+        TolvaneRouter.goSignPage(context, this.storeId ?? '');
         return;
       case 1:
         this.openWeb(`#/routInspect?storeId=${id}&storeName=${name}&source=store`);

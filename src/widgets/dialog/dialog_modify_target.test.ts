@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TargetReachModel } from '../../model/response/target_reach_model';
-import { wgs84ToBd09 } from '../../platform/location/coords';
+import { wgs84ToBd09 } from '../../platform/location';
 import { barShare } from '../widget_target_item';
 import { AUTO_RATE, getReachRate, writeTarget } from './dialog_modify_target';
 
@@ -36,10 +36,10 @@ describe('the reach rate of the target dialog', () => {
 
 describe('positions from the satellite system', () => {
   it('reach the map system with China offset and BD-09 shift, and outside China only the shift', () => {
-    const [lat, lon] = wgs84ToBd09(31.2304, 121.4737);
+    const { latitude: lat, longitude: lon } = wgs84ToBd09(31.2304, 121.4737);
     expect(lat).toBeCloseTo(31.2343, 3);
     expect(lon).toBeCloseTo(121.4848, 3);
-    const [lat2, lon2] = wgs84ToBd09(48.8566, 2.3522);
+    const { latitude: lat2, longitude: lon2 } = wgs84ToBd09(48.8566, 2.3522);
     expect(lat2).toBeCloseTo(48.8628, 3);
     expect(lon2).toBeCloseTo(2.3588, 3);
   });
