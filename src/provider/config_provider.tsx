@@ -10,6 +10,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
+import { MediaPresenter } from '../mvp/presenter/media_presenter';
+import { MediaPreviewPresenter } from '../mvp/presenter/media_preview_presenter';
+import type { AssessItemModel } from '../model/response/rout_inspect_model';
+import { MediaPage } from '../mvp/ui/page/media/media_page';
+import { PreviewMediaPage } from '../mvp/ui/page/media/preview_media_page';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
 import { LoginPresenter } from '../mvp/presenter/login_presenter';
 import { IndexPage } from '../mvp/ui/page/index_page';
@@ -54,6 +59,22 @@ export class ProviderConfig {
   getLoginPage(): ReactElement {
     LogUtils.d('Page:', 'Login');
     return scoped(LoginPresenter, () => new LoginPresenter(), <LoginPage />);
+  }
+
+  getMediaPage(item: AssessItemModel, storeName: string, storeId: string): ReactElement {
+    return scoped(
+      MediaPresenter,
+      () => new MediaPresenter(),
+      <MediaPage item={item} storeName={storeName} storeId={storeId} />,
+    );
+  }
+
+  getPreviewMediaPage(index: number, isImage: boolean): ReactElement {
+    return scoped(
+      MediaPreviewPresenter,
+      () => new MediaPreviewPresenter(),
+      <PreviewMediaPage index={index} isImage={isImage} />,
+    );
   }
 
   /** The tab shell. */

@@ -23,6 +23,7 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 import { keyboard } from '../../platform/keyboard';
 import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
+import type { AssessItemModel } from '../../model/response/rout_inspect_model';
 import type { PageContext } from './navigator';
 
 export interface WebPageOptions {
@@ -70,6 +71,33 @@ export class TolvaneRouter {
     { isOutSide = false, title }: WebPageOptions = {},
   ): void {
     LogUtils.d('Router', `goWebPage ${JSON.stringify({ url, isOutSide, title: title ?? null })}`);
+  }
+
+  /** The remark and media page of one check item. */
+  static goMediaPage(context: PageContext, item: AssessItemModel, storeName: string, storeId: string): void {
+    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getMediaPage(item, storeName, storeId));
+  }
+
+  /** The full-screen preview of the open media page's photos (or videos), from `index`. */
+  static goPreviewMediaPage(context: PageContext, index: number, isImage = true): void {
+    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getPreviewMediaPage(index, isImage));
+  }
+
+  /** The watermark-camera album. That page is not built yet: until it is, this only logs. */
+  static goWaterCameraPage(
+    _context: PageContext,
+    storeName: string,
+    storeId: string,
+    isPhoto = true,
+    isSign = false,
+    maxCount = 0,
+  ): void {
+    LogUtils.d('Router', `goWaterCameraPage ${JSON.stringify({ storeName, storeId, isPhoto, isSign, maxCount })}`);
+  }
+
+  /** The in-app camera. That page is not built yet: until it is, this only logs. */
+  static goCameraPage(_context: PageContext, storeName: string, isRecordVideo = false, type = 0): void {
+    LogUtils.d('Router', `goCameraPage ${JSON.stringify({ storeName, isRecordVideo, type })}`);
   }
 
   /** The tab shell, alone on the stack (after a login). */

@@ -135,16 +135,18 @@ export class GlobalPresenter extends BasePresenter {
     if (this.slots[slot] === presenter) this.slots[slot] = undefined;
   }
 
+  // Indexed by a generic slot name the mapped type loses the link between key and type; each
+  // setter is typed by its own slot, so the writes below are sound.
   private get slots(): Slots {
     return this;
   }
 
   private keepFirst<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    this.slots[slot] ??= presenter;
+    (this.slots as Record<K, SlotType<K> | undefined>)[slot] ??= presenter;
   }
 
   private takeLatest<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    this.slots[slot] = presenter;
+    (this.slots as Record<K, SlotType<K> | undefined>)[slot] = presenter;
   }
 
   setExecutePresenter(p: SlotType<'executePresenter'>): void {
