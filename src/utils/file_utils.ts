@@ -6,7 +6,7 @@
 //   documents/font/simhei.tff              the watermark font, copied from the app's asset
 //   temporary/apk/                         the downloaded app package
 import { files } from '../platform/files';
-import { FONT_ASSET } from '../platform/image_editor';
+import { fontAssetUrl } from '../platform/image_editor';
 import { addZero } from './date_utils';
 import { LogUtils } from './log_utils';
 import { getRandom } from './math_utils';
@@ -71,7 +71,7 @@ let fontWrite: Promise<void> | undefined;
 /** Copies the font asset over the documents copy; starts the write and does not wait for it. */
 export function setFontFile(_context?: unknown): void {
   const write = (async () => {
-    const response = await fetch(new URL(FONT_ASSET, document.baseURI));
+    const response = await fetch(fontAssetUrl());
     if (!response.ok) throw new Error(`font asset: HTTP ${response.status}`);
     const data = new Uint8Array(await response.arrayBuffer());
     await files().writeBytes(await getFontFilePath(), data);

@@ -46,6 +46,11 @@ export interface ImageEditor {
 export const FONT_ASSET = 'asset/font/simhei.ttf';
 export const DEFAULT_FONT_FAMILY = 'TolvaneWatermark';
 
+/** The font asset's address, from the app's base (pages at any depth find it). */
+export function fontAssetUrl(): string {
+  return new URL(`${import.meta.env.BASE_URL}${FONT_ASSET}`, location.href).href;
+}
+
 /** Never enlarges, keeps the ratio, keeps at least one side at or above its minimum. */
 export function scaledSize(width: number, height: number, minWidth: number, minHeight: number): [number, number] {
   const scale = Math.min(1, Math.max(minWidth / width, minHeight / height));
@@ -67,8 +72,7 @@ class CanvasImageEditor implements ImageEditor {
 
   loadDefaultFont(): Promise<string> {
     this.font ??= (async () => {
-      const url = new URL(FONT_ASSET, document.baseURI).href;
-      const face = new FontFace(DEFAULT_FONT_FAMILY, `url(${JSON.stringify(url)})`);
+      const face = new FontFace(DEFAULT_FONT_FAMILY, `url(${JSON.stringify(fontAssetUrl())})`);
       document.fonts.add(await face.load());
       return DEFAULT_FONT_FAMILY;
     })();
