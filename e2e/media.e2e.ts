@@ -31,6 +31,13 @@ async function left(page: Page): Promise<void> {
   await expect.poll(() => page.getByText('添加媒体').count()).toBe(0);
 }
 
+/** A screenshot once the route has slid in and no loading indicator is up. */
+async function settledSnap(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+  await page.waitForTimeout(500);
+  await snap(page, name);
+}
+
 const row = (page: Page, id: string) => page.evaluate((i) => globalThis.mediaChecks.row(i), id);
 
 async function choose(page: Page, sheetRow: string, files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]) {
@@ -47,7 +54,7 @@ async function waitRow(page: Page, id: string, test: (r: NonNullable<Awaited<Ret
 describe('item media page', () => {
   it('takes a watermarked photo, then album photos up to nine in order', async () => {
     const page = await openMedia('i1', { cameraRight: true });
-    await snap(page, 'media-empty');
+    await settledSnap(page, 'media-empty');
     const shot = await jpeg(page, 390, 300);
     await page.getByRole('button', { name: '添加照片' }).click();
     await expect.poll(() => page.getByRole('button', { name: /^(拍照|从水印相机选择|从手机相册选择)$/ }).allTextContents()).toEqual([
@@ -55,7 +62,7 @@ describe('item media page', () => {
       '从水印相机选择',
       '从手机相册选择',
     ]);
-    await snap(page, 'media-photo-sheet');
+    await settledSnap(page, 'media-photo-sheet');
     await choose(page, '拍照', { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: shot });
     const one = await waitRow(page, 'i1', (r) => r.images.length === 1);
     const docs = await page.evaluate(() => globalThis.mediaChecks.documents());
@@ -77,7 +84,7 @@ describe('item media page', () => {
     expect(widths).toEqual([100, 110, 120, 130, 140, 150, 160, 170]);
     await expect.poll(() => page.locator('.media-photo img[src]').count()).toBe(9);
     await expect(page.getByRole('button', { name: '添加照片' }).count()).resolves.toBe(0);
-    await snap(page, 'media-full');
+    await settledSnap(page, 'media-full');
   });
 
   it('refuses a gallery video over 100 MiB, and watermarks a small clip into a playing MP4', async () => {
@@ -101,7 +108,7 @@ describe('item media page', () => {
     expect(saved.localVideos[0]).toMatch(/-media\/\d{13}-[a-zA-Z0-9]{8}\.mp4$/);
     await expect(page.getByRole('button', { name: '添加视频' }).count()).resolves.toBe(0);
     await expect.poll(() => page.locator('[data-testid=video-grid] video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
-    await snap(page, 'media-with-video');
+    await settledSnap(page, 'media-with-video');
 
     await page.getByRole('button', { name: '返回' }).click();
     await left(page);
@@ -161,7 +168,7 @@ describe('item media page', () => {
 
     await page.locator('.media-cell').nth(1).click();
     await page.getByText('2/3').waitFor();
-    await snap(page, 'media-preview');
+    await settledSnap(page, 'media-preview');
     const del = async () => {
       await page.getByRole('button', { name: '删除' }).click();
       // A sheet closed a moment ago may still be fading out below the new one.
