@@ -6,17 +6,23 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snap, useApp } from './harness';
+import { snap, useApp, type AppSession } from './harness';
 
-const app = useApp();
+let app: AppSession;
 
-async function openMedia(itemId: string, options: { seed?: boolean; cameraRight?: boolean } = {}): Promise<Page> {
+async function openMedia(
+  itemId: string,
+  options: { seed?: boolean; cameraRight?: boolean } = {},
+): Promise<Page> {
   const page = app.page;
   if (!page.url().includes('page=media')) {
     await page.goto(`${app.appUrl}/e2e/pages/index.html?page=media`);
     await page.getByText('媒体测试').waitFor();
   }
-  await page.evaluate(([id, o]) => globalThis.mediaChecks.open(id as string, o as object), [itemId, options] as const);
+  await page.evaluate(([id, o]) => globalThis.mediaChecks.open(id as string, o as object), [
+    itemId,
+    options,
+  ] as const);
   await page.getByText('添加媒体').waitFor();
   return page;
 }
@@ -40,33 +46,53 @@ async function settledSnap(page: Page, name: string): Promise<void> {
 
 const row = (page: Page, id: string) => page.evaluate((i) => globalThis.mediaChecks.row(i), id);
 
-async function choose(page: Page, sheetRow: string, files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]) {
+async function choose(
+  page: Page,
+  sheetRow: string,
+  files: Parameters<import('playwright-core').FileChooser['setFiles']>[0],
+) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: sheetRow, exact: true }).click();
   await (await chooser).setFiles(files);
 }
 
-async function waitRow(page: Page, id: string, test: (r: NonNullable<Awaited<ReturnType<typeof row>>>) => boolean) {
-  await expect.poll(async () => { const r = await row(page, id); return r !== null && test(r); }, { timeout: 20000 }).toBe(true);
+async function waitRow(
+  page: Page,
+  id: string,
+  test: (r: NonNullable<Awaited<ReturnType<typeof row>>>) => boolean,
+) {
+  await expect
+    .poll(
+      async () => {
+        const r = await row(page, id);
+        return r !== null && test(r);
+      },
+      { timeout: 20000 },
+    )
+    .toBe(true);
   return (await row(page, id))!;
 }
 
 describe('item media page', () => {
+  app = useApp();
+
   it('takes a watermarked photo, then album photos up to nine in order', async () => {
     const page = await openMedia('i1', { cameraRight: true });
     await settledSnap(page, 'media-empty');
     const shot = await jpeg(page, 390, 300);
     await page.getByRole('button', { name: '添加照片' }).click();
-    await expect.poll(() => page.getByRole('button', { name: /^(拍照|从水印相机选择|从手机相册选择)$/ }).allTextContents()).toEqual([
-      '拍照',
-      '从水印相机选择',
-      '从手机相册选择',
-    ]);
+    await expect
+      .poll(() =>
+        page.getByRole('button', { name: /^(拍照|从水印相机选择|从手机相册选择)$/ }).allTextContents(),
+      )
+      .toEqual(['拍照', '从水印相机选择', '从手机相册选择']);
     await settledSnap(page, 'media-photo-sheet');
     await choose(page, '拍照', { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: shot });
     const one = await waitRow(page, 'i1', (r) => r.images.length === 1);
     const docs = await page.evaluate(() => globalThis.mediaChecks.documents());
-    expect(one.images[0]).toMatch(new RegExp(`^${docs}/1790000000000000077-media/\\d{13}-[a-zA-Z0-9]{8}\\.png$`));
+    expect(one.images[0]).toMatch(
+      new RegExp(`^${docs}/1790000000000000077-media/\\d{13}-[a-zA-Z0-9]{8}\\.png$`),
+    );
     const bytes = await page.evaluate((p) => globalThis.mediaChecks.bytes(p), one.images[0]);
     expect(bytes.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
     // The watermark darkens its box: the stored photo differs from a bare re-encode there.
@@ -80,7 +106,8 @@ describe('item media page', () => {
     await choose(page, '从手机相册选择', picks);
     const full = await waitRow(page, 'i1', (r) => r.images.length === 9);
     const widths = [];
-    for (const p of full.images.slice(1)) widths.push((await page.evaluate((x) => globalThis.mediaChecks.size(x), p))[0]);
+    for (const p of full.images.slice(1))
+      widths.push((await page.evaluate((x) => globalThis.mediaChecks.size(x), p))[0]);
     expect(widths).toEqual([100, 110, 120, 130, 140, 150, 160, 170]);
     await expect.poll(() => page.locator('.media-photo img[src]').count()).toBe(9);
     await expect(page.getByRole('button', { name: '添加照片' }).count()).resolves.toBe(0);
@@ -90,10 +117,11 @@ describe('item media page', () => {
   it('refuses a gallery video over 100 MiB, and watermarks a small clip into a playing MP4', async () => {
     const page = await openMedia('i2');
     await page.getByRole('button', { name: '添加视频' }).click();
-    await expect.poll(() => page.getByRole('button', { name: /^(视频录制|从水印相机选择|从手机选择)$/ }).allTextContents()).toEqual([
-      '视频录制',
-      '从手机选择',
-    ]);
+    await expect
+      .poll(() =>
+        page.getByRole('button', { name: /^(视频录制|从水印相机选择|从手机选择)$/ }).allTextContents(),
+      )
+      .toEqual(['视频录制', '从手机选择']);
     const big = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'media-')), 'big.mp4');
     fs.writeFileSync(big, '');
     fs.truncateSync(big, 104857601);
@@ -107,7 +135,11 @@ describe('item media page', () => {
     const saved = await waitRow(page, 'i2', (r) => r.localVideos.length === 1);
     expect(saved.localVideos[0]).toMatch(/-media\/\d{13}-[a-zA-Z0-9]{8}\.mp4$/);
     await expect(page.getByRole('button', { name: '添加视频' }).count()).resolves.toBe(0);
-    await expect.poll(() => page.locator('[data-testid=video-grid] video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() =>
+        page.locator('[data-testid=video-grid] video').evaluate((v: HTMLVideoElement) => v.readyState),
+      )
+      .toBeGreaterThanOrEqual(2);
     await settledSnap(page, 'media-with-video');
 
     await page.getByRole('button', { name: '返回' }).click();
@@ -116,7 +148,14 @@ describe('item media page', () => {
     const shown = page.getByTestId('shown-video');
     await expect.poll(() => shown.locator('.video-duration').textContent()).toBe('00:01');
     await shown.getByRole('button', { name: '播放' }).click();
-    await expect.poll(() => shown.locator('video').last().evaluate((v: HTMLVideoElement) => [v.videoWidth, v.paused])).toEqual([320, false]);
+    await expect
+      .poll(() =>
+        shown
+          .locator('video')
+          .last()
+          .evaluate((v: HTMLVideoElement) => [v.videoWidth, v.paused]),
+      )
+      .toEqual([320, false]);
   });
 
   it('saves the remark by "完成" and by back, and refuses a save without a working copy', async () => {
@@ -154,7 +193,13 @@ describe('item media page', () => {
     const page = await openMedia('i3');
     const shot = [...(await jpeg(page, 200, 150))];
     const album = [];
-    for (const n of ['a.jpg', 'b.jpg', 'c.jpg']) album.push(await page.evaluate(([name, data]) => globalThis.mediaChecks.albumFile(name as string, data as number[]), [n, shot] as const));
+    for (const n of ['a.jpg', 'b.jpg', 'c.jpg'])
+      album.push(
+        await page.evaluate(
+          ([name, data]) => globalThis.mediaChecks.albumFile(name as string, data as number[]),
+          [n, shot] as const,
+        ),
+      );
     await page.evaluate((p) => globalThis.mediaChecks.addMediaList(p, true), album);
     await waitRow(page, 'i3', (r) => r.images.length === 3);
 
@@ -164,7 +209,9 @@ describe('item media page', () => {
     const four = await waitRow(page, 'i3', (r) => r.images.length === 4);
     await page.locator('.media-cell').nth(3).getByRole('button', { name: '删除' }).click();
     await waitRow(page, 'i3', (r) => r.images.length === 3);
-    await expect.poll(() => page.evaluate((p) => globalThis.mediaChecks.kind(p), four.images[3])).toBe('none');
+    await expect
+      .poll(() => page.evaluate((p) => globalThis.mediaChecks.kind(p), four.images[3]))
+      .toBe('none');
 
     await page.locator('.media-cell').nth(1).click();
     await page.getByText('2/3').waitFor();

@@ -121,7 +121,9 @@ globalThis.mediaChecks = {
     return path;
   },
   async size(path) {
-    const bitmap = await createImageBitmap(new Blob([(await files().readBytes(path)) as Uint8Array<ArrayBuffer>]));
+    const bitmap = await createImageBitmap(
+      new Blob([(await files().readBytes(path)) as Uint8Array<ArrayBuffer>]),
+    );
     return [bitmap.width, bitmap.height];
   },
   addMediaList(paths, isPhoto) {
@@ -130,7 +132,19 @@ globalThis.mediaChecks = {
   async makeClip(seconds, size) {
     const out = '/tmp/clip-src.mp4';
     const session = await ffmpeg().execute({
-      args: ['-f', 'lavfi', '-i', `testsrc=size=${size}:rate=25`, '-t', String(seconds), '-pix_fmt', 'yuv420p', '-c:v', 'libx264', out],
+      args: [
+        '-f',
+        'lavfi',
+        '-i',
+        `testsrc=size=${size}:rate=25`,
+        '-t',
+        String(seconds),
+        '-pix_fmt',
+        'yuv420p',
+        '-c:v',
+        'libx264',
+        out,
+      ],
       inputs: [],
       outputs: [out],
     });

@@ -6,7 +6,13 @@ import { consoleLog, FakeConsole } from '../platform/console';
 import { files } from '../platform/files';
 import { NodeFiles } from '../platform/files/node';
 import { scaledSize } from '../platform/image_editor';
-import { getApplicationSupportDirectoryPath, getFileTime, getFileType, getRandomFileName, isImage } from './file_utils';
+import {
+  getApplicationSupportDirectoryPath,
+  getFileTime,
+  getFileType,
+  getRandomFileName,
+  isImage,
+} from './file_utils';
 import { ImageCompressUtil } from './image_compress_util';
 
 describe('media names', () => {

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ffmpeg, FakeFFmpeg } from '../platform/ffmpeg';
-import { drawTextFilter, escapeFilterValue, waterArguments, addWaterAndTransCodingToVideo } from './video_water_utils';
+import {
+  drawTextFilter,
+  escapeFilterValue,
+  waterArguments,
+  addWaterAndTransCodingToVideo,
+} from './video_water_utils';
 
 // Undoes one level of av_get_token: quotes group, a backslash takes the next character.
 function unquote(value: string): string {
@@ -50,8 +55,17 @@ describe('the video watermark run', () => {
   it('is exactly seven arguments in their order', () => {
     const args = waterArguments('/d/in.mp4', '/d/font/simhei.tff', text, '/d/T-media/out.mp4');
     expect(args).toHaveLength(7);
-    expect(args.filter((_, i) => i !== 5)).toEqual(['-i', '/d/in.mp4', '-c:v', 'libx264', '-vf', '/d/T-media/out.mp4']);
-    expect(args[5]).toMatch(/^drawtext=fontsize=32:fontfile=.*:fontcolor=white:text=.*:alpha=0\.6:x=40:y=h-th-80$/s);
+    expect(args.filter((_, i) => i !== 5)).toEqual([
+      '-i',
+      '/d/in.mp4',
+      '-c:v',
+      'libx264',
+      '-vf',
+      '/d/T-media/out.mp4',
+    ]);
+    expect(args[5]).toMatch(
+      /^drawtext=fontsize=32:fontfile=.*:fontcolor=white:text=.*:alpha=0\.6:x=40:y=h-th-80$/s,
+    );
   });
 
   it('reads back every character of the store name and the font path literally', () => {
@@ -60,7 +74,9 @@ describe('the video watermark run', () => {
     const graph = split(filter, ',;[]');
     expect(graph).toHaveLength(1);
     const options = split(unquote(graph[0]).replace(/^drawtext=/, ''), ':');
-    const map = Object.fromEntries(options.map((o) => [o.slice(0, o.indexOf('=')), unquote(o.slice(o.indexOf('=') + 1))]));
+    const map = Object.fromEntries(
+      options.map((o) => [o.slice(0, o.indexOf('=')), unquote(o.slice(o.indexOf('=') + 1))]),
+    );
     expect(Object.keys(map)).toEqual(['fontsize', 'fontfile', 'fontcolor', 'text', 'alpha', 'x', 'y']);
     expect(map.fontfile).toBe("/d/a'b:c/simhei.tff");
     expect(expand(map.text)).toBe(text);

@@ -75,12 +75,18 @@ export class TolvaneRouter {
 
   /** The remark and media page of one check item. */
   static goMediaPage(context: PageContext, item: AssessItemModel, storeName: string, storeId: string): void {
-    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getMediaPage(item, storeName, storeId));
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getMediaPage(item, storeName, storeId),
+    );
   }
 
   /** The full-screen preview of the open media page's photos (or videos), from `index`. */
   static goPreviewMediaPage(context: PageContext, index: number, isImage = true): void {
-    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getPreviewMediaPage(index, isImage));
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getPreviewMediaPage(index, isImage),
+    );
   }
 
   /** The watermark-camera album. That page is not built yet: until it is, this only logs. */
@@ -92,7 +98,10 @@ export class TolvaneRouter {
     isSign = false,
     maxCount = 0,
   ): void {
-    LogUtils.d('Router', `goWaterCameraPage ${JSON.stringify({ storeName, storeId, isPhoto, isSign, maxCount })}`);
+    LogUtils.d(
+      'Router',
+      `goWaterCameraPage ${JSON.stringify({ storeName, storeId, isPhoto, isSign, maxCount })}`,
+    );
   }
 
   /** The in-app camera. That page is not built yet: until it is, this only logs. */

@@ -94,7 +94,15 @@ export class MediaModel {
           fontFamily: family,
         });
         const ops: EditOp[] = [
-          { kind: 'rect', left: 45, top: 45, right: w * 1.2 + 10, bottom: h * 1.6, color: 0x66000000, lineWeight: 5 },
+          {
+            kind: 'rect',
+            left: 45,
+            top: 45,
+            right: w * 1.2 + 10,
+            bottom: h * 1.6,
+            color: 0x66000000,
+            lineWeight: 5,
+          },
           { kind: 'text', x: 50, y: 50, text, size: 30, color: 0xffffffff, fontName: '' },
         ];
         const source = await ImageCompressUtil.imageCompressWithFile(path);

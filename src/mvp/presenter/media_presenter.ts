@@ -61,7 +61,8 @@ export class MediaPresenter extends BasePresenter {
     this.storeName = storeName;
     this.storeId = storeId;
     if (item.images) this.images = item.images.filter((e): e is string => typeof e === 'string');
-    if (item.localVideos) this.localVideos = item.localVideos.filter((e): e is string => typeof e === 'string');
+    if (item.localVideos)
+      this.localVideos = item.localVideos.filter((e): e is string => typeof e === 'string');
     LogUtils.d(TAG, item.toJsonText());
   }
 
@@ -214,7 +215,10 @@ export class MediaPresenter extends BasePresenter {
       this.setItemList(true);
       this.save();
     } catch (e) {
-      if (target) await files().deleteFile(target).catch(() => undefined);
+      if (target)
+        await files()
+          .deleteFile(target)
+          .catch(() => undefined);
       showToast(`==>:${errorText(e)}`);
     }
   }
@@ -255,7 +259,10 @@ export class MediaPresenter extends BasePresenter {
           done = true;
         } catch (e) {
           LogUtils.d(TAG, `e${attempt}: ${errorText(e)}`);
-          if (target) await files().deleteFile(target).catch(() => undefined);
+          if (target)
+            await files()
+              .deleteFile(target)
+              .catch(() => undefined);
         }
       }
       if (!done) showToast(`第${i + 1}张照片处理失败`);
@@ -285,11 +292,15 @@ export class MediaPresenter extends BasePresenter {
         dismissLoading(this.context);
       }
       await this.waterVideo(temp, await this.model.getWaterVideoPath(this.taskRecordId), () =>
-        files().deleteFile(temp).catch(() => undefined),
+        files()
+          .deleteFile(temp)
+          .catch(() => undefined),
       );
     } catch (e) {
       LogUtils.d(TAG, e);
-      await files().deleteFile(temp).catch(() => undefined);
+      await files()
+        .deleteFile(temp)
+        .catch(() => undefined);
     }
   }
 

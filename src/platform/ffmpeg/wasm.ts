@@ -54,7 +54,8 @@ export class WasmFFmpeg implements FFmpegKit {
       returnCode = undefined;
     } finally {
       // Video files are large; FFmpeg's memory keeps nothing between sessions.
-      for (const path of [...run.inputs, ...run.outputs]) await this.ffmpeg.deleteFile(path).catch(() => undefined);
+      for (const path of [...run.inputs, ...run.outputs])
+        await this.ffmpeg.deleteFile(path).catch(() => undefined);
     }
     const text = this.log.join('\n');
     return { returnCode, logs: () => text };

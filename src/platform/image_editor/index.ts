@@ -52,7 +52,12 @@ export function fontAssetUrl(): string {
 }
 
 /** Never enlarges, keeps the ratio, keeps at least one side at or above its minimum. */
-export function scaledSize(width: number, height: number, minWidth: number, minHeight: number): [number, number] {
+export function scaledSize(
+  width: number,
+  height: number,
+  minWidth: number,
+  minHeight: number,
+): [number, number] {
   const scale = Math.min(1, Math.max(minWidth / width, minHeight / height));
   return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
 }

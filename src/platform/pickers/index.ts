@@ -103,7 +103,9 @@ class DevicePickers implements Pickers {
     if (maxCount <= 0) return [];
     try {
       const { photos } = await Camera.pickImages({ limit: maxCount });
-      return Promise.all(photos.slice(0, maxCount).map((p, i) => fetched(p.webPath, `album-${i}.${p.format}`)));
+      return Promise.all(
+        photos.slice(0, maxCount).map((p, i) => fetched(p.webPath, `album-${i}.${p.format}`)),
+      );
     } catch (e) {
       if (cancelled(e)) return [];
       throw e;

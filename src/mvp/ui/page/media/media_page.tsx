@@ -42,7 +42,15 @@ function DeleteControl({ onTap }: { onTap: () => void }): ReactNode {
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: 'absolute', top: 0, right: 0, border: 'none', background: 'none', padding: 2, zIndex: 1 }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        border: 'none',
+        background: 'none',
+        padding: 2,
+        zIndex: 1,
+      }}
     >
       <img src={assetUrl('images/icons/icon_delete_file.png')} alt="" width={20} height={20} />
     </button>

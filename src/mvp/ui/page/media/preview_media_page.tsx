@@ -58,7 +58,8 @@ export function PreviewMediaPage({ index, isImage }: PreviewMediaPageProps): Rea
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth);
-    if (page !== presenter.currentIndex && page >= 0 && page < entries.length) presenter.refreshCurrentIndex(page);
+    if (page !== presenter.currentIndex && page >= 0 && page < entries.length)
+      presenter.refreshCurrentIndex(page);
   };
 
   const onDelete = () => {
@@ -77,7 +78,15 @@ export function PreviewMediaPage({ index, isImage }: PreviewMediaPageProps): Rea
   };
 
   return (
-    <div style={{ height: '100%', position: 'relative', background: '#000000', display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{
+        height: '100%',
+        position: 'relative',
+        background: '#000000',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <TolvaneAppBar
         context={context}
         title={`${current + 1}/${entries.length}`}
@@ -108,7 +117,14 @@ export function PreviewMediaPage({ index, isImage }: PreviewMediaPageProps): Rea
         type="button"
         aria-label="删除"
         onClick={onDelete}
-        style={{ position: 'absolute', right: 16, bottom: 24, border: 'none', background: 'none', padding: 8 }}
+        style={{
+          position: 'absolute',
+          right: 16,
+          bottom: 24,
+          border: 'none',
+          background: 'none',
+          padding: 8,
+        }}
       >
         <TrashIcon />
       </button>
