@@ -11,11 +11,11 @@ import { installAntdRender } from '../../src/env/antd_render';
 import { AccountInfoModel } from '../../src/model/response/account_info_model';
 import { RoutInspectModel, type AssessItemModel } from '../../src/model/response/rout_inspect_model';
 import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
-import { ffmpeg } from '../../src/platform/ffmpeg';
 import { files } from '../../src/platform/files';
 import { ProviderConfig } from '../../src/provider/config_provider';
 import { usePresenter } from '../../src/provider/presenter_scope';
 import { VideoPlayerWidget } from '../../src/widgets/video/video_player_widget';
+import { makeTestClip } from './test_clip';
 
 const TASK = '1790000000000000077';
 const STORE_ID = '3301';
@@ -131,24 +131,7 @@ globalThis.mediaChecks = {
   },
   async makeClip(seconds, size) {
     const out = '/tmp/clip-src.mp4';
-    const session = await ffmpeg().execute({
-      args: [
-        '-f',
-        'lavfi',
-        '-i',
-        `testsrc=size=${size}:rate=25`,
-        '-t',
-        String(seconds),
-        '-pix_fmt',
-        'yuv420p',
-        '-c:v',
-        'libx264',
-        out,
-      ],
-      inputs: [],
-      outputs: [out],
-    });
-    if (session.returnCode !== 0) throw new Error(session.logs());
+    await makeTestClip(out, seconds, size);
     return [...(await files().readBytes(out))];
   },
   showVideo(path) {

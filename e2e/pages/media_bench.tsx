@@ -6,6 +6,7 @@ import { files } from '../../src/platform/files';
 import { imageEditor } from '../../src/platform/image_editor';
 import { fontFileReady } from '../../src/utils/file_utils';
 import { waterArguments } from '../../src/utils/video_water_utils';
+import { makeTestClip } from './test_clip';
 
 declare global {
   var mediaBench: {
@@ -63,26 +64,7 @@ globalThis.mediaBench = {
   },
   async video(seconds) {
     const clip = '/documents/bench/clip.mp4';
-    const made = await ffmpeg().execute({
-      args: [
-        '-f',
-        'lavfi',
-        '-i',
-        'testsrc=size=640x360:rate=25',
-        '-t',
-        String(seconds),
-        '-pix_fmt',
-        'yuv420p',
-        '-c:v',
-        'libx264',
-        '-preset',
-        'ultrafast',
-        clip,
-      ],
-      inputs: [],
-      outputs: [clip],
-    });
-    if (made.returnCode !== 0) throw new Error(made.logs());
+    await makeTestClip(clip, seconds, '640x360', ['-preset', 'ultrafast']);
     const font = await fontFileReady();
     const out = '/documents/bench/out.mp4';
     const t = performance.now();

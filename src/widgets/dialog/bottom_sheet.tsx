@@ -72,6 +72,21 @@ const cardAction: CSSProperties = {
   textAlign: 'center',
 };
 
+function CancelCard({ close }: { close: () => void }): ReactNode {
+  return (
+    <div style={card}>
+      <button
+        type="button"
+        className="tolvane-ripple"
+        style={{ ...cardAction, color: Colors.mainText }}
+        onClick={() => close()}
+      >
+        取消
+      </button>
+    </div>
+  );
+}
+
 /** The confirmation sheet for deleting a photo or a video. */
 export function showDeleteBottomSheet(_context: unknown, message: string, onConfirm: () => void): void {
   openSheet(
@@ -93,16 +108,7 @@ export function showDeleteBottomSheet(_context: unknown, message: string, onConf
             确定
           </button>
         </div>
-        <div style={card}>
-          <button
-            type="button"
-            className="tolvane-ripple"
-            style={{ ...cardAction, color: Colors.mainText }}
-            onClick={() => close()}
-          >
-            取消
-          </button>
-        </div>
+        <CancelCard close={close} />
       </div>
     ),
     { background: 'transparent' },
@@ -134,16 +140,7 @@ export function showChoiceBottomSheet(_context: unknown, choices: readonly Sheet
             </div>
           ))}
         </div>
-        <div style={card}>
-          <button
-            type="button"
-            className="tolvane-ripple"
-            style={{ ...cardAction, color: Colors.mainText }}
-            onClick={() => close()}
-          >
-            取消
-          </button>
-        </div>
+        <CancelCard close={close} />
       </div>
     ),
     { background: 'transparent' },
