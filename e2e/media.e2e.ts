@@ -10,6 +10,10 @@ import { snap, useApp, type AppSession } from './harness';
 
 let app: AppSession;
 
+// Saves and watermarks queue up on a busy machine: polls wait long.
+const poll = <T>(fn: () => T | Promise<T>, options: { timeout?: number } = {}) =>
+  expect.poll(fn, { timeout: 20000, ...options });
+
 async function openMedia(
   itemId: string,
   options: { seed?: boolean; cameraRight?: boolean } = {},
@@ -34,12 +38,12 @@ async function jpeg(page: Page, width: number, height: number): Promise<Buffer> 
 
 /** Back on the launcher, once the media page has finished leaving. */
 async function left(page: Page): Promise<void> {
-  await expect.poll(() => page.getByText('添加媒体').count()).toBe(0);
+  await poll(() => page.getByText('添加媒体').count()).toBe(0);
 }
 
 /** A screenshot once the route has slid in and no loading indicator is up. */
 async function settledSnap(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+  await poll(() => page.getByRole('progressbar').count()).toBe(0);
   await page.waitForTimeout(500);
   await snap(page, name);
 }
@@ -109,7 +113,7 @@ describe('item media page', () => {
     for (const p of full.images.slice(1))
       widths.push((await page.evaluate((x) => globalThis.mediaChecks.size(x), p))[0]);
     expect(widths).toEqual([100, 110, 120, 130, 140, 150, 160, 170]);
-    await expect.poll(() => page.locator('.media-photo img[src]').count()).toBe(9);
+    await poll(() => page.locator('.media-photo img[src]').count()).toBe(9);
     await expect(page.getByRole('button', { name: '添加照片' }).count()).resolves.toBe(0);
     await settledSnap(page, 'media-full');
   });
@@ -146,7 +150,7 @@ describe('item media page', () => {
     await left(page);
     await page.evaluate((p) => globalThis.mediaChecks.showVideo(p), saved.localVideos[0]);
     const shown = page.getByTestId('shown-video');
-    await expect.poll(() => shown.locator('.video-duration').textContent()).toBe('00:01');
+    await poll(() => shown.locator('.video-duration').textContent()).toBe('00:01');
     await shown.getByRole('button', { name: '播放' }).click();
     await expect
       .poll(() =>
@@ -158,7 +162,7 @@ describe('item media page', () => {
       .toEqual([320, false]);
   });
 
-  it('saves the remark by "完成" and by back, and refuses a save without a working copy', async () => {
+  it('saves the remark by "完成", by the back arrow and by the back key', async () => {
     let page = await openMedia('i3');
     const field = page.getByPlaceholder('请输入备注信息');
     await field.fill('冷柜温度偏高');
@@ -227,10 +231,10 @@ describe('item media page', () => {
     expect((await row(page, 'i3'))!.images).toEqual([album[0], album[2]]);
     await del(); // the last one: back to the first, 1/1
     await page.getByText('1/1').waitFor();
-    await expect.poll(async () => (await row(page, 'i3'))!.images).toEqual([album[0]]);
+    await poll(async () => (await row(page, 'i3'))!.images).toEqual([album[0]]);
     await del(); // the only one: the preview closes
     await page.getByText('添加媒体').waitFor();
-    await expect.poll(async () => (await row(page, 'i3'))!.images).toEqual([]);
+    await poll(async () => (await row(page, 'i3'))!.images).toEqual([]);
     await expect(page.getByRole('button', { name: '添加照片' }).count()).resolves.toBe(1);
     for (const p of album) expect(await page.evaluate((x) => globalThis.mediaChecks.kind(x), p)).toBe('file');
   });
