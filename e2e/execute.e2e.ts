@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { envelope } from '../devserver/core/stand_in';
 import { BIG_TASK, CODE_TASKS, FULL_TASK, tasksOf } from '../devserver/demo/tasks';
 import { snap, useApp } from './harness';
-import { acceptToken, toast, webPages } from './login_flow';
+import { acceptToken, toast } from './login_flow';
 
 const TOKEN = 'tok-e2e-execute';
 
@@ -103,20 +103,29 @@ describe('the execute page', () => {
     // The links and buttons of a card open their pages (the rectification after the processors).
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
+    const topPage = page.locator('.tolvane-route:not([aria-hidden]) [data-page]').last();
+    const back = async () => {
+      await settled(page);
+      await page.evaluate(() => globalThis.executeChecks.back());
+      await exec(page).waitFor();
+      await settled(page);
+    };
     const first = card(page, '地面干净');
     await first.getByRole('button', { name: '上次失分项' }).tap();
+    await expect.poll(() => topPage.getAttribute('data-page')).toBe('web');
+    await back();
     await first.getByRole('button', { name: '参考标准' }).tap();
-    await first.locator('[data-button="remark"]').tap();
-    await first.locator('[data-button="rectify"]').tap();
-    await first.locator('[data-button="rectify"]').tap();
-    await expect.poll(() => lines.filter((l) => l.includes('goRectifyPage')).length).toBe(2);
-    expect(webPages(lines)).toEqual([
-      { url: '#/lastLossDetail?id=88001&back=-1', isOutSide: false, title: null },
-    ]);
     expect(
       lines.some((l) => l.includes('goReferencePage {"refStandard":"地面无垃圾、无积水、无油渍。"')),
     ).toBe(true);
-    expect(lines.some((l) => l.includes('goMediaPage {"itemId":"'))).toBe(true);
+    await first.locator('[data-button="remark"]').tap();
+    await page.getByTestId('photo-grid').waitFor();
+    await back();
+    for (let i = 0; i < 2; i++) {
+      await first.locator('[data-button="rectify"]').tap();
+      await expect.poll(() => topPage.getAttribute('data-page')).toBe('rectify');
+      await back();
+    }
     expect(app.standIns.tenant.requests('GET', '/app/api/correctCreate/selectProcessor')).toHaveLength(1);
     await exec(page).getByRole('tab', { name: '后厨与仓储' }).tap();
     expect(
@@ -130,40 +139,48 @@ describe('the execute page', () => {
 
   it('reacts to each check answer', async () => {
     const page = await openPage();
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
     const dialog = page.locator('.adm-modal, .adm-center-popup-wrap').last();
+    const signPage = page.locator('.tolvane-route:not([aria-hidden]) [data-page="location"]');
+    const routes = () => page.evaluate(() => globalThis.executeChecks.routeCount());
 
-    // 20: straight to the sign-in page for this store, type 2; nothing loads.
-    await openTask(page, CODE_TASKS[20]);
-    await expect
-      .poll(() => lines.some((l) => l.includes('goSignPage {"storeId":"2001","type":2')))
-      .toBe(true);
-    expect(await exec(page).getByRole('tab').count()).toBe(0);
-    await exec(page).getByRole('button', { name: '返回' }).tap();
+    // 20: straight to the store's sign-in page, above the empty execute page; nothing loads.
+    // Leaving the sign-in page through its back arrow closes the execute page too.
+    await settled(page);
+    await page.evaluate((t) => globalThis.executeChecks.open(t, '2001'), CODE_TASKS[20]);
+    await signPage.waitFor();
+    expect(await routes()).toBe(3);
+    expect(
+      app.standIns.tenant.journal.some(
+        (e) => e.path === `/app/api/task/findTaskDetailById/${CODE_TASKS[20]}`,
+      ),
+    ).toBe(false);
+    await settled(page);
+    await signPage.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(routes).toBe(1);
 
-    // 22: "执行任务" loads the task; "重新签到" opens the sign-in page and keeps the page.
-    lines.length = 0;
+    // 22: "重新签到" opens the sign-in page; a sign-in there closes it and runs the check again,
+    // whose dialog now offers "执行任务", which loads the task.
     await openTask(page, CODE_TASKS[22]);
     await page.getByText('当前门店签到位置不在范围内,确认是否执行任务?').waitFor();
     await snap(page, 'execute-code-22');
     await page.getByText('重新签到').tap();
-    await expect
-      .poll(() => lines.some((l) => l.includes('goSignPage {"storeId":"2001","type":2')))
-      .toBe(true);
-    await page.evaluate(() => globalThis.executeChecks.presenter()!.checkBeforeTask());
+    await signPage.waitFor();
+    await settled(page);
+    await signPage.locator('button[data-sign-state]').tap();
+    await page.getByText('当前门店签到位置不在范围内,确认是否执行任务?').waitFor();
+    expect(await routes()).toBe(2);
     await page.getByText('执行任务').last().tap();
     await card(page, '地面干净').waitFor();
     await idle(page);
     await exec(page).getByRole('button', { name: '返回' }).tap();
 
     // 32: "返回" closes the dialog and the page, and unlocks the task.
-    const locks = tasksOf(app.standIns).locks;
+    const unlocks = (id: string) => app.standIns.tenant.requests('PUT', `/app/api/task/lock/${id}/2`).length;
     await openTask(page, CODE_TASKS[32]);
     await page.getByText('当前门店签到位置不在范围内,需在范围内签到方可执行任务').waitFor();
     await page.getByText('返回', { exact: true }).tap();
     await expect.poll(() => page.evaluate(() => globalThis.executeChecks.routeCount())).toBe(1);
-    await expect.poll(() => locks.at(-1)).toEqual({ taskRecordId: CODE_TASKS[32], type: 2 });
+    await expect.poll(() => unlocks(CODE_TASKS[32])).toBe(1);
     expect(await dialog.count()).toBe(0);
 
     // Any other code: an empty page without a tab bar.
@@ -347,7 +364,9 @@ describe('the execute page', () => {
     const must = exec(page).locator('[data-group="必填项"]');
     expect(await must.locator('[data-progress]').innerText()).toBe('0/4');
     await exec(page).getByRole('button', { name: '预览' }).tap();
-    expect(await exec(page).getByRole('tab').first().innerText()).toBe('必填项');
+    await page.locator('.tolvane-route:not([aria-hidden])').getByText('报告预览').waitFor();
+    // The execute page below the preview: its first tab is the one behind the removed one.
+    expect(await page.locator('[data-page="execute"] [role="tab"]').first().textContent()).toBe('必填项');
   });
 
   it('reopens the task from the working copy with every answer, and unlocks it on leaving', async () => {
@@ -356,9 +375,10 @@ describe('the execute page', () => {
     await card(page, '餐桌摆放').getByRole('button', { name: '部分凌乱' }).tap();
     await card(page, '收银台现金差额').locator('input').pressSequentially('7');
     await idle(page);
-    const locks = tasksOf(app.standIns).locks;
     await exec(page).getByRole('button', { name: '返回' }).tap();
-    await expect.poll(() => locks.at(-1)).toEqual({ taskRecordId: FULL_TASK, type: 2 });
+    await expect
+      .poll(() => app.standIns.tenant.requests('PUT', `/app/api/task/lock/${FULL_TASK}/2`).length)
+      .toBe(1);
 
     await page.reload();
     await openPage(page);

@@ -4,8 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { accountBuckets, objectStoreOf } from '../devserver/demo/object_store';
 import { stompOf } from '../devserver/demo/stomp';
 import { videoCloudSettings } from '../devserver/demo/video_cloud';
-import { snap, useApp } from './harness';
-import { acceptToken } from './login_flow';
+import { openTestPage, snap, useApp } from './harness';
 
 const TOKEN = 'tok-e2e-upload-channels';
 
@@ -13,10 +12,7 @@ describe('uploads and channels in the browser', () => {
   const app = useApp();
 
   async function openChecks() {
-    const page = app.page;
-    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=upload_channels`);
-    await page.waitForFunction(() => globalThis.uploadChecks !== undefined);
-    acceptToken(app, TOKEN);
+    const page = await openTestPage(app, 'upload_channels', 'uploadChecks', TOKEN);
     const session = {
       host: app.standIns.tenant.url,
       token: TOKEN,

@@ -29,6 +29,8 @@ export interface AppApiState {
   /** Field check-ins and store sign-ins handed out. */
   checkIns: Obj[];
   nextId: number;
+  /** Scores a task for the submitted items (set by the preview's routes); absent: the sum of scores. */
+  scoreReport?: (task: Obj, items: Obj[]) => Obj;
 }
 
 const option = (
@@ -328,7 +330,7 @@ export function createAppApiState(): AppApiState {
           processors: [{ id: '1002', name: '周店长', isSelected: true }],
           userIds: ['1002'],
           corDemand: '重新摆放餐桌',
-          deadline: '2026-12-23',
+          deadline: '2026-12-23T18:00:00',
         },
       ],
     },

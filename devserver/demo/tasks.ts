@@ -1,8 +1,21 @@
 // Demo tasks of the execute page: one that holds every kind of check item, one of 1 000 items,
-// and one per answer of the check before a task, so that each reaction can be opened. Tests
-// change the check answers and read the lock requests here.
+// one per answer of the check before a task, so that each reaction can be opened, and the trees
+// of the store tab's self-inspections, which open them. Tests change the check answers here.
 import type { StandIns } from '../index';
 import type { Obj } from './app_api';
+import { SELF_TASK_IDS } from './store_tab';
+
+/** The names of the store tab's self-inspections, by what they show there. */
+const SELF_TASK_NAMES: Record<keyof typeof SELF_TASK_IDS, string> = {
+  open: '开店前卫生检查',
+  mineRunning: '冷柜温度检查',
+  lockedByOther: '后厨食材检查',
+  pastDeadline: '早班交接检查',
+  submitted: '营业准备检查',
+  finished: '食品留样检查',
+  notStarted: '消毒记录检查',
+  cancelled: '设备保养检查',
+};
 
 export const STORE_ID = '2001';
 export const STORE_NAME = '上海南京东路店';
@@ -23,8 +36,6 @@ export const CODE_TASKS = {
 export interface TasksState {
   /** The check answer code per task record id; tasks not listed answer 11. */
   checkCodes: Record<string, number>;
-  /** Every lock (1) and unlock (2), in arrival order. */
-  locks: Array<{ taskRecordId: string; type: number }>;
 }
 
 type ItemOpts = Partial<{
@@ -248,7 +259,10 @@ export function registerTasksState(s: StandIns, tasks: Record<string, Obj>, base
     tasks[id] = fullTask(id, `签到检查${code}`);
     checkCodes[id] = Number(code);
   }
-  const state: TasksState = { checkCodes, locks: [] };
+  for (const [key, id] of Object.entries(SELF_TASK_IDS)) {
+    tasks[id] = fullTask(id, SELF_TASK_NAMES[key as keyof typeof SELF_TASK_IDS]);
+  }
+  const state: TasksState = { checkCodes };
   states.set(s, state);
   return state;
 }

@@ -1,5 +1,6 @@
-// The task endpoints of the execute page: the lock and the check before a task. The task
-// detail and the processor list are served by the app API's routes.
+// The check before a task, for the execute page. The lock is the store tab's route (it locks
+// the execute page's demo tasks too); the task detail and the processor list are the app
+// API's.
 import type { StandIns } from '../index';
 import { envelope, failure } from '../core/stand_in';
 import { accountsOf } from '../demo/accounts';
@@ -22,15 +23,6 @@ export function register(s: StandIns): void {
   const state = registerTasksState(s, api.tasks, api.tasks[TASK_ID]);
   const accounts = accountsOf(s);
   const signedIn = (token: unknown) => accounts.sessionOf(typeof token === 'string' ? token : undefined);
-
-  s.tenant.route('PUT', '/app/api/task/lock/:id/:type', (req) => {
-    if (!signedIn(req.headers['vestreltoken'])) return envelope(null, 401, '登录已过期,请重新登录');
-    const type = Number(req.params.type);
-    if (type !== 1 && type !== 2) return failure('锁定类型错误');
-    if (!api.tasks[req.params.id]) return failure('任务不存在');
-    state.locks.push({ taskRecordId: req.params.id, type });
-    return envelope(null);
-  });
 
   s.tenant.get('/app/api/task/checkBeforeTask', (req) => {
     if (!signedIn(req.headers['vestreltoken'])) return envelope(null, 401, '登录已过期,请重新登录');

@@ -28,6 +28,8 @@ declare global {
     /** The presenter in the hub's execute slot, as the other pages reach it. */
     presenter(): ExecutePresenter | undefined;
     routeCount(): number;
+    /** Closes the page on top, as its back arrow would. */
+    back(): void;
     overlays(): number;
     /** Milliseconds to decode the task's stored row on the page's own thread. */
     timeDecode(taskRecordId: string): Promise<number>;
@@ -75,7 +77,7 @@ globalThis.executeChecks = {
   },
   open(taskRecordId, storeId, isReturn = false) {
     const context = navigatorKey.currentContext;
-    if (context) TolvaneRouter.goExecutePage(context, taskRecordId, storeId, isReturn);
+    if (context) TolvaneRouter.goExecutePage(context, taskRecordId, storeId, { isReturn });
   },
   async row(taskRecordId) {
     const task = await new ExecuteDBProvider().getRepository(taskRecordId, 5);
@@ -83,6 +85,7 @@ globalThis.executeChecks = {
   },
   presenter: () => hub?.executePresenter,
   routeCount: () => navigatorKey.currentState?.routes.length ?? 0,
+  back: () => void navigatorKey.currentState?.pop(),
   overlays: () => openOverlayCount(),
   async timeDecode(taskRecordId) {
     const db = await DBManager.getCurrentDatabase();

@@ -1,6 +1,6 @@
 // Keeps a numeric item's text a number within the item's maximum and with at most the allowed
 // decimals; it runs on every edit of the field and refuses what would not read as a number.
-import { readReal, realText } from './assess_utils';
+import { readReal, realText } from './answer_rules';
 
 /** A field's text with its selection (a caret when start equals end). */
 export interface TextEditingValue {

@@ -22,10 +22,12 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { ProcessorModel } from '../../model/response/correct_create_model';
 import type { AppendixesDetailsModel, AssessItemModel } from '../../model/response/rout_inspect_model';
+import { AddLossRectifyPage } from '../../mvp/ui/page/rectify/add_loss_rectify_page';
 import { keyboard } from '../../platform/keyboard';
 import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
 import type { PageContext } from './navigator';
+import type { PreviewPresenter } from '../../mvp/presenter/preview_presenter';
 
 export interface WebPageOptions {
   isOutSide?: boolean;
@@ -62,80 +64,185 @@ export class TolvaneRouter {
     void TolvaneRouter.navigatorRouterAndRemoveUntil(context, ProviderConfig.getInstance().getLoginPage());
   }
 
-  /**
-   * A web-app route, or with `isOutSide` a full URL, in the web view page. That page is not
-   * built yet: until it is, the destination only writes what it was asked to open to the log.
-   */
+  /** A web-app route ("#/..." with its query), or with `isOutSide` a full URL, in the web view page. */
   static goWebPage(
-    _context: PageContext,
+    context: PageContext,
     url: string,
     { isOutSide = false, title }: WebPageOptions = {},
   ): void {
-    LogUtils.d('Router', `goWebPage ${JSON.stringify({ url, isOutSide, title: title ?? null })}`);
-  }
-
-  /** One inspection task of one store; `isSelf` has no effect on the page. */
-  static goExecutePage(
-    context: PageContext,
-    taskRecordId: string,
-    storeId: string,
-    isReturn = false,
-    isSelf = false,
-  ): void {
     void TolvaneRouter.navigatorRouter(
       context,
-      ProviderConfig.getInstance().getExecutePage(taskRecordId, storeId, isReturn, isSelf),
+      ProviderConfig.getInstance().getWebPage(url, isOutSide, title),
     );
   }
 
-  // Destinations whose pages are built elsewhere: until they are, each only writes what it
-  // was asked to open to the log.
-
-  /** The store sign-in page (type 2: back to the task's check after a sign-in). */
-  static goSignPage(_context: PageContext, storeId: string, type = -1, isVideo = false): void {
-    LogUtils.d('Router', `goSignPage ${JSON.stringify({ storeId, type, isVideo })}`);
-  }
-
-  /** The remark and media page of one check item. */
-  static goMediaPage(_context: PageContext, item: AssessItemModel, storeName: string, storeId: string): void {
-    LogUtils.d('Router', `goMediaPage ${JSON.stringify({ itemId: item.id ?? null, storeName, storeId })}`);
-  }
-
-  /** The rectification orders of one check item. */
-  static goRectifyPage(
-    _context: PageContext,
-    taskRecordId: string,
-    item: AssessItemModel,
-    processors: ProcessorModel[],
-  ): void {
-    LogUtils.d(
-      'Router',
-      `goRectifyPage ${JSON.stringify({ taskRecordId, itemId: item.id ?? null, processors: processors.length })}`,
+  /** The web view page for a web-app route, in place of the current page. */
+  static goReplacementWebPage(context: PageContext, route: string): void {
+    void TolvaneRouter.pushReplacementRouter(
+      context,
+      ProviderConfig.getInstance().getWebPage(route, false, undefined),
     );
   }
 
-  /** The report preview of a task. */
+  /** The report preview of a task under execution. */
   static goPreviewPage(
-    _context: PageContext,
+    context: PageContext,
     taskTemplateId: string,
     taskRecordId: string,
     storeName: string,
     storeId: string,
     name: string,
   ): void {
-    LogUtils.d(
-      'Router',
-      `goPreviewPage ${JSON.stringify({ taskTemplateId, taskRecordId, storeName, storeId, name })}`,
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getPreviewPage(taskTemplateId, taskRecordId, storeName, storeId, name),
     );
   }
 
-  /** The reference standard of a check item. */
+  /** The store's signature for a previewed report. */
+  static goSignaturePage(
+    context: PageContext,
+    taskRecordId: string,
+    previewPresenter: PreviewPresenter,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getSignaturePage(taskRecordId, previewPresenter),
+    );
+  }
+
+  /** The reports waiting in the upload queue. */
+  static goUploadPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getUploadPage());
+  }
+
+  /** The rectification orders of one check item; `item` is the very object the caller shows. */
+  static goRectifyPage(
+    context: PageContext,
+    taskRecordId: string,
+    item: AssessItemModel,
+    processors: ProcessorModel[],
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getRectifyPage(taskRecordId, item, processors),
+    );
+  }
+
+  /** The lost-point items of a task under execution, for rectification orders over many at once. */
+  static goLossRectifyPage(
+    context: PageContext,
+    taskRecordId: string,
+    scoreType: number | bigint | null | undefined,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getLossRectifyPage(taskRecordId, scoreType),
+    );
+  }
+
+  /** The batch order over the loss page's selection; works on the loss page's presenter. */
+  static goAddLossRectifyPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, createElement(AddLossRectifyPage));
+  }
+
+  /**
+   * A gallery of photos and videos opened at `index`. That page is not built yet: until it
+   * is, the destination only writes what it was asked to show to the log.
+   */
+  static goPhotoPreviewPage(_context: PageContext, index: number, urls: readonly string[]): void {
+    LogUtils.d('Router', `goPhotoPreviewPage ${JSON.stringify({ index, count: urls.length })}`);
+  }
+
+  /** One inspection task of one store; `isSelf` has no effect on the page. */
+  static goExecutePage(
+    context: PageContext,
+    taskRecordId: string | undefined,
+    storeId: string | undefined,
+    { isReturn = false, isSelf = false }: { isReturn?: boolean; isSelf?: boolean } = {},
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getExecutePage(taskRecordId ?? '', storeId ?? '', isReturn, isSelf),
+    );
+  }
+
+  /**
+   * The reference standard of a check item. That page is not built yet: until it is, the
+   * destination only writes what it was asked to show to the log.
+   */
   static goReferencePage(
     _context: PageContext,
     refStandard: string,
     appendixes: (AppendixesDetailsModel | null)[],
   ): void {
     LogUtils.d('Router', `goReferencePage ${JSON.stringify({ refStandard, appendixes: appendixes.length })}`);
+  }
+
+  /** The store's watermark camera album. Not built yet: logs what it was asked to open. */
+  static goWaterCameraPage(
+    _context: PageContext,
+    storeName: string | undefined,
+    storeId: string | undefined,
+    {
+      isPhoto = true,
+      isSign = false,
+      maxCount = 0,
+    }: { isPhoto?: boolean; isSign?: boolean; maxCount?: number } = {},
+  ): void {
+    LogUtils.d(
+      'Router',
+      `goWaterCameraPage ${JSON.stringify({ storeName: storeName ?? null, storeId: storeId ?? null, isPhoto, isSign, maxCount })}`,
+    );
+  }
+
+  /** Pushes the store sign-in page. */
+  static goSignPage(
+    context: PageContext,
+    storeId: string,
+    { isVideo = false, type = -1 }: { isVideo?: boolean; type?: number } = {},
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getLocationPage(storeId, type, { isVideo }),
+    );
+  }
+
+  /** Replaces the current page by the store sign-in page for the record `id`. */
+  static backSignPage(
+    context: PageContext,
+    storeId: string,
+    { id = '', type = -1 }: { id?: string; type?: number } = {},
+  ): void {
+    void TolvaneRouter.pushReplacementRouter(
+      context,
+      ProviderConfig.getInstance().getLocationPage(storeId, type, { recordId: id }),
+    );
+  }
+
+  /** The remark and media page of one check item. */
+  static goMediaPage(context: PageContext, item: AssessItemModel, storeName: string, storeId: string): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getMediaPage(item, storeName, storeId),
+    );
+  }
+
+  /** The full-screen preview of the open media page's photos (or videos), from `index`. */
+  static goPreviewMediaPage(context: PageContext, index: number, isImage = true): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getPreviewMediaPage(index, isImage),
+    );
+  }
+
+  /** The in-app camera. That page is not built yet: until it is, this only logs. */
+  static goCameraPage(
+    _context: PageContext,
+    storeName: string,
+    { isRecordVideo = false, type = 0 }: { isRecordVideo?: boolean; type?: number } = {},
+  ): void {
+    LogUtils.d('Router', `goCameraPage ${JSON.stringify({ storeName, isRecordVideo, type })}`);
   }
 
   /** The tab shell, alone on the stack (after a login). */

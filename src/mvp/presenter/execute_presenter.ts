@@ -16,7 +16,7 @@ import {
 import type { SignCheckModel } from '../../model/response/sign_check_model';
 import { keyboard } from '../../platform/keyboard';
 import { BasePresenter } from '../../provider/base_presenter';
-import { isFill, isLoss } from '../../utils/assess_utils';
+import { isFill, isLoss } from '../../utils/answer_rules';
 import { showToast } from '../../utils/common_utils';
 import { afterNextPaint } from '../../utils/frame_utils';
 import { LogUtils } from '../../utils/log_utils';
@@ -131,7 +131,7 @@ export class ExecutePresenter extends BasePresenter {
     const context = this.context;
     const taskRecordId = this.taskRecordId;
     if (!context || taskRecordId === undefined) return;
-    const signIn = () => TolvaneRouter.goSignPage(context, this.storeId ?? '', SIGN_FOR_TASK);
+    const signIn = () => TolvaneRouter.goSignPage(context, this.storeId ?? '', { type: SIGN_FOR_TASK });
     switch (result.action) {
       case 'execute':
         return this.getExecuteData(taskRecordId);

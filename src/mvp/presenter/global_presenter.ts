@@ -42,8 +42,6 @@ export type SlotName =
 
 export type SlotType<K extends SlotName> = K extends keyof HubSlotTypes ? HubSlotTypes[K] : BasePresenter;
 
-type Slots = { [K in SlotName]: SlotType<K> | undefined };
-
 const TAG = 'GlobalPresenter';
 
 export class GlobalPresenter extends BasePresenter {
@@ -132,24 +130,24 @@ export class GlobalPresenter extends BasePresenter {
    * of a kind does not take the slot from the first.
    */
   clearSlot<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    if (this.slots[slot] === presenter) this.slotOf<K>()[slot] = undefined;
+    if (this.slot(slot) === presenter) this.slots<K>()[slot] = undefined;
   }
 
-  private get slots(): Slots {
-    return this;
+  // Indexed by a generic name TypeScript cannot pair a slot with its own type: one view per name.
+  private slots<K extends SlotName>(): Record<K, SlotType<K> | undefined> {
+    return this as unknown as Record<K, SlotType<K> | undefined>;
   }
 
-  // Indexed by a generic slot name, the slot table reads as one record of that slot's type.
-  private slotOf<K extends SlotName>(): { [k in K]: SlotType<K> | undefined } {
-    return this.slots as unknown as { [k in K]: SlotType<K> | undefined };
+  private slot<K extends SlotName>(slot: K): SlotType<K> | undefined {
+    return this.slots<K>()[slot];
   }
 
   private keepFirst<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    this.slotOf<K>()[slot] ??= presenter;
+    this.slots<K>()[slot] ??= presenter;
   }
 
   private takeLatest<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    this.slotOf<K>()[slot] = presenter;
+    this.slots<K>()[slot] = presenter;
   }
 
   setExecutePresenter(p: SlotType<'executePresenter'>): void {

@@ -11,6 +11,7 @@ import { clock } from '../../platform/clock';
 import { push, type PushPayload } from '../../platform/push';
 import { followsAndroid } from '../../platform/runtime';
 import { BasePresenter } from '../../provider/base_presenter';
+import { ProviderConfig } from '../../provider/config_provider';
 import { showToast } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 
@@ -45,7 +46,7 @@ const TABS: TabSpec[] = [
     icon: 'images/icons/icon_store_tab.png',
     activeIcon: 'images/icons/icon_store_tab_active.png',
     present: always,
-    page: () => null,
+    page: () => ProviderConfig.getInstance().getTaskPage(),
   },
   {
     label: '看板',

@@ -7,8 +7,13 @@ import { Colors } from '../common/colors';
 import { openOverlay, type OverlayHandle } from './overlay';
 import '../common/widgets.css';
 
-function openSheet(body: (close: (then?: () => void) => void) => ReactNode, bodyStyle: CSSProperties): void {
+function openSheet(
+  body: (close: (then?: () => void) => void) => ReactNode,
+  bodyStyle: CSSProperties,
+  onClosed?: () => void,
+): void {
   const handle: OverlayHandle = openOverlay({
+    onClosed,
     render: (visible, remove) => (
       <Popup
         visible={visible}
@@ -29,8 +34,16 @@ function openSheet(body: (close: (then?: () => void) => void) => ReactNode, body
 
 const headerText: CSSProperties = { border: 'none', background: 'none', fontSize: 16, padding: '12px 16px' };
 
-/** A "取消" / "确定" sheet 450 high around `content`. */
-export function showCommonBottomSheet(context: unknown, onDone: () => void, content: ReactNode): void {
+/**
+ * A "取消" / "确定" sheet 450 high around `content`. `onClosed` runs once the sheet is closed,
+ * whatever closed it (just before `onDone` when "确定" closed it).
+ */
+export function showCommonBottomSheet(
+  context: unknown,
+  onDone: () => void,
+  content: ReactNode,
+  onClosed?: () => void,
+): void {
   const l10n = APPLocalizations.of(context);
   openSheet(
     (close) => (
@@ -58,6 +71,7 @@ export function showCommonBottomSheet(context: unknown, onDone: () => void, cont
       </div>
     ),
     { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '100vh' },
+    onClosed,
   );
 }
 
@@ -71,6 +85,21 @@ const cardAction: CSSProperties = {
   padding: '14px 0',
   textAlign: 'center',
 };
+
+function CancelCard({ close }: { close: () => void }): ReactNode {
+  return (
+    <div style={card}>
+      <button
+        type="button"
+        className="tolvane-ripple"
+        style={{ ...cardAction, color: Colors.mainText }}
+        onClick={() => close()}
+      >
+        取消
+      </button>
+    </div>
+  );
+}
 
 /** The confirmation sheet for deleting a photo or a video. */
 export function showDeleteBottomSheet(_context: unknown, message: string, onConfirm: () => void): void {
@@ -93,16 +122,39 @@ export function showDeleteBottomSheet(_context: unknown, message: string, onConf
             确定
           </button>
         </div>
+        <CancelCard close={close} />
+      </div>
+    ),
+    { background: 'transparent' },
+  );
+}
+
+export interface SheetChoice {
+  name: string;
+  onTap: () => void;
+}
+
+/** A sheet of full-width choices in one card and "取消" in a second; a choice closes it first. */
+export function showChoiceBottomSheet(_context: unknown, choices: readonly SheetChoice[]): void {
+  openSheet(
+    (close) => (
+      <div style={{ padding: '0 12px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={card}>
-          <button
-            type="button"
-            className="tolvane-ripple"
-            style={{ ...cardAction, color: Colors.mainText }}
-            onClick={() => close()}
-          >
-            取消
-          </button>
+          {choices.map((c) => (
+            <div key={c.name}>
+              <button
+                type="button"
+                className="tolvane-ripple"
+                style={{ ...cardAction, color: Colors.mainText }}
+                onClick={() => close(c.onTap)}
+              >
+                {c.name}
+              </button>
+              <div style={{ height: 1, background: Colors.divider }} />
+            </div>
+          ))}
         </div>
+        <CancelCard close={close} />
       </div>
     ),
     { background: 'transparent' },

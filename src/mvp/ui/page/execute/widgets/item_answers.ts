@@ -2,7 +2,7 @@
 // a multiple choice, the numeric field's maximum, "NA", and the group "NA" rules. The panel
 // draws from these and changes the item objects in place.
 import type { AssessItemModel } from '../../../../../model/response/rout_inspect_model';
-import { isFill, readReal, realText } from '../../../../../utils/assess_utils';
+import { isFill, readReal, realText } from '../../../../../utils/answer_rules';
 import { SelectItem } from '../../../../../widgets/selecte/select_group';
 
 export const NA_LABEL = 'NA';

@@ -4,7 +4,7 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ExecuteDBProvider } from '../../../../../common/database/repos/execute_db_provider';
 import type { AssessItemModel, TaskGroupModel } from '../../../../../model/response/rout_inspect_model';
-import { isFill } from '../../../../../utils/assess_utils';
+import { isFill } from '../../../../../utils/answer_rules';
 import { Colors } from '../../../../../widgets/common/colors';
 import { Chevron } from '../../../../../widgets/common/chevron';
 import { LoadAssetImage } from '../../../../../widgets/common/load_image';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AssessItemModel } from '../model/response/rout_inspect_model';
-import { isFill, isLoss, realText } from './assess_utils';
+import { isFill, isLoss, realText } from './answer_rules';
 import { UsNumberTextInputFormatter, type TextEditingValue } from './us_number_text_input_formatter';
 
 type ItemJson = Record<string, unknown>;
