@@ -224,7 +224,7 @@ export function fullTask(taskRecordId = FULL_TASK, name = '门店全项巡检'):
 }
 
 /** 1 000 choice and number items: 4 top-level groups of 5 groups of 50. */
-export function bigTask(taskRecordId = BIG_TASK): Obj {
+export function bigTask(taskRecordId = BIG_TASK, name = '千项巡检'): Obj {
   let n = 0;
   const tops = [];
   for (let t = 0; t < 4; t++) {
@@ -244,7 +244,7 @@ export function bigTask(taskRecordId = BIG_TASK): Obj {
     }
     tops.push(group(`72${t}`, `大项${t + 1}`, 1, [], children));
   }
-  return task(taskRecordId, '千项巡检', tops);
+  return task(taskRecordId, name, tops);
 }
 
 const states = new WeakMap<StandIns, TasksState>();
@@ -262,6 +262,10 @@ export function registerTasksState(s: StandIns, tasks: Record<string, Obj>, base
   for (const [key, id] of Object.entries(SELF_TASK_IDS)) {
     tasks[id] = fullTask(id, SELF_TASK_NAMES[key as keyof typeof SELF_TASK_IDS]);
   }
+  // Under `npm start` the store tab opens these: one asks to confirm an out-of-range sign-in,
+  // one is the task of 1 000 items.
+  checkCodes[SELF_TASK_IDS.mineRunning] = 22;
+  tasks[SELF_TASK_IDS.notStarted] = bigTask(SELF_TASK_IDS.notStarted, SELF_TASK_NAMES.notStarted);
   const state: TasksState = { checkCodes };
   states.set(s, state);
   return state;
