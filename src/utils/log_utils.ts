@@ -53,7 +53,8 @@ const COORDINATE_QUERY = new RegExp(`\\b(${COORDINATE_NAMES}=)([^\\s&"']+)`, 'g'
  * Removes login tokens, passwords, keys, signatures, policies and signed URL queries from a
  * text, and in a release build the coordinates too.
  */
-export function redact(text: string, release: boolean = import.meta.env.PROD): string {
+// Outside a Vite build (the benchmarks under tsx) there is no `import.meta.env`: not a release.
+export function redact(text: string, release: boolean = import.meta.env?.PROD ?? false): string {
   const safe = release
     ? text.replace(COORDINATE_JSON, '$1"<redacted>"').replace(COORDINATE_QUERY, '$1<redacted>')
     : text;
