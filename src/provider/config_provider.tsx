@@ -21,6 +21,8 @@ import { UploadsPresenter } from '../mvp/presenter/uploads_presenter';
 import { PreviewPage } from '../mvp/ui/page/execute/preview_page';
 import { SignaturePage } from '../mvp/ui/page/execute/signature_page';
 import { UploadsPage } from '../mvp/ui/page/execute/uploads_page';
+import { MePresenter } from '../mvp/presenter/me_presenter';
+import { MePage } from '../mvp/ui/page/home/me_page';
 import { LogUtils } from '../utils/log_utils';
 import type { BasePresenter } from './base_presenter';
 import { PresenterScope, type PresenterClass } from './presenter_scope';
@@ -97,5 +99,10 @@ export class ProviderConfig {
 
   getUploadPage(): ReactElement {
     return scoped(UploadsPresenter, () => new UploadsPresenter(), <UploadsPage />);
+  }
+
+  /** The me tab. */
+  getMePage(): ReactElement {
+    return scoped(MePresenter, () => new MePresenter(), <MePage />);
   }
 }

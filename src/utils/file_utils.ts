@@ -13,6 +13,15 @@ export function getFileType(path: string): string {
   return path.slice(path.lastIndexOf('.') + 1);
 }
 
+/** The update package's folder: the temporary directory + "/apk/", created when missing. */
+export async function getFolderPath(): Promise<string> {
+  const temporary = await files().temporaryDirectory();
+  if (temporary === undefined) throw new Error('no temporary directory');
+  const folder = `${temporary}/apk/`;
+  await files().createDirectory(folder);
+  return folder;
+}
+
 /** Logs the sizes of the temporary and documents directories; nothing waits for it. */
 export async function getTemporary(): Promise<void> {
   const fs = files();

@@ -25,6 +25,7 @@ import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
 import type { PageContext } from './navigator';
 import type { PreviewPresenter } from '../../mvp/presenter/preview_presenter';
+import { SettingPage } from '../../mvp/ui/page/home/setting_page';
 
 export interface WebPageOptions {
   isOutSide?: boolean;
@@ -103,6 +104,11 @@ export class TolvaneRouter {
   /** The reports waiting in the upload queue. */
   static goUploadPage(context: PageContext): void {
     void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getUploadPage());
+  }
+
+  /** The settings page, which has no presenter. */
+  static goSettingPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, createElement(SettingPage));
   }
 
   /** Rectification orders for every lost item; not built yet, so only logged. */

@@ -135,8 +135,9 @@ export class GlobalPresenter extends BasePresenter {
     if (this.slots[slot] === presenter) this.slots[slot] = undefined;
   }
 
-  private get slots(): Slots {
-    return this;
+  // Writes go through the untyped view: the typed one cannot be indexed by a generic slot name.
+  private get slots(): Record<SlotName, BasePresenter | undefined> {
+    return this satisfies Slots;
   }
 
   private keepFirst<K extends SlotName>(slot: K, presenter: SlotType<K>): void {

@@ -11,6 +11,7 @@ import { clock } from '../../platform/clock';
 import { push, type PushPayload } from '../../platform/push';
 import { followsAndroid } from '../../platform/runtime';
 import { BasePresenter } from '../../provider/base_presenter';
+import { ProviderConfig } from '../../provider/config_provider';
 import { showToast } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 
@@ -66,7 +67,7 @@ const TABS: TabSpec[] = [
     icon: 'images/icons/icon_me.png',
     activeIcon: 'images/icons/icon_me_active.png',
     present: always,
-    page: () => null,
+    page: () => ProviderConfig.getInstance().getMePage(),
   },
 ];
 

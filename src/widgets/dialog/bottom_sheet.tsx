@@ -7,7 +7,11 @@ import { Colors } from '../common/colors';
 import { openOverlay, type OverlayHandle } from './overlay';
 import '../common/widgets.css';
 
-function openSheet(body: (close: (then?: () => void) => void) => ReactNode, bodyStyle: CSSProperties): void {
+/** A sheet around `body`, which closes it through `close` (then runs `then`). */
+export function openSheet(
+  body: (close: (then?: () => void) => void) => ReactNode,
+  bodyStyle: CSSProperties,
+): void {
   const handle: OverlayHandle = openOverlay({
     render: (visible, remove) => (
       <Popup
