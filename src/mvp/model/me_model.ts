@@ -81,7 +81,7 @@ export class MeModel {
     onError: OnError,
   ): void {
     send(
-      () => HttpManager.instance.request('/app/api/appVersion', { params: { tenant: String(company) } }),
+      () => HttpManager.instance.request('/app/api/appVersion', { params: { tenant: company ?? 'null' } }),
       (res) => onSuccess(UpdateModel.fromJson(res.data)),
       onError,
     );
