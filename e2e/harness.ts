@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIns, type StandIns } from '../devserver/index';
+import { accountsOf } from '../devserver/demo/accounts';
 import { serveStatic, type StaticServer } from '../devserver/core/static';
 import { E2E_CENTRAL_MARKER, E2E_DIST, RESULTS_DIR } from './paths';
 
@@ -22,6 +23,8 @@ export interface AppOptions {
   locale?: string;
   /** Runs in the page before the app's own scripts, for every test of the file. */
   initScript?: string;
+  /** The browser's user agent (devices set the web view's own). */
+  userAgent?: string;
 }
 
 export interface AppSession {
@@ -38,7 +41,7 @@ export interface AppSession {
   open(): Promise<Page>;
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -98,6 +101,7 @@ export function useApp(options: AppOptions = {}): AppSession {
       isMobile: true,
       hasTouch: true,
       locale: options.locale ?? 'zh-CN',
+      userAgent: options.userAgent,
       timezoneId: 'Asia/Shanghai',
       geolocation: options.geolocation ?? { latitude: 31.2304, longitude: 121.4737 },
       permissions: ['geolocation', ...(options.permissions ?? [])],
@@ -152,4 +156,38 @@ export async function snap(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** A finger drag, as the wheels of a phone are turned. */
+export async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty, id: 1 }],
+    });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 8; i++) {
+    await touch('touchMove', y + (dy * i) / 8);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + dy);
+  await cdp.detach();
+}
+
+/**
+ * Opens the test page e2e/pages/<name>.tsx, waits for the global `checks` object it installs
+ * and has the tenant stand-in accept `token` as a login of this run.
+ */
+export async function openTestPage(
+  app: AppSession,
+  name: string,
+  checks: string,
+  token: string,
+): Promise<Page> {
+  const page = app.page;
+  await page.goto(`${app.appUrl}/e2e/pages/index.html?page=${name}`);
+  await page.waitForFunction((c) => c in globalThis, checks);
+  accountsOf(app.standIns).sessions.push({ token, tenant: 'demo', account: 'inspector', deviceId: 'd' });
+  return page;
 }

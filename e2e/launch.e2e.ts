@@ -10,30 +10,23 @@ import {
   tabShell,
   tapLogin,
   typeLogin,
-  webPages,
 } from './login_flow';
 
 const AGREEMENT = '\u2F64户协议';
-
 describe('the launch page in Chromium', () => {
   const app = useApp();
 
   it('asks for consent on the first start before any push or crash report; its links name the privacy pages; refusing exits', async () => {
     const page = app.page;
-    const lines = await start(app);
+    await start(app);
     await page.getByText('不同意并退出App').waitFor();
     await page.waitForTimeout(500);
     await snap(page, 'launch-privacy-dialog');
     expect(await page.locator('.adm-dialog').innerText()).toContain('隐私政策');
     expect(await sdkCalls(page)).toEqual([]);
 
-    await page.getByText('《隐私协议》').tap();
-    await page.getByText(`《${AGREEMENT}》`).tap();
+    // The two pages themselves open in the web view page (web_view.e2e.ts).
     const central = app.standIns.central.url;
-    expect(webPages(lines)).toEqual([
-      { url: `${central}/qmo_app/privacy.html`, isOutSide: true, title: '隐私政策' },
-      { url: `${central}/qmo_app/useragreement.html`, isOutSide: true, title: AGREEMENT },
-    ]);
     for (const [path, title] of [
       ['/qmo_app/privacy.html', '隐私政策'],
       ['/qmo_app/useragreement.html', AGREEMENT],

@@ -3,16 +3,7 @@ import type { Page } from 'playwright-core';
 import { envelope } from '../devserver/core/stand_in';
 import { DEMO_PASSWORD, accountsOf } from '../devserver/demo/accounts';
 import { snap, useApp } from './harness';
-import {
-  acceptPrivacy,
-  loginPage,
-  tabLabels,
-  tabShell,
-  tapLogin,
-  toast,
-  typeLogin,
-  webPages,
-} from './login_flow';
+import { acceptPrivacy, loginPage, tabLabels, tabShell, tapLogin, toast, typeLogin } from './login_flow';
 
 async function toastSays(page: Page, text: string): Promise<void> {
   await page.locator('.tolvane-toast', { hasText: text }).waitFor();
@@ -163,6 +154,57 @@ describe('the login page in Chromium', () => {
   });
 });
 
+describe('the login page against servers that answer badly', () => {
+  const app = useFreshApp();
+
+  it('takes no lookup answer that is not a server address and sends nothing to it', async () => {
+    const page = app.page;
+    const { central, tenant } = app.standIns;
+    await acceptPrivacy(app);
+    central.script('GET', '/app/api/tenantBaseUrl/demo', envelope('javascript:alert(document.cookie)'));
+    await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
+    await tapLogin(page);
+    await toastSays(page, '请检查企业代码是否正确');
+    expect(tenant.journal).toEqual([]);
+    expect(appRequests(app).map((r) => r.path)).toEqual(['/app/api/tenantBaseUrl/demo']);
+  });
+
+  it('shows a 5 MB refusal as a short toast without stalling the page, in a bounded log', async () => {
+    const page = app.page;
+    const lines = await acceptPrivacy(app);
+    const refusal = '账号已停用，请联系管理员。'.repeat(Math.ceil((5 * 1024 * 1024) / 13));
+    app.standIns.tenant.script('POST', '/app/api/login', envelope(null, 3, refusal));
+    await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
+    // A heartbeat on the page's own loop: its longest gap is how long the page stood still.
+    await page.evaluate(() => {
+      const beat = { last: performance.now(), worst: 0 };
+      (globalThis as unknown as { beat: typeof beat }).beat = beat;
+      const tick = () => {
+        const now = performance.now();
+        beat.worst = Math.max(beat.worst, now - beat.last);
+        beat.last = now;
+        setTimeout(tick, 10);
+      };
+      tick();
+    });
+    const before = lines.length;
+    await tapLogin(page);
+    await toast(page).waitFor();
+    const stall = await page.evaluate(
+      () => (globalThis as unknown as { beat: { worst: number } }).beat.worst,
+    );
+    const box = await toast(page).boundingBox();
+    await snap(page, 'login-long-refusal');
+    const logged = lines.slice(before);
+    console.log(`5 MB refusal: longest stall ${Math.round(stall)} ms, ${logged.length} log lines`);
+    expect(stall).toBeLessThan(1000);
+    expect((await toast(page).innerText()).length).toBeLessThanOrEqual(200);
+    expect(box!.height).toBeLessThan(500);
+    expect(logged.length).toBeLessThan(120);
+    expect(logged.join('').length).toBeLessThan(20_000);
+  });
+});
+
 describe('the tab shell in Chromium', () => {
   const app = useFreshApp();
 
@@ -207,9 +249,13 @@ describe('the tab shell in Chromium', () => {
         }),
       );
     });
-    await expect
-      .poll(() => webPages(lines))
-      .toEqual([{ url: '#/messageDetails?source=notice', isOutSide: false, title: null }]);
+    // Only the message with a target page opens the web view page, on that route.
+    await page.locator('[data-page="web"] iframe').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-page="web"] iframe').count()).toBe(1);
+    const src = (await page.locator('[data-page="web"] iframe').getAttribute('src')) ?? '';
+    expect(src.endsWith('&isTab=false&targetPage=#/messageDetails?source=notice')).toBe(true);
+    expect(lines.filter((l) => l.includes(src))).toEqual([]);
     expect(await toast(page).count()).toBe(0);
   });
 });

@@ -4,6 +4,15 @@ import type { AppSession } from './harness';
 
 export const START_PAGE = '/e2e/pages/index.html?page=login';
 
+/** The web-app route of the web view page on top, once it is open. */
+export async function topWebRoute(page: Page): Promise<string> {
+  const frame = page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"] iframe');
+  await frame.waitFor();
+  const src = (await frame.getAttribute('src')) ?? '';
+  const key = 'targetPage=';
+  return decodeURI(src.slice(src.indexOf(key) + key.length));
+}
+
 /** Opens the app from the start and collects its console lines. */
 export async function start(app: AppSession, page: Page = app.page): Promise<string[]> {
   const lines: string[] = [];
@@ -16,13 +25,6 @@ export async function start(app: AppSession, page: Page = app.page): Promise<str
 /** The platform SDK calls made so far (the web target records them). */
 export function sdkCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (globalThis.__TOLVANE_SDK_CALLS__ ?? []).map((c) => `${c.sdk}.${c.method}`));
-}
-
-/** What the router was asked to open in the web view page. */
-export function webPages(lines: string[]): unknown[] {
-  return lines
-    .filter((l) => l.includes('Router:goWebPage '))
-    .map((l) => JSON.parse(l.split('goWebPage ')[1]));
 }
 
 /** A first start up to the login page. */

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
-import { meOf } from '../devserver/demo/me';
+import { storeTabOf } from '../devserver/demo/store_tab';
 import { snap, useApp } from './harness';
-import { acceptPrivacy, loginPage, tabShell, tapLogin, toast, typeLogin, webPages } from './login_flow';
+import { acceptPrivacy, loginPage, tabShell, tapLogin, toast, topWebRoute, typeLogin } from './login_flow';
 
 const me = (page: Page) => page.locator('[data-page="me"]');
 const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
@@ -13,6 +13,15 @@ const lines = async (page: Page, selector: string) =>
     .split('\n')
     .map((l) => l.trim())
     .filter(Boolean);
+const webPage = (page: Page) => page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"]');
+
+/** Closes the web view page on top with the browser's back and waits for the page below. */
+async function closeWebPage(page: Page, below: string): Promise<void> {
+  await page.goBack();
+  await webPage(page).waitFor({ state: 'detached' });
+  await page.locator(`.tolvane-route:not([aria-hidden]) [data-page="${below}"]`).waitFor();
+}
+
 const pref = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`tolvane.pref.${k}`), key);
 
@@ -67,13 +76,13 @@ describe('the me tab and the settings page', () => {
 
   it('opens the uploads page and the web-app screens for the name and the password', async () => {
     const page = app.page;
-    const log = await openMeTab();
+    await openMeTab();
     await me(page).getByText('林巡店').tap();
+    expect(await topWebRoute(page)).toBe('#/changeName');
+    await closeWebPage(page, 'index');
     await me(page).getByRole('button', { name: '修改密码' }).tap();
-    expect(webPages(log)).toEqual([
-      { url: '#/changeName', isOutSide: false, title: null },
-      { url: '#/changePWD', isOutSide: false, title: null },
-    ]);
+    expect(await topWebRoute(page)).toBe('#/changePWD');
+    await closeWebPage(page, 'index');
     await me(page).getByRole('button', { name: '附件上传' }).tap();
     await top(page).getByText('文件上传').waitFor();
     await top(page).getByText('没有上传任务').waitFor();
@@ -87,15 +96,16 @@ describe('the me tab and the settings page', () => {
     await openMeTab();
     await me(page).getByRole('button', { name: '版本信息' }).tap();
     await toast(page).getByText('当前已是最新版本').waitFor();
-    const [asked] = app.standIns.tenant.requests('GET', '/app/api/appVersion');
-    expect(asked.query.get('tenant')).toBe('demo');
+    const asked = app.standIns.tenant.requests('GET', '/app/api/appVersion').at(-1);
+    expect(asked?.query.get('tenant')).toBe('demo');
     await snap(page, 'me-up-to-date');
     await toast(page).getByText('当前已是最新版本').waitFor({ state: 'hidden' });
 
     // Marked as forced on the server, but the me tab never forces.
-    meOf(app.standIns).appVersion = {
-      ...meOf(app.standIns).appVersion,
-      androidBuildCode: 2,
+    const offer = storeTabOf(app.standIns).appVersion;
+    storeTabOf(app.standIns).appVersion = {
+      ...storeTabOf(app.standIns).appVersion,
+      androidBuildCode: 101,
       androidForcedUpdate: 5,
       androidVersion: '1.1.0',
     };
@@ -106,7 +116,7 @@ describe('the me tab and the settings page', () => {
     await snap(page, 'me-update-offer');
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await page.getByText('新版本更新(1.1.0)').waitFor({ state: 'detached' });
-    meOf(app.standIns).appVersion = { ...meOf(app.standIns).appVersion, androidBuildCode: 1 };
+    storeTabOf(app.standIns).appVersion = offer;
   });
 
   it('logs out: the request, the login page, and no automatic login at the next start', async () => {
@@ -211,17 +221,21 @@ describe('the me tab and the settings page', () => {
 
   it('opens the privacy pages of the production server, the staff-track screen, and the cancellation notice', async () => {
     const page = app.page;
-    const log = await openMeTab();
+    await openMeTab();
     await openSettings();
-    await top(page).getByRole('button', { name: '隐私政策' }).tap();
-    await top(page).getByRole('button', { name: '用户协议' }).tap();
-    await top(page).getByRole('button', { name: '人员轨迹权限设置' }).tap();
     const central = app.standIns.central.url;
-    expect(webPages(log)).toEqual([
-      { url: `${central}/qmo_app/privacy.html`, isOutSide: true, title: '隐私政策' },
-      { url: `${central}/qmo_app/useragreement.html`, isOutSide: true, title: '\u2F64户协议' },
-      { url: '#/PathPermission', isOutSide: false, title: null },
-    ]);
+    for (const [row, path, title] of [
+      ['隐私政策', '/qmo_app/privacy.html', '隐私政策'],
+      ['用户协议', '/qmo_app/useragreement.html', '\u2F64户协议'],
+    ]) {
+      await top(page).getByRole('button', { name: row }).tap();
+      await webPage(page).getByText(title, { exact: true }).waitFor();
+      expect(await webPage(page).locator('iframe').getAttribute('src')).toBe(`${central}${path}`);
+      await closeWebPage(page, 'setting');
+    }
+    await top(page).getByRole('button', { name: '人员轨迹权限设置' }).tap();
+    expect(await topWebRoute(page)).toBe('#/PathPermission');
+    await closeWebPage(page, 'setting');
 
     const before = app.standIns.allRequests().length;
     await top(page).getByRole('button', { name: '注销' }).tap();

@@ -2,8 +2,7 @@
 // the connectivity check of the browser, and an expired login that returns to the login page.
 import { describe, expect, it } from 'vitest';
 import { envelope } from '../devserver/core/stand_in';
-import { accountsOf } from '../devserver/demo/accounts';
-import { snap, useApp } from './harness';
+import { openTestPage, snap, useApp } from './harness';
 
 const TOKEN = 'tok-e2e-server-access';
 
@@ -11,15 +10,7 @@ describe('server access in the browser', () => {
   const app = useApp();
 
   async function openChecks() {
-    const page = app.page;
-    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=server_access`);
-    await page.waitForFunction(() => globalThis.serverChecks !== undefined);
-    accountsOf(app.standIns).sessions.push({
-      token: TOKEN,
-      tenant: 'demo',
-      account: 'inspector',
-      deviceId: 'd',
-    });
+    const page = await openTestPage(app, 'server_access', 'serverChecks', TOKEN);
     await page.evaluate(
       ([host, token]) => globalThis.serverChecks.session(host, token),
       [app.standIns.tenant.url, TOKEN],

@@ -1,11 +1,10 @@
 // The object store over TLS, the upload queue, the position channel over SockJS and the
 // video cloud, all driven from Chromium against the stand-ins.
 import { describe, expect, it } from 'vitest';
-import { accountsOf } from '../devserver/demo/accounts';
 import { accountBuckets, objectStoreOf } from '../devserver/demo/object_store';
 import { stompOf } from '../devserver/demo/stomp';
 import { videoCloudSettings } from '../devserver/demo/video_cloud';
-import { snap, useApp } from './harness';
+import { openTestPage, snap, useApp } from './harness';
 
 const TOKEN = 'tok-e2e-upload-channels';
 
@@ -13,15 +12,7 @@ describe('uploads and channels in the browser', () => {
   const app = useApp();
 
   async function openChecks() {
-    const page = app.page;
-    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=upload_channels`);
-    await page.waitForFunction(() => globalThis.uploadChecks !== undefined);
-    accountsOf(app.standIns).sessions.push({
-      token: TOKEN,
-      tenant: 'demo',
-      account: 'inspector',
-      deviceId: 'd',
-    });
+    const page = await openTestPage(app, 'upload_channels', 'uploadChecks', TOKEN);
     const session = {
       host: app.standIns.tenant.url,
       token: TOKEN,

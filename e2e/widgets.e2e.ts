@@ -2,7 +2,7 @@
 // opened, looked at (screenshots under test-results/screens/) and driven like a user would.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snap, useApp, type AppSession } from './harness';
+import { drag, snap, useApp, type AppSession } from './harness';
 
 async function openHarness(app: AppSession): Promise<Page> {
   const page = app.page;
@@ -20,23 +20,6 @@ async function allClosed(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.tolvane-overlays > div').length === 0, null, {
     timeout: 3000,
   });
-}
-
-/** A finger drag, as the wheels of a phone are turned. */
-async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty, id: 1 }],
-    });
-  await touch('touchStart', y);
-  for (let i = 1; i <= 8; i++) {
-    await touch('touchMove', y + (dy * i) / 8);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', y + dy);
-  await cdp.detach();
 }
 
 async function settled(page: Page): Promise<void> {

@@ -1,11 +1,19 @@
 // A small HTTP server for the local stand-ins: routes, a journal of every request and answers
 // that tests can script (a queued answer, a status, a delay, a malformed body, a dropped
 // connection). Each stand-in listens on its own port so that a client talking to the wrong
-// server fails visibly.
+// server fails visibly. It runs for days under `npm start`: bodies above 20 MB are refused
+// before they are read whole, and the journal keeps only recent requests and body starts.
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Socket } from 'node:net';
+
+/** Bodies above this get 413. */
+export const MAX_BODY_BYTES = 20 * 1024 * 1024;
+/** The journal keeps this many of the latest requests ... */
+export const JOURNAL_LIMIT = 2000;
+/** ... and this much of each body. */
+export const JOURNAL_BODY_BYTES = 64 * 1024;
 
 export interface JournalEntry {
   server: string;
@@ -15,8 +23,53 @@ export interface JournalEntry {
   rawQuery: string;
   query: URLSearchParams;
   headers: http.IncomingHttpHeaders;
+  /** The body's text, up to its first 64 KB. */
   body: string;
+  /** The whole body's size in bytes (as far as it was read, for a refused one). */
+  bodyLength: number;
   time: number;
+}
+
+/** Ends after a journal entry when the body grew too large. */
+class BodyTooLarge extends Error {
+  constructor(readonly length: number) {
+    super('body too large');
+  }
+}
+
+/** Reads a body up to `limit` bytes; above it, stops reading and fails with what it has seen. */
+function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let length = 0;
+    const done = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onFail);
+      req.off('close', onFail);
+    };
+    const onData = (c: Buffer) => {
+      length += c.length;
+      if (length > limit) {
+        done();
+        reject(new BodyTooLarge(length));
+        return;
+      }
+      chunks.push(c);
+    };
+    const onEnd = () => {
+      done();
+      resolve(Buffer.concat(chunks, length));
+    };
+    const onFail = () => {
+      done();
+      reject(new Error('the client went away in the middle of its body'));
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onFail);
+    req.on('close', onFail);
+  });
 }
 
 export interface StandInRequest extends JournalEntry {
@@ -43,7 +96,8 @@ export interface ScriptedAnswer extends Answer {
   malformed?: boolean;
 }
 
-export type Handler = (req: StandInRequest) => Answer | Promise<Answer>;
+/** A route's answer; `undefined` leaves the request to the next route of the same path. */
+export type Handler = (req: StandInRequest) => Answer | undefined | Promise<Answer | undefined>;
 
 interface Route {
   method: string;
@@ -66,6 +120,8 @@ export interface StandInOptions {
   tls?: { key: string; cert: string };
   /** Answer CORS preflights and add CORS headers (the browser build needs them). */
   cors?: boolean;
+  /** Bodies above this many bytes get 413 (default `MAX_BODY_BYTES`). */
+  maxBodyBytes?: number;
 }
 
 function compile(path: string): { pattern: RegExp; names: string[] } {
@@ -226,9 +282,21 @@ export class StandIn {
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const bodyBytes = Buffer.concat(chunks);
+    const limit = this.options.maxBodyBytes ?? MAX_BODY_BYTES;
+    const declared = Number(req.headers['content-length'] ?? 0);
+    let bodyBytes: Buffer;
+    let tooLarge: number | undefined = declared > limit ? declared : undefined;
+    if (tooLarge === undefined) {
+      try {
+        bodyBytes = await readBody(req, limit);
+      } catch (e) {
+        if (!(e instanceof BodyTooLarge)) throw e;
+        tooLarge = e.length;
+        bodyBytes = Buffer.alloc(0);
+      }
+    } else {
+      bodyBytes = Buffer.alloc(0);
+    }
     const target = req.url ?? '/';
     const q = target.indexOf('?');
     const path = q < 0 ? target : target.slice(0, q);
@@ -241,6 +309,7 @@ export class StandIn {
       return;
     }
 
+    const body = bodyBytes.toString('utf8');
     const entry: JournalEntry = {
       server: this.name,
       method,
@@ -248,15 +317,25 @@ export class StandIn {
       rawQuery,
       query: new URLSearchParams(rawQuery),
       headers: req.headers,
-      body: bodyBytes.toString('utf8'),
+      body:
+        bodyBytes.length > JOURNAL_BODY_BYTES
+          ? bodyBytes.subarray(0, JOURNAL_BODY_BYTES).toString('utf8')
+          : body,
+      bodyLength: tooLarge ?? bodyBytes.length,
       time: Date.now(),
     };
     this.journal.push(entry);
+    if (this.journal.length > JOURNAL_LIMIT) this.journal.splice(0, this.journal.length - JOURNAL_LIMIT);
     for (let i = this.waiters.length - 1; i >= 0; i--) {
       if (this.waiters[i].test(entry)) {
         this.waiters[i].resolve(entry);
         this.waiters.splice(i, 1);
       }
+    }
+
+    if (tooLarge !== undefined) {
+      this.refuseBody(req, res, limit);
+      return;
     }
 
     try {
@@ -289,12 +368,13 @@ export class StandIn {
         let json: unknown;
         if (bodyBytes.length) {
           try {
-            json = JSON.parse(entry.body);
+            json = JSON.parse(body);
           } catch {
             json = undefined;
           }
         }
-        const answer = await r.handler({ ...entry, params, json, raw: req, bodyBytes });
+        const answer = await r.handler({ ...entry, body, params, json, raw: req, bodyBytes });
+        if (answer === undefined) continue;
         this.send(req, res, answer);
         return;
       }
@@ -302,6 +382,19 @@ export class StandIn {
     } catch (e) {
       this.send(req, res, { status: 500, body: `stand-in failure: ${(e as Error).message}` });
     }
+  }
+
+  /**
+   * 413 at once. The rest of the body is read and dropped, never kept, so that the client sees
+   * the answer rather than a reset; a client still sending after 2 s is cut off.
+   */
+  private refuseBody(req: http.IncomingMessage, res: http.ServerResponse, limit: number): void {
+    const cutOff = setTimeout(() => req.socket.destroy(), 2000);
+    const stop = () => clearTimeout(cutOff);
+    req.once('end', stop);
+    req.socket.once('close', stop);
+    req.resume();
+    this.send(req, res, { status: 413, body: `request body above ${limit} bytes` });
   }
 
   private takeScript(method: string, path: string): ScriptedAnswer | undefined {

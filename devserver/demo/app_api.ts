@@ -330,7 +330,7 @@ export function createAppApiState(): AppApiState {
           processors: [{ id: '1002', name: '周店长', isSelected: true }],
           userIds: ['1002'],
           corDemand: '重新摆放餐桌',
-          deadline: '2026-12-23',
+          deadline: '2026-12-23T18:00:00',
         },
       ],
     },

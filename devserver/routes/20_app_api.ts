@@ -37,9 +37,32 @@ function expectObject(json: unknown, keys: readonly string[], strings: readonly 
   return json;
 }
 
-function expectOrders(items: unknown): Obj[] {
-  if (!Array.isArray(items) || !items.every((o) => isObject(o) && keysAre(o, ORDER_KEYS)))
-    throw new BadBody(`items must be orders with ${ORDER_KEYS.join(',')}`);
+const PROCESSOR_KEYS = ['id', 'name', 'isSelected'];
+const DEADLINE = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}$/;
+const isTexts = (v: unknown) => Array.isArray(v) && v.length > 0 && v.every((x) => typeof x === 'string');
+const isProcessor = (p: unknown) =>
+  isObject(p) &&
+  keysAre(p, PROCESSOR_KEYS) &&
+  typeof p.id === 'string' &&
+  typeof p.name === 'string' &&
+  typeof p.isSelected === 'boolean';
+
+/** An order the server takes: its processors and their ids, a text demand and a deadline. */
+const isOrder = (o: unknown) =>
+  isObject(o) &&
+  keysAre(o, ORDER_KEYS) &&
+  typeof o.corRecdId === 'string' &&
+  Array.isArray(o.processors) &&
+  o.processors.length > 0 &&
+  o.processors.every(isProcessor) &&
+  isTexts(o.userIds) &&
+  typeof o.corDemand === 'string' &&
+  typeof o.deadline === 'string' &&
+  DEADLINE.test(o.deadline);
+
+function expectOrders(items: unknown, max = Infinity): Obj[] {
+  if (!Array.isArray(items) || items.length === 0 || items.length > max || !items.every(isOrder))
+    throw new BadBody(`items must be 1 to ${max} orders with ${ORDER_KEYS.join(',')}`);
   return items as Obj[];
 }
 
@@ -112,23 +135,6 @@ export function register(s: StandIns): void {
     return envelope(null, 0, '签退成功');
   });
 
-  api('POST', '/app/api/setCheckClock', (req) => {
-    const keys = [
-      'checkInLatitude',
-      'checkInLongitude',
-      'storeId',
-      'checkIn',
-      'checkInState',
-      'checkInPhoto',
-    ];
-    const body = expectObject(req.json, keys);
-    if (!isNumberText(body.checkInLatitude) || !isNumberText(body.checkInState))
-      throw new BadBody('numbers as text expected');
-    const record = { id: newId(), name: '上海南京东路店', reportShowType: 1, scoreType: 1, type: 1 };
-    state.checkIns.push({ ...body, id: record.id });
-    return envelope(record, 0, '签到成功');
-  });
-
   api('GET', '/app/api/task/findTaskDetailById/:id', (req) => {
     const task = state.tasks[req.params.id];
     return task ? envelope(task) : failure('任务不存在');
@@ -170,6 +176,8 @@ export function register(s: StandIns): void {
           a.videos.every((v) => isObject(v) && Object.keys(v).length === 1),
       );
     if (!shaped) throw new BadBody('a list of {taskItemRecordId, images, videos} expected');
+    // The tenant's server takes a report's attachment list once.
+    if (state.appendixes[req.params.id]) return failure('不允许重复提交');
     state.appendixes[req.params.id] = list as Obj[];
     return envelope(null);
   });
@@ -184,7 +192,7 @@ export function register(s: StandIns): void {
       ['taskRecdId', 'taskItemRecdId', 'items'],
       ['taskRecdId', 'taskItemRecdId'],
     );
-    const orders = expectOrders(body.items).map((o) => ({
+    const orders = expectOrders(body.items, 5).map((o) => ({
       ...o,
       corRecdId: o.corRecdId ? o.corRecdId : newId(),
     }));
@@ -211,9 +219,8 @@ export function register(s: StandIns): void {
 
   api('POST', '/app/api/correctCreate/addBatch', (req) => {
     const body = expectObject(req.json, ['items', 'taskItemRecdIds', 'taskRecdId'], ['taskRecdId']);
-    const orders = expectOrders(body.items);
-    if (!Array.isArray(body.taskItemRecdIds) || !body.taskItemRecdIds.every((x) => typeof x === 'string'))
-      throw new BadBody('taskItemRecdIds must be texts');
+    const orders = expectOrders(body.items, 1);
+    if (!isTexts(body.taskItemRecdIds)) throw new BadBody('taskItemRecdIds must be texts');
     for (const itemId of body.taskItemRecdIds as string[]) {
       const key = `${body.taskRecdId}/${itemId}`;
       state.correctCreates[key] = [

@@ -1,12 +1,25 @@
 // The position channel: STOMP 1.2 over SockJS at "/app/stomp" on the tenant's server. Answers
 // go to user destinations ("/user/response/position/...") of the session that asked, and are
-// held back until that session subscribes to the destination. Every frame is journaled.
+// held back until that session subscribes to the destination. Every frame is journaled (the
+// latest 2 000, bodies up to 64 KB). A SockJS frame above 1 MB closes its session before it is
+// parsed, whichever transport brings it.
+import type http from 'node:http';
 import sockjs from 'sockjs';
 import type { StandIns } from '../index';
+import { JOURNAL_BODY_BYTES, JOURNAL_LIMIT } from '../core/stand_in';
 import { accountsOf } from '../demo/accounts';
 import { registerStompState, type JournalFrame, type StompFrame, type StompState } from '../demo/stomp';
 
 const HEART_BEAT_MS = 5000;
+export const MAX_FRAME_BYTES = 1024 * 1024;
+const PREFIX = '/app/stomp';
+const TOO_LARGE = ['3009', 'frame too large'] as const;
+
+/** The session id of a SockJS URL ("/app/stomp/<server>/<session>/<transport>"). */
+function sessionIdOf(url: string | undefined): string | undefined {
+  const parts = (url ?? '').split('?')[0].slice(PREFIX.length).split('/');
+  return parts.length === 4 && parts[0] === '' ? parts[2] : undefined;
+}
 
 export function encodeFrame(f: StompFrame): string {
   const escape = (v: string) =>
@@ -117,8 +130,10 @@ export function register(s: StandIns): void {
   registerStompState(s, state);
 
   const journal = (x: Session, direction: 'in' | 'out', f: StompFrame) => {
-    const entry: JournalFrame = { ...f, session: x.id, direction, time: Date.now() };
+    const body = f.body.length > JOURNAL_BODY_BYTES ? f.body.slice(0, JOURNAL_BODY_BYTES) : f.body;
+    const entry: JournalFrame = { ...f, body, session: x.id, direction, time: Date.now() };
     frames.push(entry);
+    if (frames.length > JOURNAL_LIMIT) frames.splice(0, frames.length - JOURNAL_LIMIT);
     for (let i = waiters.length - 1; i >= 0; i--) {
       if (waiters[i].test(entry)) {
         waiters[i].resolve(entry);
@@ -157,20 +172,16 @@ export function register(s: StandIns): void {
   const answer = (x: Session, f: StompFrame) => {
     const destination = f.headers.destination ?? '';
     if (destination === '/request/position/update') {
-      let checkInId = '';
       try {
-        const json = JSON.parse(f.body) as { checkInId?: unknown };
-        if (typeof json.checkInId === 'number') checkInId = String(json.checkInId);
+        JSON.parse(f.body);
       } catch {
         return;
       }
+      // Ids have 19 digits: read them from the text, not through a JS number.
+      const checkInId = /"checkInId"\s*:\s*(-?\d+)\s*[,}]/.exec(f.body)?.[1] ?? '';
       const closed = checkInId === '' || state.closedCheckIns.has(checkInId);
-      const reply = {
-        id: Number(checkInId || 0),
-        storeId: closed ? null : state.storeId,
-        checkOut: closed ? '1' : '0',
-      };
-      deliver(x, '/user/response/position/update', JSON.stringify(reply));
+      const reply = `{"id":${checkInId || '0'},"storeId":${closed ? 'null' : state.storeId},"checkOut":"${closed ? '1' : '0'}"}`;
+      deliver(x, '/user/response/position/update', reply);
     } else if (destination === '/request/position/getCount') {
       deliver(x, '/user/response/position/count', JSON.stringify(state.counts));
     } else if (destination === '/request/position/getDetail') {
@@ -225,7 +236,15 @@ export function register(s: StandIns): void {
       send(x, { command: 'RECEIPT', headers: { 'receipt-id': f.headers.receipt }, body: '' });
   };
 
-  const server = sockjs.createServer({ prefix: '/app/stomp', log: () => undefined, heartbeat_delay: 25000 });
+  const options: sockjs.ServerOptions & { faye_server_options: { maxLength: number } } = {
+    prefix: PREFIX,
+    log: () => undefined,
+    heartbeat_delay: 25000,
+    // The web-socket transport closes on a larger frame before it has read it whole.
+    faye_server_options: { maxLength: MAX_FRAME_BYTES },
+  };
+  const server = sockjs.createServer(options);
+  const bySockJsId = new Map<string, Session>();
   server.on('connection', (conn: sockjs.Connection) => {
     if (!conn) return;
     const x: Session = {
@@ -239,22 +258,59 @@ export function register(s: StandIns): void {
       messageSeq: 0,
     };
     sessions.set(x.id, x);
+    const sockJsId = sessionIdOf(conn.url);
+    if (sockJsId) bySockJsId.set(sockJsId, x);
     conn.on('data', (text: string) => {
+      // A STOMP frame that never ends grows the rest without bound: the same limit holds.
+      if (Buffer.byteLength(x.pending) + Buffer.byteLength(text) > MAX_FRAME_BYTES) {
+        conn.close(...TOO_LARGE);
+        return;
+      }
       const { frames: got, rest } = decodeFrames(x.pending + text);
       x.pending = rest;
       for (const f of got) handle(x, f);
     });
     conn.on('close', () => {
       if (x.heartBeat) clearInterval(x.heartBeat);
+      if (sockJsId) bySockJsId.delete(sockJsId);
       sessions.delete(x.id);
       state.sessions.delete(x.id);
     });
   });
   server.installHandlers(s.tenant.httpServer);
+  guardPosts(s.tenant.httpServer, (id) => bySockJsId.get(id)?.conn.close(...TOO_LARGE));
   s.onStop(() => {
     for (const x of sessions.values()) {
       if (x.heartBeat) clearInterval(x.heartBeat);
       x.conn.close('1001', 'server stopping');
     }
+  });
+}
+
+/**
+ * The HTTP transports post their frames; SockJS reads such a post whole. A post above the limit
+ * is refused first and closes its session.
+ */
+function guardPosts(httpServer: http.Server, closeSession: (sockJsId: string) => void): void {
+  const inner = httpServer.listeners('request') as Array<
+    (req: http.IncomingMessage, res: http.ServerResponse) => void
+  >;
+  httpServer.removeAllListeners('request');
+  httpServer.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const id = req.method === 'POST' && req.url?.startsWith(`${PREFIX}/`) ? sessionIdOf(req.url) : undefined;
+    if (id !== undefined) {
+      const refuse = () => {
+        closeSession(id);
+        if (!res.headersSent) res.writeHead(413, { connection: 'close' }).end('frame too large');
+        req.socket.destroy();
+      };
+      if (Number(req.headers['content-length'] ?? 0) > MAX_FRAME_BYTES) return refuse();
+      let seen = 0;
+      req.on('data', (c: Buffer) => {
+        seen += c.length;
+        if (seen > MAX_FRAME_BYTES) refuse();
+      });
+    }
+    for (const listener of inner) listener.call(httpServer, req, res);
   });
 }

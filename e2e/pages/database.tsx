@@ -1,10 +1,26 @@
 // Test-only page: the working copy of one task, opened from the saved database image. The
-// browser test answers items in bursts through `databaseChecks` and closes the tab at random.
+// browser test answers items in bursts through `databaseChecks` and kills the browser at random.
+// Here, and only here, every save of the image to IndexedDB is held back a while first: a save
+// reported before its image is stored would then be lost to a kill, and the test would see it.
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ExecuteDBProvider } from '../../src/common/database/repos/execute_db_provider';
 import { AssessItemModel, type RoutInspectModel } from '../../src/model/response/rout_inspect_model';
 import { clock } from '../../src/platform/clock';
+import { sqlite } from '../../src/platform/sqlite';
+import { ImageStore } from '../../src/platform/sqlite/image_store';
+import { WebSqlite } from '../../src/platform/sqlite/web';
+
+const SLOW_SAVE_MS = 40;
+
+class SlowImageStore extends ImageStore {
+  override async save(path: string, image: Uint8Array): Promise<void> {
+    await clock().delay(SLOW_SAVE_MS);
+    await super.save(path, image);
+  }
+}
+
+sqlite.set(new WebSqlite({ images: new SlowImageStore() }));
 
 const TASK = '1790000000000000042';
 const GROUPS = ['食品安全', '环境卫生', '服务流程', '设备设施'];

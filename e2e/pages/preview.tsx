@@ -11,6 +11,7 @@ import { TolvaneRouter } from '../../src/common/router/router';
 import { OSSUploadService } from '../../src/common/net/upload/oss_upload_service';
 import { AccountInfoModel, RoleConfigModel } from '../../src/model/response/account_info_model';
 import { AssessItemModel } from '../../src/model/response/rout_inspect_model';
+import type { TaskPresenter } from '../../src/mvp/presenter/task_presenter';
 import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
 import { PreviewPresenter } from '../../src/mvp/presenter/preview_presenter';
 import { files, joinPath } from '../../src/platform/files';
@@ -138,7 +139,8 @@ globalThis.previewChecks = {
     account.roleConfig = role;
     Config.userInfo = account;
     Config.isSubmit = false;
-    hub!.setTaskPresenter(new LoggingPresenter('task'));
+    // Only the calls the preview makes matter here, so a recorder stands in for the store tab.
+    hub!.setTaskPresenter(new LoggingPresenter('task') as unknown as TaskPresenter);
     hub!.setHomePresenter(new LoggingPresenter('home'));
   },
   async seed(taskRecordId, json) {

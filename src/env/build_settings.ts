@@ -17,6 +17,8 @@ export const buildSettings = {
   umengAndroidAppKey: text(env.VITE_UMENG_ANDROID_APP_KEY),
   umengIOSAppKey: text(env.VITE_UMENG_IOS_APP_KEY),
   weChatAppId: text(env.VITE_WECHAT_APP_ID),
+  weChatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
+  shareThumbUrl: text(env.VITE_SHARE_THUMB_URL),
   dingTalkAppKey: text(env.VITE_DINGTALK_APP_KEY),
   iOSBundleId: text(env.VITE_IOS_BUNDLE_ID),
   androidApplicationId: text(env.VITE_ANDROID_APPLICATION_ID),
@@ -29,6 +31,11 @@ export const buildSettings = {
   iOSAppStoreId: text(env.VITE_IOS_APP_STORE_ID),
   /** The map SDK's key on iOS (Android reads its key from the app manifest). */
   baiduMapIOSKey: text(env.VITE_BAIDU_MAP_IOS_KEY),
+  /** Tile address of the sign pages' map ("{z}/{x}/{y}" template); none draws a plain grid. */
+  mapTileUrl: text(env.VITE_MAP_TILE_URL),
   ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID),
   ossAccessKeySecret: text(env.VITE_OSS_ACCESS_KEY_SECRET),
+  /** The web target's build number and version name (devices read their own package). */
+  buildNumber: text(env.VITE_BUILD_NUMBER),
+  versionName: text(env.VITE_VERSION_NAME),
 } as const;

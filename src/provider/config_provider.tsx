@@ -8,12 +8,19 @@
 //     return scoped(UploadsPresenter, () => new UploadsPresenter(), <UploadsPage />);
 //   }
 import type { ReactElement, ReactNode } from 'react';
+import type { ProcessorModel } from '../model/response/correct_create_model';
+import type { AssessItemModel } from '../model/response/rout_inspect_model';
 import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
+import { LocationPresenter } from '../mvp/presenter/location_presenter';
 import { LoginPresenter } from '../mvp/presenter/login_presenter';
+import { WebPresenter } from '../mvp/presenter/web_presenter';
+import { TaskPresenter } from '../mvp/presenter/task_presenter';
+import { TaskPage } from '../mvp/ui/page/home/task_page';
 import { IndexPage } from '../mvp/ui/page/index_page';
 import { LaunchPage } from '../mvp/ui/page/launch_page';
+import { LocationPage } from '../mvp/ui/page/location/location_page';
 import { LoginPage } from '../mvp/ui/page/login/login_page';
 import { PreviewPresenter } from '../mvp/presenter/preview_presenter';
 import { SignaturePresenter } from '../mvp/presenter/signature_presenter';
@@ -21,6 +28,11 @@ import { UploadsPresenter } from '../mvp/presenter/uploads_presenter';
 import { PreviewPage } from '../mvp/ui/page/execute/preview_page';
 import { SignaturePage } from '../mvp/ui/page/execute/signature_page';
 import { UploadsPage } from '../mvp/ui/page/execute/uploads_page';
+import { WebViewPage } from '../mvp/ui/page/web/web_view_page';
+import { LossRectifyPresenter } from '../mvp/presenter/loss_rectify_presenter';
+import { RectifyPresenter } from '../mvp/presenter/rectify_presenter';
+import { LossRectifyPage } from '../mvp/ui/page/rectify/loss_rectify_page';
+import { RectifyPage } from '../mvp/ui/page/rectify/rectify_page';
 import { MePresenter } from '../mvp/presenter/me_presenter';
 import { MePage } from '../mvp/ui/page/home/me_page';
 import { LogUtils } from '../utils/log_utils';
@@ -99,6 +111,44 @@ export class ProviderConfig {
 
   getUploadPage(): ReactElement {
     return scoped(UploadsPresenter, () => new UploadsPresenter(), <UploadsPage />);
+  }
+
+  /** The web view page for a web-app route or, with `isOutSide`, a full URL. */
+  getWebPage(url: string, isOutSide: boolean, title: string | undefined): ReactElement {
+    return scoped(WebPresenter, () => new WebPresenter(url, isOutSide, title), <WebViewPage />);
+  }
+  getRectifyPage(taskRecordId: string, item: AssessItemModel, processors: ProcessorModel[]): ReactElement {
+    return scoped(
+      RectifyPresenter,
+      () => new RectifyPresenter(),
+      <RectifyPage taskRecordId={taskRecordId} item={item} processors={processors} />,
+    );
+  }
+
+  getLossRectifyPage(taskRecordId: string, scoreType: number | bigint | null | undefined): ReactElement {
+    const type = scoreType === null || scoreType === undefined ? undefined : Number(scoreType);
+    return scoped(
+      LossRectifyPresenter,
+      () => new LossRectifyPresenter(taskRecordId, type),
+      <LossRectifyPage />,
+    );
+  }
+
+  /** The store tab. */
+  getTaskPage(): ReactElement {
+    return scoped(TaskPresenter, () => new TaskPresenter(), <TaskPage />);
+  }
+  /** The store sign-in page; `type` says who opened it (-1, 0, 1, 2 or 3). */
+  getLocationPage(
+    storeId: string,
+    type: number,
+    { isVideo = false, recordId = '' }: { isVideo?: boolean; recordId?: string } = {},
+  ): ReactElement {
+    return scoped(
+      LocationPresenter,
+      () => new LocationPresenter(storeId, type, { isVideo, recordId }),
+      <LocationPage />,
+    );
   }
 
   /** The me tab. */

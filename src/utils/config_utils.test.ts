@@ -39,37 +39,42 @@ afterEach(() => setPlatformForTests(undefined));
 
 describe('the share registrations after a login', () => {
   it.each([
-    ['android', 'com.example.android'],
-    ['ios', 'com.example.ios'],
-  ] as const)('register all three messengers on %s and keep the WeChat Work ids', async (platform, pkg) => {
-    setPlatformForTests(platform);
-    await ConfigUtils.initShare();
-    expect(channels.calls).toEqual([
-      { channel: 'wechat', method: 'registerApp', args: { appId: 'wx-app' } },
-      {
-        channel: 'velwx_worker',
-        method: 'registerApp',
-        args: { schema: 'wwschema', corpId: 'ww-corp', agentId: null },
-      },
-      {
-        channel: 'vel_dingtalk',
-        method: 'registerApp',
-        args: { appId: 'ding-secret-key', bundleId: 'com.example.ios' },
-      },
-    ]);
-    expect([Share._appId, Share._agentId, Share._appName, Share._appPkg]).toEqual([
-      'ww-corp',
-      null,
-      '巡店通',
-      pkg,
-    ]);
-  });
+    ['android', 'com.example.android', {}],
+    ['ios', 'com.example.ios', { universalLink: 'https://wx.example/qmo_app/' }],
+  ] as const)(
+    'register all three messengers on %s and keep the WeChat Work ids',
+    async (platform, pkg, link) => {
+      setPlatformForTests(platform);
+      Config.weChatUniversalLink = 'https://wx.example/qmo_app/';
+      await ConfigUtils.initShare();
+      expect(channels.calls).toEqual([
+        { channel: 'wechat', method: 'registerApp', args: { appId: 'wx-app', ...link } },
+        {
+          channel: 'velwx_worker',
+          method: 'registerApp',
+          args: { schema: 'wwschema', corpId: 'ww-corp', agentId: null },
+        },
+        {
+          channel: 'vel_dingtalk',
+          method: 'registerApp',
+          args: { appId: 'ding-secret-key', bundleId: 'com.example.ios' },
+        },
+      ]);
+      expect([Share._appId, Share._agentId, Share._appName, Share._appPkg]).toEqual([
+        'ww-corp',
+        null,
+        '巡店通',
+        pkg,
+      ]);
+    },
+  );
 
   it('only log a failed registration, and never the DingTalk key', async () => {
     const failing: HostChannels = {
       channel: (name) => ({
         invoke: () => Promise.reject(new Error(`${name} missing`)),
         on: () => undefined,
+        handle: () => undefined,
       }),
     };
     hostChannels.set(failing);

@@ -13,15 +13,6 @@ export function getFileType(path: string): string {
   return path.slice(path.lastIndexOf('.') + 1);
 }
 
-/** The update package's folder: the temporary directory + "/apk/", created when missing. */
-export async function getFolderPath(): Promise<string> {
-  const temporary = await files().temporaryDirectory();
-  if (temporary === undefined) throw new Error('no temporary directory');
-  const folder = `${temporary}/apk/`;
-  await files().createDirectory(folder);
-  return folder;
-}
-
 /** Logs the sizes of the temporary and documents directories; nothing waits for it. */
 export async function getTemporary(): Promise<void> {
   const fs = files();
@@ -63,4 +54,13 @@ async function _getTotalSizeOfFilesInDir(path: string | undefined): Promise<numb
     LogUtils.d('getTemporary', e);
     return 0;
   }
+}
+
+/** The download folder of app packages: the temporary directory + "/apk/", created when missing. */
+export async function getFolderPath(): Promise<string> {
+  const fs = files();
+  const temporary = (await fs.temporaryDirectory()) ?? (await fs.documentsDirectory());
+  const folder = `${temporary}/apk/`;
+  if ((await fs.kind(folder)) !== 'directory') await fs.createDirectory(folder);
+  return folder;
 }

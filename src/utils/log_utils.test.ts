@@ -24,6 +24,17 @@ describe('LogUtils.d', () => {
     expect(out.lines.every((l) => l.startsWith('--------->'))).toBe(true);
   });
 
+  it('cuts a long message to 2 000 characters and its length, and still redacts at the cut', () => {
+    LogUtils.d('row', 'x'.repeat(5_000_000));
+    expect(out.lines).toHaveLength(5);
+    expect(out.lines.at(-1)).toMatch(/x…\(5000000 characters\)$/);
+    out.lines.length = 0;
+    // The cut falls inside the password's value: what is left of it must not show.
+    const line = `${'a'.repeat(1980)}"password":"hunter2hunter2hunter2"}`;
+    LogUtils.d('t', line.slice(2));
+    expect(out.lines.join('')).not.toContain('hunter2');
+  });
+
   it('writes "null" for an absent message and JSON for an object', () => {
     LogUtils.d('a', undefined);
     LogUtils.d('b', { x: 1 });
@@ -47,6 +58,9 @@ describe('redact', () => {
     ['the web-app URL token', 'http://h/qmo_app/index.html?token=tok999&isTab=false', 'tok999'],
     ['a secret key', '{"secretKey":"k-1","secretId":"id-1"}', 'k-1'],
     ['a WeChat Work secret', '{"weComConfig":{"corpId":"ww1","secret":"s-42"}}', 's-42'],
+    ['a capitalised password', '{"Password":"Pw-1"}', 'Pw-1'],
+    ['a capitalised key secret', '{"AccessKeySecret":"aks-9"}', 'aks-9'],
+    ['an upper-case token', 'TOKEN=tk-77', 'tk-77'],
   ])('removes %s', (_label, line, secret) => {
     const out = redact(line);
     expect(out).not.toContain(secret);
@@ -56,5 +70,19 @@ describe('redact', () => {
   it('keeps ordinary lines as they are', () => {
     const line = 'GET /app/api/store/list?storeId=12&type=-1 200 门店列表';
     expect(redact(line)).toBe(line);
+  });
+});
+
+describe('coordinates in log lines', () => {
+  const line =
+    'GET /app/api/getCheckClockState?latitude=31.2365&longitude=121.4847&storeId=2001 ' +
+    '{"checkInLatitude":"31.2365","checkOutLongitude":"121.4847","latitude":31.2,"storeId":"2001"}';
+
+  it('are dropped in a release build and kept in a debug build', () => {
+    expect(redact(line, true)).toBe(
+      'GET /app/api/getCheckClockState?latitude=<redacted>&longitude=<redacted>&storeId=2001 ' +
+        '{"checkInLatitude":"<redacted>","checkOutLongitude":"<redacted>","latitude":"<redacted>","storeId":"2001"}',
+    );
+    expect(redact(line, false)).toBe(line);
   });
 });

@@ -1,23 +1,29 @@
-// Registration of the app with the three messengers after each login. Sharing itself goes
-// through the same channels later; here only the ids for WeChat Work shares are kept.
+// Sharing web pages to WeChat, WeChat Work and DingTalk: the registrations after each login and
+// the dispatch of the web app's share requests. WeChat goes through its share SDK on the host
+// channel "wechat"; WeChat Work and DingTalk through the app's own bridges.
+import { Config } from '../common/config/config';
+import type { ShareModel } from '../model/response/share_model';
 import { hostChannel } from '../platform/host_channel';
-import { followsAndroid } from '../platform/runtime';
+import { followsAndroid, isIOS } from '../platform/runtime';
+import { DingTalkBridge } from '../vel_dingtalk/dingtalk_bridge';
+import { WeChatShareWebPageModel, WeWorkBridge } from '../velwx_worker/wework_bridge';
+import { showToast } from './common_utils';
 import { LogUtils } from './log_utils';
 
 const TAG = 'Share';
+export const WEWORK_NOT_INSTALLED = '请先安装企业微信,再进行分享';
+export const DINGTALK_NOT_INSTALLED = '请先安装钉钉,再进行分享';
 
 function frame(text: string): string {
   return `++++++${text}+++++++`;
 }
 
 // Registrations report only to the debug log; nothing waits for them.
-function register(label: string, channel: string, args: Record<string, unknown>): void {
-  void hostChannel(channel)
-    .invoke('registerApp', args)
-    .then(
-      (result) => LogUtils.d(TAG, frame(`${label}注册状态:${String(result)}`)),
-      (error: unknown) => LogUtils.d(TAG, frame(`${label}注册失败:${String(error)}`)),
-    );
+function logRegistration(label: string, registration: Promise<unknown>): void {
+  void registration.then(
+    (result) => LogUtils.d(TAG, frame(`${label}注册状态:${String(result)}`)),
+    (error: unknown) => LogUtils.d(TAG, frame(`${label}注册失败:${String(error)}`)),
+  );
 }
 
 export class Share {
@@ -31,7 +37,9 @@ export class Share {
   static _appPkg: string | null = '';
 
   static registerWeChat(appId: string | undefined): void {
-    register('微信', 'wechat', { appId: appId ?? null });
+    const args: Record<string, string | null> = { appId: appId ?? null };
+    if (isIOS()) args.universalLink = Config.weChatUniversalLink ?? null;
+    logRegistration('微信', hostChannel('wechat').invoke('registerApp', args));
   }
 
   static registerWeWork(
@@ -48,15 +56,74 @@ export class Share {
     Share._appPkg = (followsAndroid() ? androidApplicationId : iOSBundleId) ?? null;
     for (const value of [schema, corpId, agentId])
       LogUtils.d(TAG, `${frame('企业微信注册')}${String(value ?? null)}`);
-    register('企业微信', 'velwx_worker', {
-      schema: schema ?? null,
-      corpId: corpId ?? null,
-      agentId: agentId ?? null,
-    });
+    logRegistration('企业微信', WeWorkBridge.register(schema ?? null, corpId ?? null, agentId ?? null));
   }
 
   /** The app key is a secret: it goes to the channel and never into a log line. */
   static registerDingTalk(appKey: string | undefined, iOSBundleId: string | undefined): void {
-    register('钉钉', 'vel_dingtalk', { appId: appKey ?? null, bundleId: iOSBundleId ?? null });
+    logRegistration('钉钉', DingTalkBridge.registerApp(appKey ?? null, iOSBundleId ?? null));
+  }
+
+  /** A share request of the web app, to the messenger its "platform" names. */
+  static dispatch(share: ShareModel): void {
+    const text = share.shareText;
+    const title = share.title ?? null;
+    const url = share.url ?? null;
+    switch (share.target) {
+      case 'dingTalk':
+        Share.sendWebPageMessageToDingTalk(text, title, url);
+        break;
+      case 'weWork':
+        Share.sendWebPageMessageToWeWork(text, title, url);
+        break;
+      default:
+        Share.sendWebPageMessageToWeChat(text, title, url);
+    }
+  }
+
+  /** To a single chat the user picks in WeChat; the SDK fetches and shrinks the picture. */
+  static sendWebPageMessageToWeChat(description: string, title: string | null, url: string | null): void {
+    void hostChannel('wechat')
+      .invoke('shareWebPage', {
+        webPage: url,
+        title,
+        description,
+        thumbnail: Config.shareThumbUrl ?? null,
+        scene: 'session',
+      })
+      .catch((e: unknown) => LogUtils.d(TAG, e));
+  }
+
+  static sendWebPageMessageToWeWork(description: string, title: string | null, url: string | null): void {
+    void (async () => {
+      const installed = await WeWorkBridge.isWeChatInstalled();
+      LogUtils.d(TAG, `+++++state:${String(installed)}+++++++`);
+      if (installed !== true) {
+        showToast(WEWORK_NOT_INSTALLED);
+        return;
+      }
+      await WeWorkBridge.shareToWeChat(
+        new WeChatShareWebPageModel(
+          url,
+          Config.shareThumbUrl ?? null,
+          title,
+          description,
+          Share._appPkg,
+          Share._appName,
+          Share._appId,
+          Share._agentId,
+        ),
+      );
+    })().catch((e: unknown) => LogUtils.d(TAG, e));
+  }
+
+  static sendWebPageMessageToDingTalk(content: string, title: string | null, url: string | null): void {
+    void (async () => {
+      if (!(await DingTalkBridge.isDingDingInstalled())) {
+        showToast(DINGTALK_NOT_INSTALLED);
+        return;
+      }
+      await DingTalkBridge.sendWebPageMessage(url, content, title);
+    })();
   }
 }

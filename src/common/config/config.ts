@@ -41,4 +41,8 @@ export class Config {
   static weWorkCorpId: string | undefined;
   static weWorkAgentId: string | undefined;
   static weChatAppId: string | undefined = buildSettings.weChatAppId;
+  /** The iOS universal link of WeChat registrations. */
+  static weChatUniversalLink: string | undefined = buildSettings.weChatUniversalLink;
+  /** Address of the one picture that every share carries. */
+  static shareThumbUrl: string | undefined = buildSettings.shareThumbUrl;
 }

@@ -280,6 +280,25 @@ describe('HttpManager.request', () => {
     for (const secret of [TOKEN, 'fresh-token-77', 'Demo@2026', 'skey-secret-99'])
       expect(text).not.toContain(secret);
   });
+
+  it('logs a 5 MB answer once, cut to its start and its length, on a bounded number of lines', async () => {
+    const huge = '巡'.repeat(5 * 1024 * 1024);
+    s.tenant.script('GET', '/t/huge', { body: envelope(null, 1, huge).body });
+    s.tenant.script('GET', '/t/small', { body: envelope({ ok: true }).body });
+    const res = await HttpManager.instance.request('/t/huge');
+    expect(res.err_msg).toHaveLength(huge.length);
+    const hugeLines = log.lines.length;
+    await HttpManager.instance.request('/t/small');
+    const small = log.lines.slice(hugeLines);
+    // The long body costs its 2 000 characters once; every other line is as for a short answer.
+    expect(hugeLines).toBeLessThanOrEqual(small.length + 5);
+    const full = log.lines.slice(0, hugeLines).join('\n');
+    expect(full.split('巡').length - 1).toBeLessThan(2000);
+    expect(full).toContain(`(${JSON.stringify(envelope(null, 1, huge).body).length} characters`);
+    expect(full).toContain('logged above');
+    // A short answer keeps its text on every line that names it.
+    expect(small.filter((l) => l.includes('{"err_code":0')).length).toBeGreaterThanOrEqual(3);
+  });
 });
 
 describe('HttpManager.download', () => {

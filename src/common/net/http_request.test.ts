@@ -63,7 +63,7 @@ function order(id: string, demand: string): CorrectCreateModel {
   const o = CorrectCreateModel.composed();
   o.corRecdId = id;
   o.corDemand = demand;
-  o.deadline = '2026-12-24';
+  o.deadline = '2026-12-24 18:00:00';
   const p = new ProcessorModel();
   p.id = '1002';
   p.name = '周店长';
@@ -236,7 +236,7 @@ describe('endpoint routines', () => {
         api.requestAddCorrectCreate(TASK_ID, '1734567890123400001', [order('', '补拍照片')], cb('onResult')),
       method: 'POST',
       path: '/app/api/correctCreate/add',
-      body: `{"taskRecdId":"${TASK_ID}","taskItemRecdId":"1734567890123400001","items":[{"corRecdId":"","processors":[{"id":"1002","name":"周店长","isSelected":true}],"userIds":["1002"],"corDemand":"补拍照片","deadline":"2026-12-24"}]}`,
+      body: `{"taskRecdId":"${TASK_ID}","taskItemRecdId":"1734567890123400001","items":[{"corRecdId":"","processors":[{"id":"1002","name":"周店长","isSelected":true}],"userIds":["1002"],"corDemand":"补拍照片","deadline":"2026-12-24 18:00:00"}]}`,
       check: (calls) => expect(calls).toEqual([['onResult', true, '保存成功']]),
     },
     {
@@ -365,7 +365,7 @@ describe('endpoint routines', () => {
         ),
       method: 'POST',
       path: '/app/api/correctCreate/addBatch',
-      body: `{"items":[{"corRecdId":"","processors":[{"id":"1002","name":"周店长","isSelected":true}],"userIds":["1002"],"corDemand":"整改","deadline":"2026-12-24"}],"taskItemRecdIds":["1734567890123400001","1734567890123400003"],"taskRecdId":"${TASK_ID}"}`,
+      body: `{"items":[{"corRecdId":"","processors":[{"id":"1002","name":"周店长","isSelected":true}],"userIds":["1002"],"corDemand":"整改","deadline":"2026-12-24 18:00:00"}],"taskItemRecdIds":["1734567890123400001","1734567890123400003"],"taskRecdId":"${TASK_ID}"}`,
       check: (calls) => expect(calls).toEqual([['onSuccess', '添加成功']]),
     },
     {

@@ -31,7 +31,7 @@ export type OnSuccess<T> = (payload: T) => void;
 export type OnError = (message: string) => void;
 export type OnResult = (success: boolean, message: string) => void;
 
-interface Call {
+export interface Call {
   url: string;
   args?: RequestArgs;
 }
@@ -40,7 +40,7 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function messageOf(res: BaseResponse): string {
+export function messageOf(res: BaseResponse): string {
   return res.err_msg ?? String(res.err_code ?? 'null');
 }
 
@@ -67,7 +67,7 @@ function numericId(name: string, value: string | undefined): bigint {
  * a failed request and anything thrown while handling (a payload that does not fit its
  * record, or the caller's own callback) go to `fail` with the error's text.
  */
-function send(
+export function send(
   tag: string,
   build: () => Call,
   handle: (res: BaseResponse) => void,
@@ -95,7 +95,7 @@ function send(
 }
 
 /** Standard form: err_code 0 gives the payload read from "data", anything else err_msg. */
-function standard<T>(
+export function standard<T>(
   tag: string,
   build: () => Call,
   read: (data: JsonValue | undefined) => T,
@@ -116,11 +116,11 @@ function standard<T>(
   );
 }
 
-function get(url: string, params?: RequestArgs['params']): () => Call {
+export function get(url: string, params?: RequestArgs['params']): () => Call {
   return () => ({ url, args: { params } });
 }
 
-function withBody(method: string, url: () => string, body: () => Encodable | string): () => Call {
+export function withBody(method: string, url: () => string, body: () => Encodable | string): () => Call {
   return () => ({ url: url(), args: { data: body(), option: { method } } });
 }
 
@@ -162,11 +162,11 @@ interface Readable<T> {
   listFromJson<U>(this: { readonly prototype: U }, value: unknown): U[];
 }
 
-const list =
+export const list =
   <T>(cls: Readable<T>) =>
   (data: JsonValue | undefined): T[] =>
     cls.listFromJson(data);
-const one =
+export const one =
   <T>(cls: Readable<T>) =>
   (data: JsonValue | undefined): T =>
     cls.fromJson(data);

@@ -61,6 +61,7 @@ export class WebSocketManager {
 
   private _client: Client | undefined;
   private _connections = 0;
+  private readonly _connectListeners = new Set<() => void>();
 
   private constructor() {
     this._init();
@@ -98,6 +99,7 @@ export class WebSocketManager {
     this._drop();
     this._client = buildClient(Config.host, Config.cookie, () => {
       this._connections += 1;
+      for (const listener of [...this._connectListeners]) listener();
     });
   }
 
@@ -141,6 +143,12 @@ export class WebSocketManager {
    */
   get connectionSerial(): number {
     return this._connections;
+  }
+
+  /** Runs `listener` after every new connection (reconnects and rebuilds included). */
+  addConnectListener(listener: () => void): () => void {
+    this._connectListeners.add(listener);
+    return () => this._connectListeners.delete(listener);
   }
 
   private _rebuild(): void {

@@ -20,7 +20,7 @@ class PagePresenter extends BasePresenter {
   override dispose(): void {
     events.push(`dispose ${this.name}`);
     // Registered in a keep-first slot while its page is built; empties it when it goes.
-    navigatorKey.currentContext?.read(GlobalPresenter).clearSlot('taskPresenter', this);
+    navigatorKey.currentContext?.read(GlobalPresenter).clearSlot('pathMapPresenter', this);
     super.dispose();
   }
 }
@@ -31,7 +31,7 @@ function Page({ guard, registers }: { guard?: () => boolean; registers?: boolean
   const presenter = usePresenter(PagePresenter);
   const context = usePageContext();
   contexts[presenter.name] = context;
-  if (registers) context.read(GlobalPresenter).setTaskPresenter(presenter);
+  if (registers) context.read(GlobalPresenter).setPathMapPresenter(presenter);
   const [typed, setTyped] = useState('');
   useWillPop(guard ?? (() => true));
   return (
@@ -143,21 +143,21 @@ describe('navigator', () => {
     act(() => {
       void TolvaneRouter.navigatorRouter(contexts.home, page('task', undefined, true));
     });
-    const taskPresenter = hub.taskPresenter;
+    const taskPresenter = hub.pathMapPresenter;
     expect(taskPresenter).toBeInstanceOf(PagePresenter);
     act(() => {
       void TolvaneRouter.navigatorRouter(contexts.task, page('over', undefined, true));
     });
     // Keep first: the second page of the kind stays out, and closing it leaves the slot alone.
-    expect(hub.taskPresenter).toBe(taskPresenter);
+    expect(hub.pathMapPresenter).toBe(taskPresenter);
     act(() => {
       contexts.over.navigator.pop();
     });
-    expect(hub.taskPresenter).toBe(taskPresenter);
+    expect(hub.pathMapPresenter).toBe(taskPresenter);
     act(() => {
       contexts.task.navigator.pop();
     });
-    expect(hub.taskPresenter).toBeUndefined();
+    expect(hub.pathMapPresenter).toBeUndefined();
   });
 
   it('hands back requests to the top route: overlays first, then its guards, then a pop or leaving', async () => {
@@ -182,6 +182,24 @@ describe('navigator', () => {
     await act(async () => back.back());
     expect(stackNames()).toBe(1);
     expect(back.left).toBe(1);
+  });
+
+  it('lets a page opened above an open overlay take the back first, then the overlay', async () => {
+    mount();
+    let open = 1;
+    const overlayBacks: number[] = [];
+    contexts.home.navigator.addOverlayBackHandler(
+      () => (overlayBacks.push(open), (open = 0), true),
+      () => open,
+    );
+    act(() => {
+      void TolvaneRouter.navigatorRouter(contexts.home, page('above'));
+    });
+    expect(document.querySelector<HTMLElement>('.tolvane-route:last-child')?.style.zIndex).toBe('1001');
+    await act(async () => back.back());
+    expect([stackNames(), overlayBacks]).toEqual([1, []]);
+    await act(async () => back.back());
+    expect(overlayBacks).toEqual([1]);
   });
 
   it('never pops the first page', () => {

@@ -31,6 +31,8 @@ export type WillPop = () => boolean | Promise<boolean>;
 type Phase = 'entering' | 'shown' | 'leaving';
 
 export const TRANSITION_MS = 400;
+/** Stacking level of the first overlay (dialogs, sheets); each further one lies one above. */
+export const OVERLAY_Z_BASE = 1000;
 
 let nextRouteId = 1;
 
@@ -39,6 +41,8 @@ export class RouteEntry {
   /** Set while the route waits to leave under the newer route that removed it. */
   removedBy: RouteEntry | undefined;
   readonly willPops: WillPop[] = [];
+  /** Overlays that were open when the route was pushed: it is drawn above them. */
+  overlaysBelow = 0;
   /** Settles with the pop's result when the route is popped, replaced or removed. */
   readonly popped: Promise<unknown>;
   private settle!: (result: unknown) => void;
@@ -68,6 +72,8 @@ export class NavigatorState {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly overlayHandlers: Array<() => boolean> = [];
+  /** How many overlays are open; absent until the overlay layer tells. */
+  private openOverlays: (() => number) | undefined;
 
   constructor(
     home: ReactNode,
@@ -137,10 +143,13 @@ export class NavigatorState {
    * let it go on, the top route is popped, or the app is left from the first page.
    */
   async handleBack(): Promise<void> {
-    for (const handler of [...this.overlayHandlers].reverse()) {
-      if (handler()) return;
-    }
     const top = this.top();
+    // A page opened above a dialog takes the back before that dialog.
+    if (!top || !this.openOverlays || this.openOverlays() > top.overlaysBelow) {
+      for (const handler of [...this.overlayHandlers].reverse()) {
+        if (handler()) return;
+      }
+    }
     if (!top) return;
     for (const willPop of [...top.willPops].reverse()) {
       if (!(await willPop())) return;
@@ -151,8 +160,9 @@ export class NavigatorState {
   }
 
   /** For views drawn above the routes: `handler` returns true when it took the back request. */
-  addOverlayBackHandler(handler: () => boolean): () => void {
+  addOverlayBackHandler(handler: () => boolean, openCount?: () => number): () => void {
     this.overlayHandlers.push(handler);
+    if (openCount) this.openOverlays = openCount;
     return () => {
       const i = this.overlayHandlers.indexOf(handler);
       if (i >= 0) this.overlayHandlers.splice(i, 1);
@@ -166,6 +176,7 @@ export class NavigatorState {
 
   private add(page: ReactNode): RouteEntry {
     const route = new RouteEntry(page, this.transitionMs > 0 ? 'entering' : 'shown');
+    route.overlaysBelow = this.openOverlays?.() ?? 0;
     this.entries = [...this.entries, route];
     this.changed();
     this.afterTransition(() => {
@@ -323,6 +334,7 @@ interface RouteViewProps {
 const RouteView = memo(function RouteView({ entry, look, durationMs }: RouteViewProps) {
   const away = look === 'hidden' || look === 'leave' || look === 'cover';
   const style: CSSProperties = { animationDuration: `${durationMs}ms` };
+  if (entry.overlaysBelow > 0) style.zIndex = OVERLAY_Z_BASE + entry.overlaysBelow;
   return (
     <RouteContext.Provider value={entry}>
       <div

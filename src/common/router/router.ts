@@ -20,6 +20,9 @@
 //   Views drawn above the pages (dialogs, sheets) take back requests first through
 //   `context.navigator.addOverlayBackHandler`.
 import { createElement, type ReactElement, type ReactNode } from 'react';
+import type { ProcessorModel } from '../../model/response/correct_create_model';
+import type { AssessItemModel } from '../../model/response/rout_inspect_model';
+import { AddLossRectifyPage } from '../../mvp/ui/page/rectify/add_loss_rectify_page';
 import { keyboard } from '../../platform/keyboard';
 import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
@@ -62,16 +65,24 @@ export class TolvaneRouter {
     void TolvaneRouter.navigatorRouterAndRemoveUntil(context, ProviderConfig.getInstance().getLoginPage());
   }
 
-  /**
-   * A web-app route, or with `isOutSide` a full URL, in the web view page. That page is not
-   * built yet: until it is, the destination only writes what it was asked to open to the log.
-   */
+  /** A web-app route ("#/..." with its query), or with `isOutSide` a full URL, in the web view page. */
   static goWebPage(
-    _context: PageContext,
+    context: PageContext,
     url: string,
     { isOutSide = false, title }: WebPageOptions = {},
   ): void {
-    LogUtils.d('Router', `goWebPage ${JSON.stringify({ url, isOutSide, title: title ?? null })}`);
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getWebPage(url, isOutSide, title),
+    );
+  }
+
+  /** The web view page for a web-app route, in place of the current page. */
+  static goReplacementWebPage(context: PageContext, route: string): void {
+    void TolvaneRouter.pushReplacementRouter(
+      context,
+      ProviderConfig.getInstance().getWebPage(route, false, undefined),
+    );
   }
 
   /** The report preview of a task under execution. */
@@ -111,19 +122,99 @@ export class TolvaneRouter {
     void TolvaneRouter.navigatorRouter(context, createElement(SettingPage));
   }
 
-  /** Rectification orders for every lost item; not built yet, so only logged. */
-  static goLossRectifyPage(_context: PageContext, taskRecordId: string, scoreType: number): void {
-    LogUtils.d('Router', `goLossRectifyPage ${JSON.stringify({ taskRecordId, scoreType })}`);
+  /** The rectification orders of one check item; `item` is the very object the caller shows. */
+  static goRectifyPage(
+    context: PageContext,
+    taskRecordId: string,
+    item: AssessItemModel,
+    processors: ProcessorModel[],
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getRectifyPage(taskRecordId, item, processors),
+    );
   }
 
-  /** The store sign-in page; not built yet, so only logged. */
-  static goSignPage(_context: PageContext, storeId: string, type = -1, isVideo = false): void {
-    LogUtils.d('Router', `goSignPage ${JSON.stringify({ storeId, type, isVideo })}`);
+  /** The lost-point items of a task under execution, for rectification orders over many at once. */
+  static goLossRectifyPage(
+    context: PageContext,
+    taskRecordId: string,
+    scoreType: number | bigint | null | undefined,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getLossRectifyPage(taskRecordId, scoreType),
+    );
   }
 
-  /** The full-screen viewer of photos and videos; not built yet, so only logged. */
+  /** The batch order over the loss page's selection; works on the loss page's presenter. */
+  static goAddLossRectifyPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, createElement(AddLossRectifyPage));
+  }
+
+  /**
+   * A gallery of photos and videos opened at `index`. That page is not built yet: until it
+   * is, the destination only writes what it was asked to show to the log.
+   */
   static goPhotoPreviewPage(_context: PageContext, index: number, urls: readonly string[]): void {
     LogUtils.d('Router', `goPhotoPreviewPage ${JSON.stringify({ index, count: urls.length })}`);
+  }
+
+  /**
+   * The execute page of one task. Not built yet: until it is, the destination only writes what
+   * it was asked to open to the log.
+   */
+  static goExecutePage(
+    _context: PageContext,
+    taskRecordId: string | undefined,
+    storeId: string | undefined,
+    { isReturn = false, isSelf = false }: { isReturn?: boolean; isSelf?: boolean } = {},
+  ): void {
+    LogUtils.d(
+      'Router',
+      `goExecutePage ${JSON.stringify({ taskRecordId: taskRecordId ?? null, storeId: storeId ?? null, isReturn, isSelf })}`,
+    );
+  }
+
+  /** The store's watermark camera album. Not built yet: logs what it was asked to open. */
+  static goWaterCameraPage(
+    _context: PageContext,
+    storeName: string | undefined,
+    storeId: string | undefined,
+    {
+      isPhoto = true,
+      isSign = false,
+      maxCount = 0,
+    }: { isPhoto?: boolean; isSign?: boolean; maxCount?: number } = {},
+  ): void {
+    LogUtils.d(
+      'Router',
+      `goWaterCameraPage ${JSON.stringify({ storeName: storeName ?? null, storeId: storeId ?? null, isPhoto, isSign, maxCount })}`,
+    );
+  }
+
+  /** Pushes the store sign-in page. */
+  static goSignPage(
+    context: PageContext,
+    storeId: string,
+    { isVideo = false, type = -1 }: { isVideo?: boolean; type?: number } = {},
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getLocationPage(storeId, type, { isVideo }),
+    );
+  }
+
+  /** Replaces the current page by the store sign-in page for the record `id`. */
+  static backSignPage(
+    context: PageContext,
+    storeId: string,
+    { id = '', type = -1 }: { id?: string; type?: number } = {},
+  ): void {
+    void TolvaneRouter.pushReplacementRouter(
+      context,
+      ProviderConfig.getInstance().getLocationPage(storeId, type, { recordId: id }),
+    );
   }
 
   /** The tab shell, alone on the stack (after a login). */

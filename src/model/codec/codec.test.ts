@@ -280,6 +280,14 @@ describe('decodeJson and encodeJson', () => {
     },
   );
 
+  it.each(['C:\\photos\\n1.jpg', '\\', 'a\\u0041'])(
+    'round-trips %j, whose only escapes are backslashes',
+    (text) => {
+      expect(encodeJson({ p: text })).toBe(JSON.stringify({ p: text }));
+      expect(decodeJson(encodeJson({ p: text }))).toEqual({ p: text });
+    },
+  );
+
   it('writes like the platform encoder for plain values and leaves out undefined members', () => {
     const value = {
       s: 'a"b\n中\\',

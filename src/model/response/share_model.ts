@@ -18,8 +18,8 @@ export class ShareModel extends jsonRecord('ShareModel', {
     return 'weChat';
   }
 
-  /** Store, operator and time on three lines; empty members keep their (empty) line. */
+  /** Store, operator and time on three lines; an absent member is written "null". */
   get shareText(): string {
-    return `${this.store ?? ''}\n${this.operator ?? ''}\n${this.time ?? ''}`;
+    return `${this.store ?? 'null'}\n${this.operator ?? 'null'}\n${this.time ?? 'null'}`;
   }
 }

@@ -62,9 +62,26 @@ export async function postLogin(body: LoginBody, callbacks: LoginCallbacks): Pro
 /** The lookup gave no address: the company code cannot be right. */
 export const WRONG_COMPANY_MESSAGE = '请检查企业代码是否正确';
 
+// Longer than any server address; a longer answer is not parsed at all.
+const MAX_BASE_URL = 2048;
+
+/** The trimmed answer when it is an absolute http(s) URL with a host, else undefined. */
+export function checkedBaseUrl(answer: string | undefined): string | undefined {
+  const text = answer?.trim();
+  if (!text || text.length > MAX_BASE_URL || /[\s\p{Cc}]/u.test(text)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return undefined;
+  return text;
+}
+
 /**
- * Asks the central server for the tenant's base URL. An answer without an address fails: the
- * login must never go out without a server to go to.
+ * Asks the central server for the tenant's base URL. An answer that is no server address fails
+ * like a wrong company code: the login, with its password, goes nowhere but to a real server.
  */
 export function tenantBaseUrl(
   companyCode: string | undefined,
@@ -73,7 +90,15 @@ export function tenantBaseUrl(
 ): void {
   requestTenantBaseUrl(
     companyCode,
-    (url) => (url ? onSuccess(url) : onError(WRONG_COMPANY_MESSAGE)),
+    (answer) => {
+      const url = checkedBaseUrl(answer);
+      if (url === undefined) {
+        LogUtils.d('tenantBaseUrl', `not a server address: ${answer ?? 'null'}`);
+        onError(WRONG_COMPANY_MESSAGE);
+        return;
+      }
+      onSuccess(url);
+    },
     onError,
   );
 }

@@ -165,6 +165,7 @@ describe('start-up load', () => {
     vi.spyOn(channels, 'channel').mockReturnValue({
       invoke: () => Promise.reject(new Error('no SDK')),
       on: () => undefined,
+      handle: () => undefined,
     });
     const hub = new GlobalPresenter();
     hub.setContext({});

@@ -42,8 +42,6 @@ export type SlotName =
 
 export type SlotType<K extends SlotName> = K extends keyof HubSlotTypes ? HubSlotTypes[K] : BasePresenter;
 
-type Slots = { [K in SlotName]: SlotType<K> | undefined };
-
 const TAG = 'GlobalPresenter';
 
 export class GlobalPresenter extends BasePresenter {
@@ -132,20 +130,24 @@ export class GlobalPresenter extends BasePresenter {
    * of a kind does not take the slot from the first.
    */
   clearSlot<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    if (this.slots[slot] === presenter) this.slots[slot] = undefined;
+    if (this.slot(slot) === presenter) this.slots<K>()[slot] = undefined;
   }
 
-  // Writes go through the untyped view: the typed one cannot be indexed by a generic slot name.
-  private get slots(): Record<SlotName, BasePresenter | undefined> {
-    return this satisfies Slots;
+  // Indexed by a generic name TypeScript cannot pair a slot with its own type: one view per name.
+  private slots<K extends SlotName>(): Record<K, SlotType<K> | undefined> {
+    return this as unknown as Record<K, SlotType<K> | undefined>;
+  }
+
+  private slot<K extends SlotName>(slot: K): SlotType<K> | undefined {
+    return this.slots<K>()[slot];
   }
 
   private keepFirst<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    this.slots[slot] ??= presenter;
+    this.slots<K>()[slot] ??= presenter;
   }
 
   private takeLatest<K extends SlotName>(slot: K, presenter: SlotType<K>): void {
-    this.slots[slot] = presenter;
+    this.slots<K>()[slot] = presenter;
   }
 
   setExecutePresenter(p: SlotType<'executePresenter'>): void {

@@ -46,7 +46,7 @@ const TABS: TabSpec[] = [
     icon: 'images/icons/icon_store_tab.png',
     activeIcon: 'images/icons/icon_store_tab_active.png',
     present: always,
-    page: () => null,
+    page: () => ProviderConfig.getInstance().getTaskPage(),
   },
   {
     label: '看板',

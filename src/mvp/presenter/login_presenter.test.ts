@@ -131,13 +131,38 @@ describe('a login', () => {
     ['an unknown company (HTTP 500)', 'nobody', undefined, '请检查企业代码是否正确'],
     ['a refusal of the central server', 'demo', envelope(null, 3, '企业已停用'), '企业已停用'],
     ['an answer without an address', 'demo', envelope(null), '请检查企业代码是否正确'],
+    ['an answer of 5 MB', 'demo', envelope('h'.repeat(5 * 1024 * 1024)), '请检查企业代码是否正确'],
+    ['a relative path', 'demo', envelope('/app/api'), '请检查企业代码是否正确'],
+    ['another scheme', 'demo', envelope('ftp://tenant.example'), '请检查企业代码是否正确'],
+    ['a script URL', 'demo', envelope('javascript:alert(1)'), '请检查企业代码是否正确'],
+    ['a URL without a host', 'demo', envelope('http://'), '请检查企业代码是否正确'],
+    ['two addresses', 'demo', envelope('http://a.example http://b.example'), '请检查企业代码是否正确'],
   ])('shows its toast after %s and sends no login', async (_name, company, answer, message) => {
     if (answer) s.central.script('GET', '/app/api/tenantBaseUrl/demo', answer);
     (await presenter(company, 'inspector', DEMO_PASSWORD)).onLogin(false);
     await eventually(() => expect(toasts.shown).toEqual([message]));
     expect(ui.loading).toBe(0);
     expect(logins()).toEqual([]);
+    // Nothing goes anywhere after the lookup, and the session stays on the central server.
+    expect(s.allRequests().map((r) => r.path)).toEqual([`/app/api/tenantBaseUrl/${company}`]);
+    expect(Config.host).toBe(s.central.url);
     expect(Config.flag).toBeUndefined();
+  });
+
+  it('takes a tenant address with spaces around it, trimmed', async () => {
+    s.central.script('GET', '/app/api/tenantBaseUrl/demo', envelope(` \n${s.tenant.url}\t `));
+    (await presenter('demo', 'inspector', DEMO_PASSWORD)).onLogin(false);
+    await eventually(() => expect(ui.goIndex).toBe(1));
+    expect(Config.host).toBe(s.tenant.url);
+    expect(logins()).toHaveLength(1);
+  });
+
+  it('cuts a refusal of any length to a toast of 200 characters', async () => {
+    s.tenant.script('POST', '/app/api/login', envelope(null, 3, '账号已停用'.repeat(200_000)));
+    (await presenter('demo', 'inspector', DEMO_PASSWORD)).onLogin(false);
+    await eventually(() => expect(toasts.shown).toHaveLength(1));
+    expect(toasts.shown[0]).toHaveLength(200);
+    expect(toasts.shown[0]).toMatch(/^账号已停用账号已停用.*…$/);
   });
 
   it.each([

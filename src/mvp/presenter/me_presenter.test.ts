@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIns, type StandIns } from '../../../devserver/index';
 import { accountsOf } from '../../../devserver/demo/accounts';
-import { meOf } from '../../../devserver/demo/me';
+import { storeTabOf } from '../../../devserver/demo/store_tab';
 import { Config } from '../../common/config/config';
 import type { PageContext } from '../../common/router/navigator';
 import { AccountInfoModel } from '../../model/response/account_info_model';
@@ -71,7 +71,7 @@ beforeEach(() => {
   });
   s.tenant.clearJournal();
   s.tenant.clearScripts();
-  meOf(s).appVersion = { ...meOf(s).appVersion, androidBuildCode: 1, iosBuildCode: 1 };
+  storeTabOf(s).appVersion = { ...storeTabOf(s).appVersion, androidBuildCode: 1, iosBuildCode: 1 };
 });
 
 afterEach(() => {
@@ -148,7 +148,7 @@ describe('the version check', () => {
     f.device.facts = { platform };
     f.device.pkg = { appName: 'Tolvane', packageName: 'x', version: '2.0.0', buildNumber: build };
     await SPUtils.getInstance().putString('COMPANY', 'demo');
-    meOf(s).appVersion = { ...meOf(s).appVersion, ...offer };
+    storeTabOf(s).appVersion = { ...storeTabOf(s).appVersion, ...offer };
     const p = presenter();
     p.doRequestCheckAppVersion();
     await eventually(() => expect(f.toast.shown.length + ui.dialogs.length).toBe(1));

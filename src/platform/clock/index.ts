@@ -6,6 +6,8 @@ export type TimerHandle = number;
 
 export interface Clock {
   now(): number;
+  /** Milliseconds on a clock that never jumps (wall-clock changes do not move it). */
+  monotonic(): number;
   setTimeout(fn: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle | undefined): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
@@ -16,6 +18,9 @@ export interface Clock {
 class SystemClock implements Clock {
   now(): number {
     return Date.now();
+  }
+  monotonic(): number {
+    return performance.now();
   }
   setTimeout(fn: () => void, ms: number): TimerHandle {
     return globalThis.setTimeout(fn, ms) as unknown as TimerHandle;
@@ -51,6 +56,9 @@ export class FakeClock implements Clock {
     this.time = start;
   }
   now(): number {
+    return this.time;
+  }
+  monotonic(): number {
     return this.time;
   }
   setTimeout(fn: () => void, ms: number): TimerHandle {

@@ -2,6 +2,7 @@
 // nor iOS and has none of their ids.
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+import { buildSettings } from '../../env/build_settings';
 import { facility } from '../facility';
 import { platformName, type PlatformName } from '../runtime';
 
@@ -38,8 +39,9 @@ declare const __TOLVANE_VERSION__: string;
 const WEB_PACKAGE: PackageFacts = {
   appName: 'Tolvane',
   packageName: 'com.tolvane.app',
-  version: typeof __TOLVANE_VERSION__ === 'string' ? __TOLVANE_VERSION__ : '0.0.0',
-  buildNumber: '1',
+  version:
+    buildSettings.versionName ?? (typeof __TOLVANE_VERSION__ === 'string' ? __TOLVANE_VERSION__ : '0.0.0'),
+  buildNumber: buildSettings.buildNumber ?? '1',
 };
 
 class WebDeviceInfo implements DeviceInfoService {

@@ -19,9 +19,9 @@ export interface LoadingFooterProps {
 }
 
 /** Five bars rising and falling in turn, 1200 ms per cycle. */
-export function WaveSpinner(): ReactNode {
+export function WaveSpinner({ height }: { height?: number } = {}): ReactNode {
   return (
-    <span className="tolvane-wave" role="progressbar" aria-label="loading">
+    <span className="tolvane-wave" role="progressbar" aria-label="loading" style={{ height }}>
       {[0, 1, 2, 3, 4].map((i) => (
         <span key={i} style={{ animationDelay: `${-1200 + i * 120}ms`, background: Colors.primary }} />
       ))}

@@ -41,24 +41,30 @@ export function LoadAssetImage({
   );
 }
 
-export function LoadFileImage({ image, width }: { image: string; width?: number }): ReactNode {
+/** A URL the view can show for a local file; absent until it is ready or when it fails. */
+export function useFileUrl(path: string): string | undefined {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     let alive = true;
     let shown: string | undefined;
     setUrl(undefined);
     files()
-      .displayUrl(image)
+      .displayUrl(path)
       .then((u) => {
         if (alive) setUrl((shown = u));
         else if (u.startsWith('blob:')) URL.revokeObjectURL(u);
       })
-      .catch((e: unknown) => LogUtils.d('LoadFileImage', `${image}: ${String(e)}`));
+      .catch((e: unknown) => LogUtils.d('LoadFileImage', `${path}: ${String(e)}`));
     return () => {
       alive = false;
       if (shown?.startsWith('blob:')) URL.revokeObjectURL(shown);
     };
-  }, [image]);
+  }, [path]);
+  return url;
+}
+
+export function LoadFileImage({ image, width }: { image: string; width?: number }): ReactNode {
+  const url = useFileUrl(image);
   return (
     <img
       src={url}

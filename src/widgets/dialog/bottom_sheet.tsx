@@ -11,8 +11,10 @@ import '../common/widgets.css';
 export function openSheet(
   body: (close: (then?: () => void) => void) => ReactNode,
   bodyStyle: CSSProperties,
+  onClosed?: () => void,
 ): void {
   const handle: OverlayHandle = openOverlay({
+    onClosed,
     render: (visible, remove) => (
       <Popup
         visible={visible}
@@ -33,8 +35,16 @@ export function openSheet(
 
 const headerText: CSSProperties = { border: 'none', background: 'none', fontSize: 16, padding: '12px 16px' };
 
-/** A "取消" / "确定" sheet 450 high around `content`. */
-export function showCommonBottomSheet(context: unknown, onDone: () => void, content: ReactNode): void {
+/**
+ * A "取消" / "确定" sheet 450 high around `content`. `onClosed` runs once the sheet is closed,
+ * whatever closed it (just before `onDone` when "确定" closed it).
+ */
+export function showCommonBottomSheet(
+  context: unknown,
+  onDone: () => void,
+  content: ReactNode,
+  onClosed?: () => void,
+): void {
   const l10n = APPLocalizations.of(context);
   openSheet(
     (close) => (
@@ -62,6 +72,7 @@ export function showCommonBottomSheet(context: unknown, onDone: () => void, cont
       </div>
     ),
     { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '100vh' },
+    onClosed,
   );
 }
 

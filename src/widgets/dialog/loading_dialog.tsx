@@ -42,21 +42,37 @@ export function LoadingDialog({ message }: LoadingDialogProps): ReactNode {
 let count = 0;
 let handle: OverlayHandle | undefined;
 
-export function showLoading(_context?: unknown): void {
+/** One shown indicator: its `dismiss` takes away that one only, once. */
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
+export function showLoading(_context?: unknown): LoadingHandle {
   count += 1;
-  if (handle?.isOpen) return;
-  const opened: OverlayHandle = openOverlay({
-    render: (visible, remove) => (
-      <DialogBarrier visible={visible} remove={remove} color={Colors.barrier} transition="tolvane-fade">
-        <LoadingDialog message="" />
-      </DialogBarrier>
-    ),
-    onClosed: () => {
-      count = 0;
-      if (handle === opened) handle = undefined;
+  if (!handle?.isOpen) {
+    const opened: OverlayHandle = openOverlay({
+      render: (visible, remove) => (
+        <DialogBarrier visible={visible} remove={remove} color={Colors.barrier} transition="tolvane-fade">
+          <LoadingDialog message="" />
+        </DialogBarrier>
+      ),
+      onClosed: () => {
+        count = 0;
+        if (handle === opened) handle = undefined;
+      },
+    });
+    handle = opened;
+  }
+  // An indicator closed meanwhile (by the back key) is not this handle's to count down again.
+  const mine = handle;
+  let done = false;
+  return {
+    dismiss: () => {
+      if (done) return;
+      done = true;
+      if (handle === mine) dismissLoading();
     },
-  });
-  handle = opened;
+  };
 }
 
 export function dismissLoading(_context?: unknown): void {

@@ -4,7 +4,7 @@
 // once, so a callback run after closing sees the page below as the top again.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { navigatorKey, type NavigatorState } from '../../common/router/navigator';
+import { navigatorKey, OVERLAY_Z_BASE, type NavigatorState } from '../../common/router/navigator';
 
 export interface OverlayHandle {
   /**
@@ -33,8 +33,6 @@ interface Entry {
   open: boolean;
 }
 
-const Z_BASE = 1000;
-
 let entries: readonly Entry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -57,7 +55,7 @@ function OverlayHost(): ReactNode {
     <div
       key={e.id}
       data-overlay={e.id}
-      style={{ position: 'relative', zIndex: Z_BASE + i, isolation: 'isolate' }}
+      style={{ position: 'relative', zIndex: OVERLAY_Z_BASE + i, isolation: 'isolate' }}
     >
       {e.options.render(e.open, () => removeEntry(e.id))}
     </div>
@@ -94,7 +92,7 @@ function hookBackRequests(): void {
   if (!navigator || navigator === hookedTo) return;
   unhook?.();
   hookedTo = navigator;
-  unhook = navigator.addOverlayBackHandler(handleOverlayBack);
+  unhook = navigator.addOverlayBackHandler(handleOverlayBack, openOverlayCount);
 }
 
 /** Puts a new entry on top of the stack. */

@@ -81,6 +81,8 @@ export class HttpResponse<T = unknown> {
     public data: T,
     readonly headers: Record<string, string> = {},
     readonly setCookies: string[] = [],
+    /** The body's text as received, when it came over the wire. */
+    readonly bodyText?: string,
   ) {}
 }
 
@@ -258,7 +260,7 @@ export class HttpClient {
         if (accepted) throw e;
       }
     }
-    const response = new HttpResponse(options, answer.status, data, answer.headers, answer.setCookies);
+    const response = new HttpResponse(options, answer.status, data, answer.headers, answer.setCookies, text);
     if (!accepted) throw new HttpFailure('badResponse', options, response);
     return response;
   }

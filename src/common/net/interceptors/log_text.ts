@@ -1,7 +1,9 @@
 // What the chain's log lines may show of a body. Secrets stay out: a request body with a
 // password is not written, nor an answer that carries a login token, nor the answer of the
-// video-cloud settings (it holds a signing key).
+// video-cloud settings (it holds a signing key). A long answer is written once per request:
+// the later lines of the same answer only name its length.
 import { encodeJson, type Encodable } from '../../../model/codec';
+import { LOG_VALUE_LIMIT } from '../../../utils/log_utils';
 import type { HttpResponse, RequestBody, RequestOptions } from '../client/http_client';
 import { BaseResponse } from '../response/base_response';
 
@@ -34,7 +36,16 @@ function isSecretAnswer(options: RequestOptions, text: string): boolean {
   );
 }
 
+// What each answer has logged so far: its whole text while short, else only its length.
+const logged = new WeakMap<HttpResponse, string | number>();
+
 export function answerTextForLog(response: HttpResponse): string {
-  const text = bodyText(response.data);
-  return isSecretAnswer(response.requestOptions, text) ? '<body not logged>' : text;
+  const seen = logged.get(response);
+  if (typeof seen === 'string') return seen;
+  if (typeof seen === 'number') return `(${seen} characters, logged above)`;
+  // The text as received: encoding a decoded 5 MB answer again would cost more than the log.
+  const raw = response.bodyText ?? bodyText(response.data);
+  const text = isSecretAnswer(response.requestOptions, raw) ? '<body not logged>' : raw;
+  logged.set(response, text.length > LOG_VALUE_LIMIT ? text.length : text);
+  return text;
 }

@@ -47,10 +47,9 @@ export class LogsInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse): void {
-    const logged = answerTextForLog(response);
     LogUtils.d('LogsInterceptor', '====================1111=======================');
-    LogUtils.d('请求结果', logged);
-    LogUtils.d('请求结果2', `${response.status} ${logged}`);
+    LogUtils.d('请求结果', answerTextForLog(response));
+    LogUtils.d('请求结果2', `${response.status} ${answerTextForLog(response)}`);
     const body = response.data;
     if (response.status !== ResponseErrorCode.noNetwork && !(typeof body === 'string' && body.length === 0)) {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {

@@ -7,12 +7,11 @@ import { answerTextForLog } from './log_text';
 
 export class ResponseInterceptor implements Interceptor {
   onResponse(response: HttpResponse): HttpResponse | void {
-    const logged = answerTextForLog(response);
-    LogUtils.d('响应拦截器', logged);
+    LogUtils.d('响应拦截器', answerTextForLog(response));
     const isEnvelope = response.data instanceof BaseResponse;
     LogUtils.d('响应拦截器', String(isEnvelope));
     if (isEnvelope) return;
-    LogUtils.d('响应拦截器6666', logged);
+    LogUtils.d('响应拦截器6666', answerTextForLog(response));
     try {
       response.data = BaseResponse.fromJson(response.data);
     } catch (e) {

@@ -208,6 +208,7 @@ describe('the upload queue', () => {
 
   it.each([
     ['keeps the last of two uploading reports and sets the other back', [3n, 3n], [0n, 3n], ['B', 'A']],
+    ['keeps an uploading report current while a later one waits', [3n, 0n], [3n, 0n], ['A', 'B']],
     ['takes a waiting report before a failed one', [2n, 0n], [2n, 3n], ['B', 'A']],
     ['takes a failed report only when nothing else waits', [2n, 5n], [3n, undefined], ['B', 'A']],
   ])('%s', async (_name, [stateA, stateB], [midA, midB], order) => {

@@ -1,0 +1,178 @@
+// The store sign-in page: the map above, the store card with the round sign button below.
+import { lazy, Suspense, type CSSProperties } from 'react';
+import { usePageContext, useWillPop } from '../../../../common/router/navigator';
+import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
+import { assetUrl } from '../../../../widgets/common/assets';
+import { Colors } from '../../../../widgets/common/colors';
+import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
+import { GlobalPresenter } from '../../../presenter/global_presenter';
+import { formatClock, LocationPresenter, OUT_OF_RANGE_TEXT } from '../../../presenter/location_presenter';
+
+// Leaflet is loaded with the page's map only, never with the app's first page.
+const MapView = lazy(() => import('../../../../platform/map/map_view'));
+
+const BUTTON_BLUE = '#609FFF';
+const AMBER = '#FFC006';
+
+const roundButton: CSSProperties = {
+  width: 120,
+  height: 120,
+  borderRadius: 60,
+  border: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  margin: '16px auto 12px',
+  boxSizing: 'border-box',
+  padding: 0,
+};
+
+function SignButton({ presenter }: { presenter: LocationPresenter }) {
+  if (presenter.signState === 0) {
+    return (
+      <button
+        type="button"
+        className="tolvane-ripple"
+        style={{ ...roundButton, background: Colors.white, border: `6px solid ${BUTTON_BLUE}` }}
+        onClick={() => presenter.collectLotAndLon()}
+      >
+        <span style={{ color: BUTTON_BLUE, fontSize: 18, whiteSpace: 'pre-line', lineHeight: 1.3 }}>
+          {'采集\n坐标'}
+        </span>
+      </button>
+    );
+  }
+  const text = presenter.getSignText();
+  return (
+    <button
+      type="button"
+      className="tolvane-ripple"
+      data-sign-state={presenter.signState}
+      style={{ ...roundButton, background: presenter.signState < 0 ? AMBER : BUTTON_BLUE }}
+      onClick={() => presenter.signOrSignOut()}
+    >
+      <span
+        style={{
+          color: Colors.white,
+          fontSize: text === OUT_OF_RANGE_TEXT ? 11 : 18,
+          maxWidth: 100,
+          textAlign: 'center',
+        }}
+      >
+        {text}
+      </span>
+      <span data-clock="" style={{ color: Colors.white, fontSize: 14, marginTop: 6 }}>
+        {presenter.clock === 0 ? '' : formatClock(presenter.clock, 'HH:mm:ss')}
+      </span>
+    </button>
+  );
+}
+
+export function LocationPage() {
+  const presenter = usePresenter(LocationPresenter);
+  const hub = useReadPresenter(GlobalPresenter);
+  const context = usePageContext();
+  presenter.init(context, hub);
+  hub.setLocationPresenter(presenter);
+  useWillPop(() => {
+    presenter.back();
+    return false;
+  });
+  const inRange = presenter.signState >= 1;
+
+  return (
+    <div
+      data-page="location"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.greyFill }}
+    >
+      <TolvaneAppBar
+        context={context}
+        title={presenter.signText}
+        leftCallBack={() => presenter.back()}
+        right="打卡记录"
+        fun={() => presenter.openSignNotesPage()}
+      />
+      <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+        <Suspense fallback={null}>
+          <MapView
+            center={presenter.mapOptions.center}
+            zoom={presenter.mapOptions.zoom}
+            userLocation={presenter.userLocation}
+            store={presenter.storeArea}
+          />
+        </Suspense>
+        <button
+          type="button"
+          aria-label="重新定位"
+          onClick={() => presenter.relocation()}
+          style={{
+            position: 'absolute',
+            right: 12,
+            bottom: 12,
+            zIndex: 500,
+            width: 40,
+            height: 40,
+            borderRadius: 6,
+            border: 'none',
+            background: Colors.white,
+            boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img src={assetUrl('images/icons/icon_relocation.png')} alt="" width={22} height={22} />
+        </button>
+      </div>
+      <div
+        style={{
+          background: Colors.white,
+          borderRadius: '12px 12px 0 0',
+          padding: '16px 16px 20px',
+          flex: 'none',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <img src={assetUrl('images/icons/icon_store.png')} alt="" width={20} height={20} />
+          <span data-store-name="" style={{ fontWeight: 600, fontSize: 16, color: Colors.mainText }}>
+            {presenter.storeName}
+          </span>
+          {presenter.signState < 0 && (
+            <button
+              type="button"
+              onClick={() => void presenter.openLocationInaccurateDialog()}
+              style={{
+                marginLeft: 'auto',
+                border: `1px solid ${AMBER}`,
+                color: '#E0A000',
+                background: '#FFF8E1',
+                borderRadius: 12,
+                fontSize: 12,
+                padding: '2px 10px',
+              }}
+            >
+              定位不准
+            </button>
+          )}
+        </div>
+        <SignButton presenter={presenter} />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 4,
+            color: Colors.secondaryText,
+            fontSize: 13,
+          }}
+        >
+          {presenter.signState < 0 && (
+            <img src={assetUrl('images/icons/icon_sign_exception.png')} alt="" width={14} height={14} />
+          )}
+          <span data-range="">{'您' + (inRange ? '已在' : '未在') + '打卡范围内'}</span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+// The pull-down refresh of the tab pages: one header text per state, and a controller through
+// which the page's presenter ends a refresh that the user started.
+import { PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import type { ReactNode } from 'react';
+import { Colors } from './colors';
+
+const COMPLETE_SHOWN_MS = 600;
+
+export class RefreshController {
+  private _end: (() => void) | undefined;
+
+  /** A refresh started by the user is running. */
+  get isRefresh(): boolean {
+    return this._end !== undefined;
+  }
+
+  /** Starts a refresh; the promise settles when the presenter ends it. */
+  begin(): Promise<void> {
+    this._end?.();
+    return new Promise<void>((resolve) => {
+      this._end = resolve;
+    });
+  }
+
+  refreshCompleted(): void {
+    const end = this._end;
+    this._end = undefined;
+    end?.();
+  }
+}
+
+const TEXTS: Record<PullStatus, string> = {
+  pulling: '下拉刷新',
+  canRelease: '松手,刷新数据',
+  refreshing: '正在刷新',
+  complete: '刷新完成',
+};
+
+export interface RefreshListProps {
+  controller: RefreshController;
+  onRefresh: () => void;
+  children: ReactNode;
+}
+
+/** Pulling down runs `onRefresh`; the header shows "正在刷新" until the controller ends it. */
+export function RefreshList({ controller, onRefresh, children }: RefreshListProps): ReactNode {
+  return (
+    <PullToRefresh
+      completeDelay={COMPLETE_SHOWN_MS}
+      renderText={(status) => (
+        <span data-refresh={status} style={{ color: Colors.white }}>
+          {TEXTS[status]}
+        </span>
+      )}
+      onRefresh={() => {
+        const done = controller.begin();
+        onRefresh();
+        return done;
+      }}
+    >
+      {children}
+    </PullToRefresh>
+  );
+}
