@@ -197,6 +197,8 @@ export async function register(s: StandIns): Promise<void> {
     port,
     cors: true,
     tls: { key: cert.private, cert: cert.cert },
+    // Media uploads may be as large as the upload policy allows (plus the form around the file).
+    maxBodyBytes: 1048576000 + 1024 * 1024,
   }).start();
   const state = createObjectStoreState(s, store.port, cert.cert);
   s.others.set('objectStore', store);

@@ -12,6 +12,10 @@ import type { ProcessorModel } from '../model/response/correct_create_model';
 import type { AssessItemModel } from '../model/response/rout_inspect_model';
 import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
+import { MediaPresenter } from '../mvp/presenter/media_presenter';
+import { MediaPreviewPresenter } from '../mvp/presenter/media_preview_presenter';
+import { MediaPage } from '../mvp/ui/page/media/media_page';
+import { PreviewMediaPage } from '../mvp/ui/page/media/preview_media_page';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
 import { LocationPresenter } from '../mvp/presenter/location_presenter';
 import { LoginPresenter } from '../mvp/presenter/login_presenter';
@@ -74,6 +78,22 @@ export class ProviderConfig {
   getLoginPage(): ReactElement {
     LogUtils.d('Page:', 'Login');
     return scoped(LoginPresenter, () => new LoginPresenter(), <LoginPage />);
+  }
+
+  getMediaPage(item: AssessItemModel, storeName: string, storeId: string): ReactElement {
+    return scoped(
+      MediaPresenter,
+      () => new MediaPresenter(),
+      <MediaPage item={item} storeName={storeName} storeId={storeId} />,
+    );
+  }
+
+  getPreviewMediaPage(index: number, isImage: boolean): ReactElement {
+    return scoped(
+      MediaPreviewPresenter,
+      () => new MediaPreviewPresenter(),
+      <PreviewMediaPage index={index} isImage={isImage} />,
+    );
   }
 
   /** The tab shell. */

@@ -1,6 +1,114 @@
-// Small path helpers for media files.
+// The places and names of the media files the app keeps, and small helpers over them.
+//
+//   documents/<taskRecordId>-media/        item photos and videos
+//   documents/<userId>-<storeId>--image/   the watermark-camera album's photos (and -video/)
+//   documents/signature/<taskRecordId>.png the signature
+//   documents/font/simhei.tff              the watermark font, copied from the app's asset
+//   temporary/apk/                         the downloaded app package
 import { files } from '../platform/files';
+import { fontAssetUrl } from '../platform/image_editor';
+import { addZero } from './date_utils';
 import { LogUtils } from './log_utils';
+import { getRandom } from './math_utils';
+
+/** The documents directory + `suffix` (which begins and ends with "/"); the folder is made when missing. */
+export async function getApplicationSupportDirectoryPath(suffix: string): Promise<string> {
+  return ensureFolder(suffix, '创建文件失败===>>>');
+}
+
+/** The same operation under the name the signature page uses. */
+export async function getPath(suffix: string): Promise<string> {
+  return ensureFolder(suffix, '创建文件失败22===>>>');
+}
+
+// Creates the last folder only; a missing parent is logged, and the path is given all the same.
+async function ensureFolder(suffix: string, failure: string): Promise<string> {
+  const fs = files();
+  const path = (await fs.documentsDirectory()) + suffix;
+  try {
+    const there = (await fs.kind(path)) === 'directory';
+    LogUtils.d('FileUtils', `${path} exists: ${there}`);
+    if (!there) {
+      const parent = path.replace(/\/+$/, '').replace(/\/[^/]*$/, '');
+      if ((await fs.kind(parent)) !== 'directory') throw new Error(`no folder ${parent}`);
+      await fs.createDirectory(path);
+      LogUtils.d('FileUtils', `created ${path}`);
+    }
+  } catch (e) {
+    LogUtils.d(failure, e);
+  }
+  return path;
+}
+
+/** The temporary directory + "/", or undefined when there is none. */
+export async function getTempPath(): Promise<string | undefined> {
+  try {
+    const dir = await files().temporaryDirectory();
+    return dir === undefined ? undefined : dir + '/';
+  } catch (e) {
+    LogUtils.d('=======', e);
+    return undefined;
+  }
+}
+
+/** The download folder of app packages, made with its parents; fails without a temporary directory. */
+export async function getFolderPath(): Promise<string> {
+  const temp = await getTempPath();
+  if (temp === undefined) throw new Error('no temporary directory');
+  const path = temp + 'apk/';
+  if ((await files().kind(path)) !== 'directory') await files().createDirectory(path);
+  return path;
+}
+
+const FONT_NAME = 'simhei.tff';
+
+export async function getFontFilePath(): Promise<string> {
+  return (await getApplicationSupportDirectoryPath('/font/')) + FONT_NAME;
+}
+
+let fontWrite: Promise<void> | undefined;
+
+/** Copies the font asset over the documents copy; starts the write and does not wait for it. */
+export function setFontFile(_context?: unknown): void {
+  const write = (async () => {
+    const response = await fetch(fontAssetUrl());
+    if (!response.ok) throw new Error(`font asset: HTTP ${response.status}`);
+    const data = new Uint8Array(await response.arrayBuffer());
+    await files().writeBytes(await getFontFilePath(), data);
+  })();
+  fontWrite = write;
+  write.catch((e: unknown) => {
+    LogUtils.d('setFontFile', e);
+    if (fontWrite === write) fontWrite = undefined;
+  });
+}
+
+/**
+ * The font copy, for a caller about to run FFmpeg: waits for a copy under way, and starts one
+ * when nothing has copied the font yet in this run of the app.
+ */
+export async function fontFileReady(): Promise<string> {
+  const path = await getFontFilePath();
+  if (!fontWrite && (await files().kind(path)) !== 'file') setFontFile();
+  await fontWrite?.catch(() => undefined);
+  return path;
+}
+
+/** Epoch milliseconds, "-", eight random characters, "." and the format. */
+export function getRandomFileName({ format = 'png' }: { format?: string } = {}): string {
+  return `${Date.now()}-${getRandom(8)}.${format}`;
+}
+
+/** A file's last change as "yyyy/MM/dd HH:mm" in local time. */
+export function getFileTime(file: { lastModified: number }): string {
+  const t = new Date(file.lastModified);
+  return `${t.getFullYear()}/${addZero(t.getMonth() + 1)}/${addZero(t.getDate())} ${addZero(t.getHours())}:${addZero(t.getMinutes())}`;
+}
+
+/** The last path segment. */
+export function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
 
 /** True when the path or URL holds ".jpg" or ".png" (either case) anywhere; a containment test. */
 export function isImage(path: string): boolean {
@@ -54,13 +162,4 @@ async function _getTotalSizeOfFilesInDir(path: string | undefined): Promise<numb
     LogUtils.d('getTemporary', e);
     return 0;
   }
-}
-
-/** The download folder of app packages: the temporary directory + "/apk/", created when missing. */
-export async function getFolderPath(): Promise<string> {
-  const fs = files();
-  const temporary = (await fs.temporaryDirectory()) ?? (await fs.documentsDirectory());
-  const folder = `${temporary}/apk/`;
-  if ((await fs.kind(folder)) !== 'directory') await fs.createDirectory(folder);
-  return folder;
 }

@@ -217,6 +217,31 @@ export class TolvaneRouter {
     );
   }
 
+  /** The remark and media page of one check item. */
+  static goMediaPage(context: PageContext, item: AssessItemModel, storeName: string, storeId: string): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getMediaPage(item, storeName, storeId),
+    );
+  }
+
+  /** The full-screen preview of the open media page's photos (or videos), from `index`. */
+  static goPreviewMediaPage(context: PageContext, index: number, isImage = true): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getPreviewMediaPage(index, isImage),
+    );
+  }
+
+  /** The in-app camera. That page is not built yet: until it is, this only logs. */
+  static goCameraPage(
+    _context: PageContext,
+    storeName: string,
+    { isRecordVideo = false, type = 0 }: { isRecordVideo?: boolean; type?: number } = {},
+  ): void {
+    LogUtils.d('Router', `goCameraPage ${JSON.stringify({ storeName, isRecordVideo, type })}`);
+  }
+
   /** The tab shell, alone on the stack (after a login). */
   static goIndex(context: PageContext): void {
     void TolvaneRouter.navigatorRouterAndRemoveUntil(context, ProviderConfig.getInstance().getIndexPage());

@@ -13,8 +13,9 @@ import { postLogin, tenantBaseUrl } from './login_request';
 const TAG = 'LoginModel';
 
 // Writes are started and not waited for; a failed one only reaches the log.
-function write(run: Promise<void>): void {
-  void run.catch((e: unknown) => LogUtils.d(TAG, e));
+// Settles once the value is stored; a failed write is logged, never thrown.
+function write(run: Promise<void>): Promise<void> {
+  return run.catch((e: unknown) => LogUtils.d(TAG, e));
 }
 
 export class LoginModel {
@@ -40,20 +41,20 @@ export class LoginModel {
     return this.sp.getBool('REMEMBER_PASSWORD');
   }
 
-  setCompany(text: string): void {
-    write(this.sp.putString('COMPANY', text));
+  setCompany(text: string): Promise<void> {
+    return write(this.sp.putString('COMPANY', text));
   }
 
-  setAccount(text: string): void {
-    write(this.sp.putString('ACCOUNT', text));
+  setAccount(text: string): Promise<void> {
+    return write(this.sp.putString('ACCOUNT', text));
   }
 
-  setPassword(text: string): void {
-    write(this.sp.putString('PASSWORD', text));
+  setPassword(text: string): Promise<void> {
+    return write(this.sp.putString('PASSWORD', text));
   }
 
   setPasswordState(checked: boolean): void {
-    write(this.sp.putBool('REMEMBER_PASSWORD', checked));
+    void write(this.sp.putBool('REMEMBER_PASSWORD', checked));
   }
 
   setLoginState(): void {

@@ -50,10 +50,15 @@ export class TaskModel {
    * (`onKnown`, only when it has both), then one fix of the location service (`onFix`).
    */
   currentPosition(onKnown: (p: Position) => void, onFix: (fix: LocationFix) => void): void {
-    const reporter = WebSocketService.instance;
-    reporter.stopBackground();
-    const { latitude, longitude } = reporter;
-    if (latitude !== undefined && longitude !== undefined) onKnown({ latitude, longitude });
+    try {
+      const reporter = WebSocketService.instance;
+      reporter.stopBackground();
+      const { latitude, longitude } = reporter;
+      if (latitude !== undefined && longitude !== undefined) onKnown({ latitude, longitude });
+    } catch (e) {
+      // No reporter without a server address; the fix below still finds the store.
+      LogUtils.d(TAG, e);
+    }
     this.requestLocationInfo(onFix);
   }
 

@@ -114,7 +114,7 @@ export class LoginPresenter extends BasePresenter {
     password: string,
   ): void {
     // The remember-password choice at this moment decides what is kept for the next start.
-    void this.loginModel
+    const saved = this.loginModel
       .getRememberPassword()
       .catch((e: unknown) => {
         LogUtils.d(TAG, e);
@@ -123,9 +123,11 @@ export class LoginPresenter extends BasePresenter {
       .then((remember) => {
         this.rememberPassword = remember;
         this.loginModel.getCheckInId();
-        this.loginModel.setCompany(company);
-        this.loginModel.setAccount(account);
-        this.loginModel.setPassword(remember ? password : '');
+        return Promise.all([
+          this.loginModel.setCompany(company),
+          this.loginModel.setAccount(account),
+          this.loginModel.setPassword(remember ? password : ''),
+        ]);
       });
     dismissLoading(context);
     Config.cookie = a.acctAuthToken?.vestrelToken;
@@ -141,7 +143,9 @@ export class LoginPresenter extends BasePresenter {
     this.loginModel.setLoginState();
     // The session is valid before the tab shell makes its first request.
     Config.flag = true;
-    TolvaneRouter.goIndex(context);
+    // The shell opens once the login is stored: the store tab reads the company at once, and
+    // an app closed right after the login starts with it saved.
+    void saved.then(() => TolvaneRouter.goIndex(context));
   }
 
   _handleErrorLogin(response: BaseResponse): void {

@@ -1,7 +1,8 @@
-// Image and video pickers: the system camera, the album and one gallery video. On the web
-// target a file input stands in for each (with capture for the camera); on devices the
-// Capacitor camera takes the photo.
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+// Image pickers: the system camera for one photo, the album for several photos, the gallery
+// for one video. The web target uses file inputs (`capture` for the camera, `multiple` for the
+// album); devices use the Capacitor camera, and the web view's own file chooser for videos,
+// which that plugin does not pick.
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { facility } from '../facility';
 
 export interface PickedFile {
@@ -16,93 +17,104 @@ export interface Pickers {
   takePhoto(): Promise<PickedFile | null>;
   /** Album, in pick order; [] when cancelled. */
   pickImages(maxCount: number): Promise<PickedFile[]>;
-  /** One gallery video. */
+  /** One gallery video; null when cancelled. */
   pickVideo(): Promise<PickedFile | null>;
 }
 
-function fromBlob(file: Blob, name: string): PickedFile {
+/** A picked file held in memory (tests, and the device camera's answers). */
+export function memoryFile(name: string, mimeType: string, data: Uint8Array): PickedFile {
+  return { name, mimeType, size: data.length, bytes: async () => data };
+}
+
+function fromBlob(file: File): PickedFile {
   return {
-    name,
-    mimeType: file.type || 'application/octet-stream',
+    name: file.name,
+    mimeType: file.type,
     size: file.size,
     bytes: async () => new Uint8Array(await file.arrayBuffer()),
   };
 }
 
-/** Opens a hidden file input; resolves with the chosen files, [] when the chooser is cancelled. */
-function chooseFiles(accept: string, options: { capture?: boolean; multiple?: boolean }): Promise<File[]> {
+/** Opens a file chooser; settles with the chosen files, [] when the user cancels it. */
+function choose(accept: string, options: { multiple?: boolean; capture?: string }): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
-    input.multiple = options.multiple === true;
-    if (options.capture) input.setAttribute('capture', 'environment');
+    input.multiple = options.multiple ?? false;
+    if (options.capture) input.setAttribute('capture', options.capture);
     input.style.display = 'none';
-    const done = (list: File[]) => {
+    const done = (chosen: File[]) => {
       input.remove();
-      resolve(list);
+      resolve(chosen);
     };
-    input.addEventListener('change', () => done([...(input.files ?? [])]));
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
     input.addEventListener('cancel', () => done([]));
-    document.body.append(input);
+    document.body.appendChild(input);
     input.click();
   });
 }
 
-class WebPickers implements Pickers {
+export class WebPickers implements Pickers {
   async takePhoto(): Promise<PickedFile | null> {
-    const [file] = await chooseFiles('image/*', { capture: true });
-    return file ? fromBlob(file, file.name) : null;
+    const [file] = await choose('image/*', { capture: 'environment' });
+    return file ? fromBlob(file) : null;
   }
+
   async pickImages(maxCount: number): Promise<PickedFile[]> {
-    const list = await chooseFiles('image/*', { multiple: maxCount > 1 });
-    return list.slice(0, Math.max(0, maxCount)).map((f) => fromBlob(f, f.name));
+    if (maxCount <= 0) return [];
+    return (await choose('image/*', { multiple: true })).slice(0, maxCount).map(fromBlob);
   }
+
   async pickVideo(): Promise<PickedFile | null> {
-    const [file] = await chooseFiles('video/*', {});
-    return file ? fromBlob(file, file.name) : null;
+    const [file] = await choose('video/*', {});
+    return file ? fromBlob(file) : null;
   }
 }
 
-const CANCELLED = /cancel/i;
+function cancelled(e: unknown): boolean {
+  return /cancel/i.test(e instanceof Error ? e.message : String(e));
+}
 
-class DevicePickers extends WebPickers {
-  override async takePhoto(): Promise<PickedFile | null> {
+async function fetched(webPath: string, name: string): Promise<PickedFile> {
+  const blob = await (await fetch(webPath)).blob();
+  return fromBlob(new File([blob], name, { type: blob.type }));
+}
+
+class DevicePickers implements Pickers {
+  private readonly web = new WebPickers();
+
+  async takePhoto(): Promise<PickedFile | null> {
     try {
       const photo = await Camera.getPhoto({
         source: CameraSource.Camera,
-        resultType: CameraResultType.Uri,
+        direction: CameraDirection.Rear,
         quality: 70,
-        saveToGallery: false,
+        resultType: CameraResultType.Uri,
       });
-      if (!photo.webPath) return null;
-      const blob = await (await fetch(photo.webPath)).blob();
-      return fromBlob(blob, `photo-${Date.now()}.${photo.format || 'jpeg'}`);
+      return photo.webPath ? fetched(photo.webPath, `photo.${photo.format}`) : null;
     } catch (e) {
-      if (CANCELLED.test(e instanceof Error ? e.message : String(e))) return null;
+      if (cancelled(e)) return null;
       throw e;
     }
+  }
+
+  async pickImages(maxCount: number): Promise<PickedFile[]> {
+    if (maxCount <= 0) return [];
+    try {
+      const { photos } = await Camera.pickImages({ limit: maxCount });
+      return Promise.all(
+        photos.slice(0, maxCount).map((p, i) => fetched(p.webPath, `album-${i}.${p.format}`)),
+      );
+    } catch (e) {
+      if (cancelled(e)) return [];
+      throw e;
+    }
+  }
+
+  pickVideo(): Promise<PickedFile | null> {
+    return this.web.pickVideo();
   }
 }
 
 export const pickers = facility<Pickers>({ web: () => new WebPickers(), device: () => new DevicePickers() });
-
-/** For unit tests: answers with the files the test queued (null / [] when none). */
-export class FakePickers implements Pickers {
-  photos: Array<PickedFile | null | Error> = [];
-  async takePhoto(): Promise<PickedFile | null> {
-    const next = this.photos.shift() ?? null;
-    if (next instanceof Error) throw next;
-    return next;
-  }
-  async pickImages(): Promise<PickedFile[]> {
-    return [];
-  }
-  async pickVideo(): Promise<PickedFile | null> {
-    return null;
-  }
-}
-
-export function pickedBytes(name: string, data: Uint8Array, mimeType = 'image/jpeg'): PickedFile {
-  return { name, mimeType, size: data.length, bytes: async () => data };
-}

@@ -87,6 +87,21 @@ const cardAction: CSSProperties = {
   textAlign: 'center',
 };
 
+function CancelCard({ close }: { close: () => void }): ReactNode {
+  return (
+    <div style={card}>
+      <button
+        type="button"
+        className="tolvane-ripple"
+        style={{ ...cardAction, color: Colors.mainText }}
+        onClick={() => close()}
+      >
+        取消
+      </button>
+    </div>
+  );
+}
+
 /** The confirmation sheet for deleting a photo or a video. */
 export function showDeleteBottomSheet(_context: unknown, message: string, onConfirm: () => void): void {
   openSheet(
@@ -108,16 +123,39 @@ export function showDeleteBottomSheet(_context: unknown, message: string, onConf
             确定
           </button>
         </div>
+        <CancelCard close={close} />
+      </div>
+    ),
+    { background: 'transparent' },
+  );
+}
+
+export interface SheetChoice {
+  name: string;
+  onTap: () => void;
+}
+
+/** A sheet of full-width choices in one card and "取消" in a second; a choice closes it first. */
+export function showChoiceBottomSheet(_context: unknown, choices: readonly SheetChoice[]): void {
+  openSheet(
+    (close) => (
+      <div style={{ padding: '0 12px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={card}>
-          <button
-            type="button"
-            className="tolvane-ripple"
-            style={{ ...cardAction, color: Colors.mainText }}
-            onClick={() => close()}
-          >
-            取消
-          </button>
+          {choices.map((c) => (
+            <div key={c.name}>
+              <button
+                type="button"
+                className="tolvane-ripple"
+                style={{ ...cardAction, color: Colors.mainText }}
+                onClick={() => close(c.onTap)}
+              >
+                {c.name}
+              </button>
+              <div style={{ height: 1, background: Colors.divider }} />
+            </div>
+          ))}
         </div>
+        <CancelCard close={close} />
       </div>
     ),
     { background: 'transparent' },
