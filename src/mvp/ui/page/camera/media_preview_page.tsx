@@ -4,10 +4,8 @@ import type { ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
 import { useListenTo, usePresenter } from '../../../../provider/presenter_scope';
 import { LogUtils } from '../../../../utils/log_utils';
-import { Colors } from '../../../../widgets/common/colors';
-import { TrashIcon } from '../../../../widgets/common/media_icons';
 import { PageView } from '../../../../widgets/common/page_view';
-import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
+import { PreviewFrame } from '../../../../widgets/common/preview_frame';
 import { ZoomableImage } from '../../../../widgets/common/zoomable_image';
 import { showDeleteBottomSheet } from '../../../../widgets/dialog/bottom_sheet';
 import { VideoPlayerWidget } from '../../../../widgets/video/video_player_widget';
@@ -51,55 +49,27 @@ export function MediaPreviewPage({ index, isPhoto, cameraPresenter }: MediaPrevi
   };
 
   return (
-    <div
-      style={{
-        height: '100%',
-        position: 'relative',
-        background: '#000000',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+    <PreviewFrame
+      context={context}
+      title={`${current + 1}/${list.length}`}
+      onDelete={() =>
+        showDeleteBottomSheet(context, isPhoto ? '确认删除该照片?' : '确认删除该视频?', () => void remove())
+      }
     >
-      <TolvaneAppBar
-        context={context}
-        title={`${current + 1}/${list.length}`}
-        titleStyle={{ color: Colors.white, fontSize: 18, fontWeight: 500 }}
-        backgroundColor="transparent"
-        backColor={Colors.white}
-      />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <PageView
-          count={list.length}
-          page={current}
-          onPageChanged={(page) => presenter.refreshCurrentIndex(page)}
-          keyOf={(i) => list[i].path}
-        >
-          {(i) =>
-            isPhoto ? (
-              <ZoomableImage path={list[i].path} />
-            ) : (
-              <VideoPlayerWidget file={list[i].path} showDuration={false} showPlayButton tapToPlay />
-            )
-          }
-        </PageView>
-      </div>
-      <button
-        type="button"
-        aria-label="删除"
-        onClick={() =>
-          showDeleteBottomSheet(context, isPhoto ? '确认删除该照片?' : '确认删除该视频?', () => void remove())
-        }
-        style={{
-          position: 'absolute',
-          right: 20,
-          bottom: 20,
-          border: 'none',
-          background: 'none',
-          padding: 0,
-        }}
+      <PageView
+        count={list.length}
+        page={current}
+        onPageChanged={(page) => presenter.refreshCurrentIndex(page)}
+        keyOf={(i) => list[i].path}
       >
-        <TrashIcon color={Colors.white} />
-      </button>
-    </div>
+        {(i) =>
+          isPhoto ? (
+            <ZoomableImage path={list[i].path} />
+          ) : (
+            <VideoPlayerWidget file={list[i].path} showDuration={false} showPlayButton tapToPlay />
+          )
+        }
+      </PageView>
+    </PreviewFrame>
   );
 }

@@ -2,11 +2,9 @@
 import type { ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
 import { usePresenter } from '../../../../provider/presenter_scope';
-import { Colors } from '../../../../widgets/common/colors';
 import { LoadImage } from '../../../../widgets/common/load_image';
 import { PageView } from '../../../../widgets/common/page_view';
-import { TrashIcon } from '../../../../widgets/common/media_icons';
-import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
+import { PreviewFrame } from '../../../../widgets/common/preview_frame';
 import { showDeleteBottomSheet } from '../../../../widgets/dialog/bottom_sheet';
 import { VideoPlayerWidget } from '../../../../widgets/video/video_player_widget';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
@@ -46,60 +44,29 @@ export function PreviewMediaPage({ index, isImage }: PreviewMediaPageProps): Rea
   };
 
   return (
-    <div
-      style={{
-        height: '100%',
-        position: 'relative',
-        background: '#000000',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <TolvaneAppBar
-        context={context}
-        title={`${current + 1}/${entries.length}`}
-        backgroundColor="transparent"
-        backColor={Colors.white}
-      />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <PageView
-          count={entries.length}
-          page={current}
-          onPageChanged={(page) => presenter.refreshCurrentIndex(page)}
-          keyOf={(i) => `${entries[i]}-${i}`}
-        >
-          {(i) => {
-            const entry = entries[i];
-            return isVideoEntry(entry) ? (
-              <VideoPlayerWidget
-                {...(entry.startsWith('http') ? { url: entry } : { file: entry })}
-                showDuration={false}
-                showPlayButton
-                tapToPlay
-              />
-            ) : (
-              <div className="preview-photo" data-entry={entry}>
-                <LoadImage image={entry} />
-              </div>
-            );
-          }}
-        </PageView>
-      </div>
-      <button
-        type="button"
-        aria-label="删除"
-        onClick={onDelete}
-        style={{
-          position: 'absolute',
-          right: 16,
-          bottom: 24,
-          border: 'none',
-          background: 'none',
-          padding: 8,
-        }}
+    <PreviewFrame context={context} title={`${current + 1}/${entries.length}`} onDelete={onDelete}>
+      <PageView
+        count={entries.length}
+        page={current}
+        onPageChanged={(page) => presenter.refreshCurrentIndex(page)}
+        keyOf={(i) => `${entries[i]}-${i}`}
       >
-        <TrashIcon color={Colors.white} />
-      </button>
-    </div>
+        {(i) => {
+          const entry = entries[i];
+          return isVideoEntry(entry) ? (
+            <VideoPlayerWidget
+              {...(entry.startsWith('http') ? { url: entry } : { file: entry })}
+              showDuration={false}
+              showPlayButton
+              tapToPlay
+            />
+          ) : (
+            <div className="preview-photo" data-entry={entry}>
+              <LoadImage image={entry} />
+            </div>
+          );
+        }}
+      </PageView>
+    </PreviewFrame>
   );
 }
