@@ -21,7 +21,10 @@
 //   `context.navigator.addOverlayBackHandler`.
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { ProcessorModel } from '../../model/response/correct_create_model';
-import type { AssessItemModel } from '../../model/response/rout_inspect_model';
+import type { AppendixesDetailsModel, AssessItemModel } from '../../model/response/rout_inspect_model';
+import type { CameraPresenter } from '../../mvp/presenter/camera_presenter';
+import { PhotoPreviewPage } from '../../mvp/ui/page/camera/photo_preview_page';
+import { ReferencePage } from '../../mvp/ui/page/execute/reference_page';
 import { AddLossRectifyPage } from '../../mvp/ui/page/rectify/add_loss_rectify_page';
 import { keyboard } from '../../platform/keyboard';
 import { ProviderConfig } from '../../provider/config_provider';
@@ -152,12 +155,34 @@ export class TolvaneRouter {
     void TolvaneRouter.navigatorRouter(context, createElement(AddLossRectifyPage));
   }
 
-  /**
-   * A gallery of photos and videos opened at `index`. That page is not built yet: until it
-   * is, the destination only writes what it was asked to show to the log.
-   */
-  static goPhotoPreviewPage(_context: PageContext, index: number, urls: readonly string[]): void {
-    LogUtils.d('Router', `goPhotoPreviewPage ${JSON.stringify({ index, count: urls.length })}`);
+  /** A plain full-screen gallery of image and video paths or URLs, opened at `index`. */
+  static goPhotoPreviewPage(context: PageContext, index: number, urls: readonly string[]): void {
+    void TolvaneRouter.navigatorRouter(context, createElement(PhotoPreviewPage, { index, urls }));
+  }
+
+  /** An item's reference standard text and example pictures and videos. */
+  static goReferencePage(
+    context: PageContext,
+    refStandard: string | undefined,
+    appendixes: readonly AppendixesDetailsModel[] | undefined,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      createElement(ReferencePage, { refStandard: refStandard ?? '', appendixes: appendixes ?? [] }),
+    );
+  }
+
+  /** The album's own preview of its photos (or videos) at `index`, with delete. */
+  static goMediaPreviewPage(
+    context: PageContext,
+    index: number,
+    cameraPresenter: CameraPresenter,
+    isPhoto = true,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getMediaPreviewPage(index, cameraPresenter, isPhoto),
+    );
   }
 
   /**
@@ -176,9 +201,12 @@ export class TolvaneRouter {
     );
   }
 
-  /** The store's watermark camera album. Not built yet: logs what it was asked to open. */
+  /**
+   * The store's watermark-camera album: with `maxCount` above 0 it picks files for an item,
+   * with `isSign` it first checks today's sign-in at the store.
+   */
   static goWaterCameraPage(
-    _context: PageContext,
+    context: PageContext,
     storeName: string | undefined,
     storeId: string | undefined,
     {
@@ -187,9 +215,9 @@ export class TolvaneRouter {
       maxCount = 0,
     }: { isPhoto?: boolean; isSign?: boolean; maxCount?: number } = {},
   ): void {
-    LogUtils.d(
-      'Router',
-      `goWaterCameraPage ${JSON.stringify({ storeName: storeName ?? null, storeId: storeId ?? null, isPhoto, isSign, maxCount })}`,
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getCameraPage(storeName ?? '', storeId ?? '', maxCount, isPhoto, isSign),
     );
   }
 
