@@ -23,6 +23,11 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { ProcessorModel } from '../../model/response/correct_create_model';
 import type { AssessItemModel } from '../../model/response/rout_inspect_model';
 import { AddLossRectifyPage } from '../../mvp/ui/page/rectify/add_loss_rectify_page';
+import { CameraWidget } from '../../mvp/ui/page/camera/camera_widget';
+import { buildSettings } from '../../env/build_settings';
+import { showToast } from '../../utils/common_utils';
+import { PermissionUtils } from '../../utils/permission_util';
+import { Config } from '../config/config';
 import { keyboard } from '../../platform/keyboard';
 import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
@@ -227,13 +232,41 @@ export class TolvaneRouter {
     );
   }
 
-  /** The in-app camera. That page is not built yet: until it is, this only logs. */
+  /**
+   * The in-app camera, after the camera permission check; the tenants of the long-video list
+   * record up to 600 seconds, every other tenant 180.
+   */
   static goCameraPage(
-    _context: PageContext,
-    storeName: string,
+    context: PageContext,
+    storeName: string | undefined,
     { isRecordVideo = false, type = 0 }: { isRecordVideo?: boolean; type?: number } = {},
   ): void {
-    LogUtils.d('Router', `goCameraPage ${JSON.stringify({ storeName, isRecordVideo, type })}`);
+    void (async () => {
+      const granted = await PermissionUtils.checkCamera(showToast).catch((e: unknown) => {
+        LogUtils.d('Router', e);
+        return false;
+      });
+      if (!granted) {
+        showToast('开启相机权限失败,请开启相机权限');
+        return;
+      }
+      const tenant = Config.userInfo?.tenant;
+      const maxSeconds = tenant !== undefined && buildSettings.longVideoTenants.includes(tenant) ? 600 : 180;
+      void TolvaneRouter.navigatorRouter(
+        context,
+        createElement(CameraWidget, { storeName, maxSeconds, type, isRecordVideo }),
+      );
+    })();
+  }
+
+  /** The album's preview at `index` of its photos or videos. Not built yet: logs what it was asked. */
+  static goMediaPreviewPage(
+    _context: PageContext,
+    index: number,
+    _cameraPresenter: unknown,
+    { isPhoto = true }: { isPhoto?: boolean } = {},
+  ): void {
+    LogUtils.d('Router', `goMediaPreviewPage ${JSON.stringify({ index, isPhoto })}`);
   }
 
   /** The tab shell, alone on the stack (after a login). */
