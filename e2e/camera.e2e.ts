@@ -1,9 +1,12 @@
 // The in-app camera on Chromium's fake camera and microphone: photos composed into the store's
 // album, recordings for the album through ffmpeg.wasm and for a check item through the media
 // page.
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snap, useApp, type AppSession } from './harness';
+import { RESULTS_DIR } from './paths';
 
 let app: AppSession;
 
@@ -80,6 +83,9 @@ describe('in-app camera', () => {
     expect(composed / source).toBeLessThan(0.8);
     await page.waitForTimeout(300);
     await snap(page, 'camera-photo-taken');
+    // The composed photo itself, for a person to look at beside the screens.
+    const png = await page.evaluate((p) => globalThis.cameraChecks.asPng(p), a.photos[0]);
+    fs.writeFileSync(path.join(RESULTS_DIR, 'screens', 'camera-photo-composed.png'), Buffer.from(png));
 
     await page.getByRole('button', { name: '拍照', exact: true }).click();
     await poll(() => album(page).then((a) => a.photos.length)).toBe(2);

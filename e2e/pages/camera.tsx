@@ -36,6 +36,8 @@ declare global {
     cameraTemp(): Promise<string[]>;
     /** Width, height and the mean brightness (0-255) of a rectangle of an image file. */
     measure(path: string, rect: [number, number, number, number]): Promise<[number, number, number]>;
+    /** An image file re-encoded as PNG, the lower quarter only. */
+    asPng(path: string): Promise<number[]>;
     showVideo(path: string): void;
     setVideoMode(mode: number): void;
   };
@@ -103,6 +105,15 @@ globalThis.cameraChecks = {
     let sum = 0;
     for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
     return [bitmap.width, bitmap.height, sum / (data.length / 4)];
+  },
+  async asPng(path) {
+    const bitmap = await createImageBitmap(
+      new Blob([(await files().readBytes(path)) as Uint8Array<ArrayBuffer>]),
+    );
+    const top = Math.floor((bitmap.height * 3) / 4);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height - top);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, -top);
+    return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())];
   },
   showVideo(path) {
     setShown?.(path);
