@@ -170,20 +170,20 @@ export class WebCameraController implements CameraController {
   }
 
   async setExposurePoint(point: FocusPoint): Promise<void> {
-    const c = this.capabilities();
-    if (c.pointsOfInterest === undefined) return;
-    await this.constrain({
-      pointsOfInterest: [point],
-      ...(c.exposureMode?.includes('single-shot') ? { exposureMode: 'single-shot' } : {}),
-    });
+    await this.pointOfInterest(point, 'exposureMode');
   }
 
   async setFocusPoint(point: FocusPoint): Promise<void> {
+    await this.pointOfInterest(point, 'focusMode');
+  }
+
+  // The point is one for focus and exposure alike; each mode is set where the track has it.
+  private async pointOfInterest(point: FocusPoint, mode: 'exposureMode' | 'focusMode'): Promise<void> {
     const c = this.capabilities();
     if (c.pointsOfInterest === undefined) return;
     await this.constrain({
       pointsOfInterest: [point],
-      ...(c.focusMode?.includes('single-shot') ? { focusMode: 'single-shot' } : {}),
+      ...(c[mode]?.includes('single-shot') ? { [mode]: 'single-shot' } : {}),
     });
   }
 
