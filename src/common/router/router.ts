@@ -26,6 +26,11 @@ import type { CameraPresenter } from '../../mvp/presenter/camera_presenter';
 import { PhotoPreviewPage } from '../../mvp/ui/page/camera/photo_preview_page';
 import { ReferencePage } from '../../mvp/ui/page/execute/reference_page';
 import { AddLossRectifyPage } from '../../mvp/ui/page/rectify/add_loss_rectify_page';
+import { CameraWidget } from '../../mvp/ui/page/camera/camera_widget';
+import { buildSettings } from '../../env/build_settings';
+import { showToast } from '../../utils/common_utils';
+import { PermissionUtils } from '../../utils/permission_util';
+import { Config } from '../config/config';
 import { keyboard } from '../../platform/keyboard';
 import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
@@ -261,13 +266,31 @@ export class TolvaneRouter {
     );
   }
 
-  /** The in-app camera. That page is not built yet: until it is, this only logs. */
+  /**
+   * The in-app camera, after the camera permission check; the tenants of the long-video list
+   * record up to 600 seconds, every other tenant 180.
+   */
   static goCameraPage(
-    _context: PageContext,
-    storeName: string,
+    context: PageContext,
+    storeName: string | undefined,
     { isRecordVideo = false, type = 0 }: { isRecordVideo?: boolean; type?: number } = {},
   ): void {
-    LogUtils.d('Router', `goCameraPage ${JSON.stringify({ storeName, isRecordVideo, type })}`);
+    void (async () => {
+      const granted = await PermissionUtils.checkCamera(showToast).catch((e: unknown) => {
+        LogUtils.d('Router', e);
+        return false;
+      });
+      if (!granted) {
+        showToast('开启相机权限失败,请开启相机权限');
+        return;
+      }
+      const tenant = Config.userInfo?.tenant;
+      const maxSeconds = tenant !== undefined && buildSettings.longVideoTenants.includes(tenant) ? 600 : 180;
+      void TolvaneRouter.navigatorRouter(
+        context,
+        createElement(CameraWidget, { storeName, maxSeconds, type, isRecordVideo }),
+      );
+    })();
   }
 
   /** The tab shell, alone on the stack (after a login). */
