@@ -101,8 +101,6 @@ describe('the execute page', () => {
     await snap(page, 'execute-all-tab');
 
     // The links and buttons of a card open their pages (the rectification after the processors).
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
     const topPage = page.locator('.tolvane-route:not([aria-hidden]) [data-page]').last();
     const back = async () => {
       await settled(page);
@@ -115,9 +113,11 @@ describe('the execute page', () => {
     await expect.poll(() => topPage.getAttribute('data-page')).toBe('web');
     await back();
     await first.getByRole('button', { name: '参考标准' }).tap();
-    expect(
-      lines.some((l) => l.includes('goReferencePage {"refStandard":"地面无垃圾、无积水、无油渍。"')),
-    ).toBe(true);
+    await page
+      .locator('.tolvane-route:not([aria-hidden])')
+      .getByText('地面无垃圾、无积水、无油渍。')
+      .waitFor();
+    await back();
     await first.locator('[data-button="remark"]').tap();
     await page.getByTestId('photo-grid').waitFor();
     await back();

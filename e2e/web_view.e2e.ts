@@ -175,13 +175,15 @@ describe('the web view page in Chromium', () => {
     await frame(page).locator('h1', { hasText: '隐私政策' }).waitFor();
     await page.waitForTimeout(300);
     await snap(page, 'web-outside-page');
-    // The page lies above the dialog: the dialog's buttons cannot be reached.
-    expect(
-      await page.evaluate(() => {
-        const hit = document.elementFromPoint(195, 422);
-        return hit?.closest('[data-page="web"]') !== null;
-      }),
-    ).toBe(true);
+    // The page lies above the dialog once it has slid in: the dialog's buttons cannot be reached.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const hit = document.elementFromPoint(195, 422);
+          return hit?.closest('[data-page="web"]') !== null;
+        }),
+      )
+      .toBe(true);
     await webPage(page).getByLabel('返回').tap();
     await page.getByText('不同意并退出App').waitFor();
     await page.waitForTimeout(500);

@@ -26,7 +26,10 @@ declare global {
     /** The item as its stored row holds it. */
     row(itemId: string): Promise<{ comment: string | null; images: string[]; localVideos: string[] } | null>;
     /** Opens the media page of an item (seeding the working copy on first use). */
-    open(itemId: string, options?: { seed?: boolean; cameraRight?: boolean }): Promise<void>;
+    open(
+      itemId: string,
+      options?: { seed?: boolean; cameraRight?: boolean; videoMode?: number },
+    ): Promise<void>;
     kind(path: string): Promise<string>;
     bytes(path: string): Promise<number[]>;
     /** Writes a file into the store's watermark-camera album; gives its path. */
@@ -102,8 +105,9 @@ globalThis.mediaChecks = {
       localVideos: (it.localVideos ?? []).map(String),
     };
   },
-  async open(itemId, { seed = true, cameraRight = false } = {}) {
+  async open(itemId, { seed = true, cameraRight = false, videoMode } = {}) {
     Config.userId = '88';
+    if (videoMode !== undefined) Config.videoMode = videoMode;
     Config.userInfo = AccountInfoModel.fromJson({ appMenus: { camera: { show: cameraRight } } });
     const repo = new ExecuteDBProvider();
     if (seed && !(await repo.getRepository(TASK, 6))) await repo.insert(TASK, task());

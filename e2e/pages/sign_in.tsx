@@ -8,6 +8,7 @@ import { navigatorKey, TolvaneNavigator, usePageContext } from '../../src/common
 import { TolvaneRouter } from '../../src/common/router/router';
 import { installAntdRender } from '../../src/env/antd_render';
 import { AccountInfoModel, RoleConfigModel } from '../../src/model/response/account_info_model';
+import { CameraPresenter } from '../../src/mvp/presenter/camera_presenter';
 import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
 import { BasePresenter } from '../../src/provider/base_presenter';
 import { ProviderConfig } from '../../src/provider/config_provider';
@@ -42,8 +43,8 @@ class ExecuteStandIn extends BasePresenter {
     rechecks.push('execute');
   }
 }
-class CameraStandIn extends BasePresenter {
-  checkSignState(): void {
+class CameraStandIn extends CameraPresenter {
+  override checkSignState(): void {
     rechecks.push('camera');
   }
 }

@@ -15,6 +15,9 @@ import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
 import { MediaPresenter } from '../mvp/presenter/media_presenter';
 import { MediaPreviewPresenter } from '../mvp/presenter/media_preview_presenter';
+import { CameraPresenter } from '../mvp/presenter/camera_presenter';
+import { CameraPage } from '../mvp/ui/page/camera/camera_page';
+import { MediaPreviewPage } from '../mvp/ui/page/camera/media_preview_page';
 import { MediaPage } from '../mvp/ui/page/media/media_page';
 import { PreviewMediaPage } from '../mvp/ui/page/media/preview_media_page';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
@@ -39,6 +42,8 @@ import { LossRectifyPresenter } from '../mvp/presenter/loss_rectify_presenter';
 import { RectifyPresenter } from '../mvp/presenter/rectify_presenter';
 import { LossRectifyPage } from '../mvp/ui/page/rectify/loss_rectify_page';
 import { RectifyPage } from '../mvp/ui/page/rectify/rectify_page';
+import { MePresenter } from '../mvp/presenter/me_presenter';
+import { MePage } from '../mvp/ui/page/home/me_page';
 import { LogUtils } from '../utils/log_utils';
 import type { BasePresenter } from './base_presenter';
 import { PresenterScope, type PresenterClass } from './presenter_scope';
@@ -93,6 +98,36 @@ export class ProviderConfig {
       MediaPreviewPresenter,
       () => new MediaPreviewPresenter(),
       <PreviewMediaPage index={index} isImage={isImage} />,
+    );
+  }
+
+  /** The store's watermark-camera album. */
+  getCameraPage(
+    storeName: string,
+    storeId: string,
+    maxCount: number,
+    isPhoto: boolean,
+    isSign: boolean,
+  ): ReactElement {
+    return scoped(
+      CameraPresenter,
+      () => new CameraPresenter(),
+      <CameraPage
+        storeName={storeName}
+        storeId={storeId}
+        maxCount={maxCount}
+        isPhoto={isPhoto}
+        isSign={isSign}
+      />,
+    );
+  }
+
+  /** The album's preview over the lists of `cameraPresenter`. */
+  getMediaPreviewPage(index: number, cameraPresenter: CameraPresenter, isPhoto: boolean): ReactElement {
+    return scoped(
+      MediaPreviewPresenter,
+      () => new MediaPreviewPresenter(),
+      <MediaPreviewPage index={index} cameraPresenter={cameraPresenter} isPhoto={isPhoto} />,
     );
   }
 
@@ -178,5 +213,10 @@ export class ProviderConfig {
       () => new LocationPresenter(storeId, type, { isVideo, recordId }),
       <LocationPage />,
     );
+  }
+
+  /** The me tab. */
+  getMePage(): ReactElement {
+    return scoped(MePresenter, () => new MePresenter(), <MePage />);
   }
 }

@@ -95,6 +95,12 @@ export function PresenterScope<P extends BasePresenter>(props: ScopeProps<P>) {
 /** Reads the presenter and re-renders the view at each of its notifications. */
 export function usePresenter<P extends BasePresenter>(type: PresenterClass<P>): P {
   const presenter = useReadPresenter(type);
+  useListenTo(presenter);
+  return presenter;
+}
+
+/** Re-renders the view at each notification of a presenter it was handed (not read from a scope). */
+export function useListenTo(presenter: BasePresenter): void {
   const subscribe = useCallback(
     (onChange: () => void) => {
       presenter.addListener(onChange);
@@ -103,7 +109,6 @@ export function usePresenter<P extends BasePresenter>(type: PresenterClass<P>): 
     [presenter],
   );
   useSyncExternalStore(subscribe, () => notificationCount(presenter));
-  return presenter;
 }
 
 /** Reads the presenter without listening to it, for callbacks. */

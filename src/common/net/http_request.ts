@@ -22,6 +22,7 @@ import { RoutInspectModel, type AssessItemModel } from '../../model/response/rou
 import { SignCheckModel } from '../../model/response/sign_check_model';
 import { AssessesInfoModel, LocationStateModel, UserTrackModel } from '../../model/response/sign_state_model';
 import { AppendixesModel, SubmitAssessItemModel } from '../../model/response/submit_assess_item_model';
+import { UpdateModel } from '../../model/response/update_model';
 import { isImage } from '../../utils/file_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { pathSegment } from './client/url';
@@ -171,6 +172,20 @@ export const one =
   <T>(cls: Readable<T>) =>
   (data: JsonValue | undefined): T =>
     cls.fromJson(data);
+
+/** The app-version offer for a tenant; read from "data" whatever "err_code" says. */
+export function requestCheckAppVersion(
+  companyCode: string,
+  onSuccess: OnSuccess<UpdateModel>,
+  onError: OnError,
+): void {
+  send(
+    'requestCheckAppVersion',
+    get('/app/api/appVersion', { tenant: companyCode }),
+    (res) => onSuccess(UpdateModel.fromJson(res.data)),
+    onError,
+  );
+}
 
 export function requestSelectProcessor(
   taskRecdId: string | undefined,

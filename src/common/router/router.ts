@@ -22,12 +22,21 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { ProcessorModel } from '../../model/response/correct_create_model';
 import type { AppendixesDetailsModel, AssessItemModel } from '../../model/response/rout_inspect_model';
+import type { CameraPresenter } from '../../mvp/presenter/camera_presenter';
+import { PhotoPreviewPage } from '../../mvp/ui/page/camera/photo_preview_page';
+import { ReferencePage } from '../../mvp/ui/page/execute/reference_page';
 import { AddLossRectifyPage } from '../../mvp/ui/page/rectify/add_loss_rectify_page';
+import { CameraWidget } from '../../mvp/ui/page/camera/camera_widget';
+import { buildSettings } from '../../env/build_settings';
+import { showToast } from '../../utils/common_utils';
+import { PermissionUtils } from '../../utils/permission_util';
+import { Config } from '../config/config';
 import { keyboard } from '../../platform/keyboard';
 import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
 import type { PageContext } from './navigator';
 import type { PreviewPresenter } from '../../mvp/presenter/preview_presenter';
+import { SettingPage } from '../../mvp/ui/page/home/setting_page';
 
 export interface WebPageOptions {
   isOutSide?: boolean;
@@ -116,6 +125,11 @@ export class TolvaneRouter {
     void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getUploadPage());
   }
 
+  /** The settings page, which has no presenter. */
+  static goSettingPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, createElement(SettingPage));
+  }
+
   /** The rectification orders of one check item; `item` is the very object the caller shows. */
   static goRectifyPage(
     context: PageContext,
@@ -146,12 +160,34 @@ export class TolvaneRouter {
     void TolvaneRouter.navigatorRouter(context, createElement(AddLossRectifyPage));
   }
 
-  /**
-   * A gallery of photos and videos opened at `index`. That page is not built yet: until it
-   * is, the destination only writes what it was asked to show to the log.
-   */
-  static goPhotoPreviewPage(_context: PageContext, index: number, urls: readonly string[]): void {
-    LogUtils.d('Router', `goPhotoPreviewPage ${JSON.stringify({ index, count: urls.length })}`);
+  /** A plain full-screen gallery of image and video paths or URLs, opened at `index`. */
+  static goPhotoPreviewPage(context: PageContext, index: number, urls: readonly string[]): void {
+    void TolvaneRouter.navigatorRouter(context, createElement(PhotoPreviewPage, { index, urls }));
+  }
+
+  /** An item's reference standard text and example pictures and videos. */
+  static goReferencePage(
+    context: PageContext,
+    refStandard: string | undefined,
+    appendixes: readonly AppendixesDetailsModel[] | undefined,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      createElement(ReferencePage, { refStandard: refStandard ?? '', appendixes: appendixes ?? [] }),
+    );
+  }
+
+  /** The album's own preview of its photos (or videos) at `index`, with delete. */
+  static goMediaPreviewPage(
+    context: PageContext,
+    index: number,
+    cameraPresenter: CameraPresenter,
+    isPhoto = true,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getMediaPreviewPage(index, cameraPresenter, isPhoto),
+    );
   }
 
   /** One inspection task of one store; `isSelf` has no effect on the page. */
@@ -168,20 +204,11 @@ export class TolvaneRouter {
   }
 
   /**
-   * The reference standard of a check item. That page is not built yet: until it is, the
-   * destination only writes what it was asked to show to the log.
+   * The store's watermark-camera album: with `maxCount` above 0 it picks files for an item,
+   * with `isSign` it first checks today's sign-in at the store.
    */
-  static goReferencePage(
-    _context: PageContext,
-    refStandard: string,
-    appendixes: (AppendixesDetailsModel | null)[],
-  ): void {
-    LogUtils.d('Router', `goReferencePage ${JSON.stringify({ refStandard, appendixes: appendixes.length })}`);
-  }
-
-  /** The store's watermark camera album. Not built yet: logs what it was asked to open. */
   static goWaterCameraPage(
-    _context: PageContext,
+    context: PageContext,
     storeName: string | undefined,
     storeId: string | undefined,
     {
@@ -190,9 +217,9 @@ export class TolvaneRouter {
       maxCount = 0,
     }: { isPhoto?: boolean; isSign?: boolean; maxCount?: number } = {},
   ): void {
-    LogUtils.d(
-      'Router',
-      `goWaterCameraPage ${JSON.stringify({ storeName: storeName ?? null, storeId: storeId ?? null, isPhoto, isSign, maxCount })}`,
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getCameraPage(storeName ?? '', storeId ?? '', maxCount, isPhoto, isSign),
     );
   }
 
@@ -236,13 +263,31 @@ export class TolvaneRouter {
     );
   }
 
-  /** The in-app camera. That page is not built yet: until it is, this only logs. */
+  /**
+   * The in-app camera, after the camera permission check; the tenants of the long-video list
+   * record up to 600 seconds, every other tenant 180.
+   */
   static goCameraPage(
-    _context: PageContext,
-    storeName: string,
+    context: PageContext,
+    storeName: string | undefined,
     { isRecordVideo = false, type = 0 }: { isRecordVideo?: boolean; type?: number } = {},
   ): void {
-    LogUtils.d('Router', `goCameraPage ${JSON.stringify({ storeName, isRecordVideo, type })}`);
+    void (async () => {
+      const granted = await PermissionUtils.checkCamera(showToast).catch((e: unknown) => {
+        LogUtils.d('Router', e);
+        return false;
+      });
+      if (!granted) {
+        showToast('开启相机权限失败,请开启相机权限');
+        return;
+      }
+      const tenant = Config.userInfo?.tenant;
+      const maxSeconds = tenant !== undefined && buildSettings.longVideoTenants.includes(tenant) ? 600 : 180;
+      void TolvaneRouter.navigatorRouter(
+        context,
+        createElement(CameraWidget, { storeName, maxSeconds, type, isRecordVideo }),
+      );
+    })();
   }
 
   /** The tab shell, alone on the stack (after a login). */

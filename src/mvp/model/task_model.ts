@@ -4,6 +4,7 @@ import {
   list,
   messageOf,
   one,
+  requestCheckAppVersion,
   requestTaskProgress,
   requestWarningCount,
   send,
@@ -19,9 +20,9 @@ import { SelfTaskModel } from '../../model/response/self_task_model';
 import { SignStateModel } from '../../model/response/sign_state_model';
 import { TargetReachModel, TargetReachTypeModel } from '../../model/response/target_reach_model';
 import { UpdateModel } from '../../model/response/update_model';
-import { deviceInfo } from '../../platform/device_info';
 import { location, type LocationFix, type LocationWatch } from '../../platform/location';
 import { LogUtils } from '../../utils/log_utils';
+import { VersionUtils } from '../../utils/version_utils';
 
 const TAG = 'TaskModel';
 // The service reports once a second; the tab takes the first fix only.
@@ -185,22 +186,11 @@ export class TaskModel {
     requestWarningCount(onSuccess, onError);
   }
 
-  /** The offer is read from "data" whatever "err_code" says. */
   requestCheckAppVersion(companyCode: string, onSuccess: OnSuccess<UpdateModel>, onError: OnError): void {
-    send(
-      'requestCheckAppVersion',
-      get('/app/api/appVersion', { tenant: companyCode }),
-      (res) => onSuccess(UpdateModel.fromJson(res.data)),
-      onError,
-    );
+    requestCheckAppVersion(companyCode, onSuccess, onError);
   }
 
   getVersion(callback: (buildNumber: string) => void): void {
-    deviceInfo()
-      .package()
-      .then(
-        (p) => callback(p.buildNumber),
-        (e: unknown) => LogUtils.d('getVersion', e),
-      );
+    VersionUtils.getBuildNumber(callback);
   }
 }

@@ -67,7 +67,7 @@ const TABS: TabSpec[] = [
     icon: 'images/icons/icon_me.png',
     activeIcon: 'images/icons/icon_me_active.png',
     present: always,
-    page: () => null,
+    page: () => ProviderConfig.getInstance().getMePage(),
   },
 ];
 

@@ -3,8 +3,6 @@ import { createElement } from 'react';
 import { Config } from '../../common/config/config';
 import type { PageContext } from '../../common/router/navigator';
 import { TolvaneRouter } from '../../common/router/router';
-import { config } from '../../env/dev_config';
-import { EnvConfigModel } from '../../env/model_env_config';
 import type { AccountInfoModel } from '../../model/response/account_info_model';
 import { clock } from '../../platform/clock';
 import { deviceInfo } from '../../platform/device_info';
@@ -17,7 +15,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { SPUtils } from '../../utils/sp_utils';
 import { showCustomCenterDialog } from '../../widgets/dialog/center_dialog';
 import { LaunchModel } from '../model/launch_model';
-import { AGREEMENT_TITLE, PRIVACY_TITLE, PrivacyNotice } from '../ui/page/privacy_notice';
+import { openPrivacyPolicy, openUserAgreement, PrivacyNotice } from '../ui/page/privacy_notice';
 
 const TAG = 'LaunchPresenter';
 export const SAVED_LOGIN_DELAY_MS = 300;
@@ -52,19 +50,9 @@ export class LaunchPresenter extends BasePresenter {
   showPrivacyDialog(): void {
     const context = this.context;
     if (!context) return;
-    // The links go to the production server's pages, whatever the session's server.
-    const host = EnvConfigModel.fromJson(config()).host ?? '';
     const content = createElement(PrivacyNotice, {
-      onPrivacy: () =>
-        TolvaneRouter.goWebPage(context, `${host}/qmo_app/privacy.html`, {
-          isOutSide: true,
-          title: PRIVACY_TITLE,
-        }),
-      onAgreement: () =>
-        TolvaneRouter.goWebPage(context, `${host}/qmo_app/useragreement.html`, {
-          isOutSide: true,
-          title: AGREEMENT_TITLE,
-        }),
+      onPrivacy: () => openPrivacyPolicy(context),
+      onAgreement: () => openUserAgreement(context),
     });
     showCustomCenterDialog(
       context,

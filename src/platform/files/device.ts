@@ -48,6 +48,10 @@ export class DeviceFiles implements FileSystem {
     return (await Filesystem.stat({ path })).size;
   }
 
+  async modifiedTime(path: string): Promise<number> {
+    return Number((await Filesystem.stat({ path })).mtime);
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path });
     return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());

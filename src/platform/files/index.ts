@@ -23,6 +23,8 @@ export interface FileSystem {
   kind(path: string): Promise<EntryKind>;
   /** Size of a file in bytes. */
   size(path: string): Promise<number>;
+  /** A file's last change, in epoch milliseconds. */
+  modifiedTime(path: string): Promise<number>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes a file, creating its parent directories. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;

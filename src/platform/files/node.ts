@@ -34,6 +34,9 @@ export class NodeFiles implements FileSystem {
   async size(path: string): Promise<number> {
     return (await fs.lstat(path)).size;
   }
+  async modifiedTime(path: string): Promise<number> {
+    return (await fs.lstat(path)).mtimeMs;
+  }
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await fs.readFile(path));
   }

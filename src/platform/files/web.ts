@@ -68,6 +68,12 @@ export class WebFiles implements FileSystem {
     return (await (h as FileSystemFileHandle).getFile()).size;
   }
 
+  async modifiedTime(path: string): Promise<number> {
+    const h = await this.handle(path);
+    if (!h || h.kind !== 'file') throw new Error(`no file at ${path}`);
+    return (await (h as FileSystemFileHandle).getFile()).lastModified;
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
     const h = await this.handle(path);
     if (!h || h.kind !== 'file') throw new Error(`no file at ${path}`);

@@ -7,7 +7,8 @@ import { Colors } from '../common/colors';
 import { openOverlay, type OverlayHandle } from './overlay';
 import '../common/widgets.css';
 
-function openSheet(
+/** A sheet around `body`, which closes it through `close` (then runs `then`). */
+export function openSheet(
   body: (close: (then?: () => void) => void) => ReactNode,
   bodyStyle: CSSProperties,
   onClosed?: () => void,

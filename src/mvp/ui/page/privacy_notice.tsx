@@ -1,9 +1,33 @@
-// The text of the privacy notice shown on the first start, with its two links.
+// The text of the privacy notice shown on the first start, with its two links, and the two
+// pages they open (the settings page opens them too).
+import type { PageContext } from '../../../common/router/navigator';
+import { TolvaneRouter } from '../../../common/router/router';
+import { config } from '../../../env/dev_config';
+import { EnvConfigModel } from '../../../env/model_env_config';
 import { Colors } from '../../../widgets/common/colors';
 
 // The user-agreement texts use the radical U+2F64 after "《", as the notice always has.
 export const AGREEMENT_TITLE = '\u2F64户协议';
 export const PRIVACY_TITLE = '隐私政策';
+
+// The pages lie on the production server, whatever the session's server.
+function productionPage(path: string): string {
+  return `${EnvConfigModel.fromJson(config()).host ?? ''}${path}`;
+}
+
+export function openPrivacyPolicy(context: PageContext): void {
+  TolvaneRouter.goWebPage(context, productionPage('/qmo_app/privacy.html'), {
+    isOutSide: true,
+    title: PRIVACY_TITLE,
+  });
+}
+
+export function openUserAgreement(context: PageContext): void {
+  TolvaneRouter.goWebPage(context, productionPage('/qmo_app/useragreement.html'), {
+    isOutSide: true,
+    title: AGREEMENT_TITLE,
+  });
+}
 
 const plain = { color: Colors.mainText };
 const link = { color: Colors.primary, cursor: 'pointer' };

@@ -6,7 +6,10 @@ import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'reac
 import { usePageContext, type PageContext } from '../../../../../common/router/navigator';
 import { TolvaneRouter } from '../../../../../common/router/router';
 import { useAppLocalizations } from '../../../../../i18n/app_localizations';
-import type { AssessItemModel } from '../../../../../model/response/rout_inspect_model';
+import type {
+  AppendixesDetailsModel,
+  AssessItemModel,
+} from '../../../../../model/response/rout_inspect_model';
 import { addZero } from '../../../../../utils/date_utils';
 import { LogUtils } from '../../../../../utils/log_utils';
 import { UsNumberTextInputFormatter } from '../../../../../utils/us_number_text_input_formatter';
@@ -342,7 +345,11 @@ function LabelRow({ item, context, actions }: RowProps) {
             style={linkStyle}
             onClick={() => {
               actions.onAction();
-              TolvaneRouter.goReferencePage(context, item.refStandard ?? '', item.appendixes ?? []);
+              TolvaneRouter.goReferencePage(
+                context,
+                item.refStandard ?? '',
+                (item.appendixes ?? []).filter((a): a is AppendixesDetailsModel => a !== null),
+              );
             }}
           >
             参考标准
