@@ -36,12 +36,9 @@ export const RELEASE_DELAY_MS = 2000;
 export const NO_FIX_TEXT = '获取到你当前的经纬度为空,请进行重新定位';
 export const OUT_OF_RANGE_TEXT = '请移步门店签到范围内';
 
-// What the sign-in page re-runs on the pages that sent the user here.
+// What the sign-in page re-runs on the video execution page, which has no type of its own yet.
 interface TaskCheck {
   checkBeforeTask?: () => unknown;
-}
-interface CameraSignCheck {
-  checkSignState?: () => unknown;
 }
 
 export interface MapOptions {
@@ -252,11 +249,10 @@ export class LocationPresenter extends BasePresenter {
     if (!hub) return;
     try {
       if (this.type === 2) {
-        const page = (this.isVideo ? hub.videoExecutePresenter : hub.executePresenter) as
-          TaskCheck | undefined;
-        page?.checkBeforeTask?.();
+        if (this.isVideo) (hub.videoExecutePresenter as TaskCheck | undefined)?.checkBeforeTask?.();
+        else hub.executePresenter?.checkBeforeTask();
       } else if (this.type === 3) {
-        (hub.cameraPresenter as CameraSignCheck | undefined)?.checkSignState?.();
+        hub.cameraPresenter?.checkSignState();
       }
     } catch (e) {
       LogUtils.d(TAG, `re-check failed: ${errorText(e)}`);

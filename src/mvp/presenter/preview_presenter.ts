@@ -33,7 +33,7 @@ export type ExecuteFilter =
   | 'addImageItems'
   | 'addVideoItems';
 
-/** What the preview calls on other pages' presenters, found through the hub. */
+/** What the preview calls on a page's presenter that has no type of its own yet. */
 type Callable<K extends string> = { [P in K]: () => void } & { readonly disposed: boolean };
 
 /** The presenter in a slot, when it is alive and has that method. */
@@ -42,6 +42,11 @@ function callable<K extends string>(presenter: object | undefined, method: K): C
   const p = presenter as Partial<Callable<K>>;
   if (p.disposed === true || typeof p[method] !== 'function') return undefined;
   return p as Callable<K>;
+}
+
+/** A presenter from the hub, when it is still alive (the hub keeps those of closed pages). */
+function alive<P extends { readonly disposed: boolean }>(presenter: P | undefined): P | undefined {
+  return presenter && !presenter.disposed ? presenter : undefined;
 }
 
 /** One unmet condition of the pre-submit list: its code, text, whether it blocks, its jump. */
@@ -246,7 +251,7 @@ export class PreviewPresenter extends BasePresenter {
 
   /** Reloads the execute page under the preview, when it is still open. */
   refreshExecutePage(): void {
-    callable(this.globalPresenter?.executePresenter, 'checkBeforeTask')?.checkBeforeTask();
+    alive(this.globalPresenter?.executePresenter)?.checkBeforeTask();
   }
 
   goSignaturePage(): void {
@@ -290,8 +295,7 @@ export class PreviewPresenter extends BasePresenter {
       return;
     }
     if (check.filter) {
-      const filter = check.filter;
-      callable(this.globalPresenter?.executePresenter, filter)?.[filter]();
+      alive(this.globalPresenter?.executePresenter)?.[check.filter]();
     }
     this.closePage();
   }
@@ -423,7 +427,7 @@ export class PreviewPresenter extends BasePresenter {
     if (Config.userInfo?.roleConfig?.realTimePositioning === true && this.storeId !== '') {
       TolvaneRouter.goSignPage(context, this.storeId);
     }
-    callable(this.globalPresenter?.taskPresenter, 'goExecuteList')?.goExecuteList();
+    alive(this.globalPresenter?.taskPresenter)?.goExecuteList();
     callable(this.globalPresenter?.homePresenter, 'refreshPage')?.refreshPage();
   }
 
