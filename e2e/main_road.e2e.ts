@@ -76,16 +76,16 @@ describe('the main road', () => {
     await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
     await tapLogin(page);
     await tabShell(page);
-    await step(page, '02-tabs');
+    await step(page, '03-tabs');
 
     // "门店": today's self-inspections; the open one holds every item type.
     await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
     const row = top(page, 'store').locator(`[data-task="${TASK}"]`);
     await row.waitFor();
-    await step(page, '03-store');
+    await step(page, '04-store');
     await row.tap();
     await card(page, '地面干净').waitFor();
-    await step(page, '04-execute');
+    await step(page, '05-execute');
 
     // A choice, a number and a text, full marks so that no lost item asks for more; the other
     // mandatory items answered too.
@@ -96,14 +96,16 @@ describe('the main road', () => {
     await top(page, 'execute').getByRole('tab', { name: '后厨与仓储' }).tap();
     await card(page, '灭火器').getByRole('button', { name: '合格', exact: true }).tap();
     await top(page, 'execute').getByRole('tab', { name: '全部' }).tap();
-    await step(page, '05-answered');
+    await step(page, '06-answered');
 
     // "媒体" on the multiple choice, which asks for a photo: one through "拍照" (the file chooser).
     const multi = card(page, '门头灯箱');
+    const photoItem = await multi.getAttribute('data-item-id');
+    const videoItem = await card(page, '服务问题描述').getAttribute('data-item-id');
     for (const name of ['灯箱明亮', '玻璃干净', '无张贴物']) await multi.getByRole('button', { name }).tap();
     await multi.locator('[data-button="media"]').tap();
     await page.getByText('添加媒体').waitFor();
-    await step(page, '06-media-page');
+    await step(page, '07-media-page');
     const shot = await page.screenshot({
       type: 'jpeg',
       quality: 80,
@@ -119,7 +121,7 @@ describe('the main road', () => {
       .locator('.media-photo img[data-path]')
       .waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: '拍照', exact: true }).waitFor({ state: 'hidden' });
-    await step(page, '06-photo');
+    await step(page, '08-photo');
     await onTop(page).getByRole('button', { name: '返回' }).tap();
     await card(page, '门头灯箱').waitFor();
 
@@ -132,7 +134,7 @@ describe('the main road', () => {
     await page.getByRole('button', { name: '从手机选择', exact: true }).tap();
     await (await videoChooser).setFiles({ name: 'queue.webm', mimeType: 'video/webm', buffer: clip });
     await onTop(page).getByTestId('video-grid').locator('video').waitFor({ timeout: 40000 });
-    await step(page, '07-video');
+    await step(page, '09-video');
     await onTop(page).getByRole('button', { name: '返回' }).tap();
     await card(page, '服务问题描述').waitFor();
 
@@ -140,7 +142,7 @@ describe('the main road', () => {
     await top(page, 'execute').getByRole('button', { name: '预览' }).tap();
     await page.getByText('报告预览').waitFor();
     await page.locator('section[data-group]').first().waitFor();
-    await step(page, '08-preview');
+    await step(page, '10-preview');
     const figures = await onTop(page).innerText();
     expect(figures).toMatch(/失分项\s*\d+/);
     expect(figures).toMatch(/整改项\s*\d+/);
@@ -157,13 +159,69 @@ describe('the main road', () => {
       for (let x = 60; x <= box.width - 40; x += 20) await page.mouse.move(box.x + x, box.y + y);
       await page.mouse.up();
     }
-    await step(page, '09-signature');
+    await step(page, '11-signature');
     await page.getByRole('button', { name: '保存' }).tap();
     await page.getByRole('button', { name: '查看签字' }).waitFor();
-    await step(page, '10-signed');
+    await step(page, '12-signed');
 
+    // Slow uploads, so that the uploads page can show the report on its way.
+    store.delayMs = 1500;
     // "提交", through the pre-submit dialog when it shows.
     await onTop(page).getByRole('button', { name: '提交', exact: true }).tap();
-    await step(page, '11-submit');
+    const dialog = page.getByRole('button', { name: '跳过并提交' });
+    const home = top(page, 'index');
+    await Promise.race([dialog.waitFor(), home.waitFor()]);
+    if (await dialog.isVisible()) {
+      await step(page, '13-pre-submit');
+      await dialog.tap();
+    }
+    await home.waitFor();
+    // Back on the store tab, the report is in: the row says so.
+    await expect.poll(() => row.locator('[data-status]').innerText()).toBe('已提交');
+    await step(page, '14-submitted');
+
+    // "我的" → "附件上传": the queue carries the photo and the video, then sends the list.
+    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).tap();
+    await page.getByText('附件上传', { exact: true }).tap();
+    await page.getByText('文件上传').waitFor();
+    await step(page, '15-uploads');
+    const upload = page.locator(`[data-upload="${TASK}"]`);
+    await expect
+      .poll(async () => ((await upload.count()) === 0 ? 'gone' : await upload.innerText()), {
+        timeout: 30000,
+      })
+      .toMatch(/gone|上传成功/);
+    await page.getByText('没有上传任务').waitFor({ timeout: 30000 });
+    await step(page, '16-uploaded');
+
+    // Signature, photo and video each reached the object store once; the list names the photo
+    // on its item and the video, with its cover, on its own.
+    const keys = store.attempts.map((a) => `${a.status} ${a.key}`);
+    expect(keys).toHaveLength(3);
+    expect(keys.every((k) => k.startsWith('200 '))).toBe(true);
+    const stored = [...store.objects.keys()];
+    const media = stored.filter((k) => !k.includes('/signature/'));
+    const photo = media.find((k) => k.endsWith('.png'));
+    const video = media.find((k) => k.endsWith('.mp4'));
+    expect(stored.filter((k) => k.includes('/signature/'))).toHaveLength(1);
+    const lists = tenant.requests('PUT', `/app/api/task/submitAppendixes/${TASK}`);
+    expect(lists).toHaveLength(1);
+    const sent = JSON.parse(lists[0].body) as Array<{
+      taskItemRecordId: string;
+      images: string[];
+      videos: Array<Record<string, string>>;
+    }>;
+    const keyOf = (url: string) => new URL(url).pathname.slice(1);
+    expect(sent.map((a) => a.taskItemRecordId)).toEqual([photoItem, videoItem]);
+    expect(sent[0].images.map(keyOf)).toEqual([photo]);
+    expect(sent[1].videos.flatMap((v) => Object.keys(v)).map(keyOf)).toEqual([video]);
+    // The watermarked photo is a JPEG under the app's ".png" name.
+    expect(store.objects.get(photo!)!.bytes.subarray(0, 2).toString('hex')).toBe('ffd8');
+    expect(app.consoleErrors).toEqual([]);
+    // The preview scores the items (submit false); the report itself goes in once.
+    const reports = tenant
+      .requests('PUT', '/app/api/task/execTaskItems')
+      .map((r) => JSON.parse(r.body) as { submit: boolean });
+    expect(reports.map((r) => r.submit)).toEqual([false, true]);
   });
 });
