@@ -120,9 +120,18 @@ export function register(s: StandIns): void {
     return envelope(answer);
   });
 
-  api('GET', '/app/api/task/seltTestsOfToday/:storeId', (req) =>
-    envelope(state.selfTasks[req.params.storeId] ?? []),
-  );
+  // A self-inspection whose report went in shows as submitted, as the real server keeps it.
+  api('GET', '/app/api/task/seltTestsOfToday/:storeId', (req) => {
+    const submitted = appApi.submitted;
+    return envelope(
+      (state.selfTasks[req.params.storeId] ?? []).map((g) => ({
+        ...g,
+        stList: (g.stList as Obj[]).map((t) =>
+          submitted[String(t.taskRecordId)] ? { ...t, taskStatus: 3, isSubmit: 1 } : t,
+        ),
+      })),
+    );
+  });
 
   api('GET', '/app/api/findMarketSeparationByStoreId', (req) =>
     envelope(state.mealPeriods[req.query.get('storeId') ?? ''] ?? []),
