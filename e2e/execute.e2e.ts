@@ -400,7 +400,12 @@ describe('the execute page', () => {
     const drawn = (n: number) => exec(page).locator(`[data-item-id="${itemId(n)}"]:not([data-pending])`);
     const reveal = async (n: number) => {
       while (!(await drawn(n).count())) {
-        await exec(page).locator('[data-pending-cards], [data-pending]').first().scrollIntoViewIfNeeded();
+        // A placeholder may be drawn (and replaced) while it is being scrolled to; the wheel goes on.
+        await exec(page)
+          .locator('[data-pending-cards], [data-pending]')
+          .first()
+          .scrollIntoViewIfNeeded({ timeout: 2000 })
+          .catch(() => undefined);
         await page.mouse.wheel(0, 400);
       }
       return drawn(n);

@@ -15,6 +15,7 @@ import { installAntdRender } from '../../src/env/antd_render';
 import { decodeJson } from '../../src/model/codec';
 import type { ProcessorModel } from '../../src/model/response/correct_create_model';
 import { RoutInspectModel } from '../../src/model/response/rout_inspect_model';
+import { PreviewPresenter } from '../../src/mvp/presenter/preview_presenter';
 import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
 import { BasePresenter } from '../../src/provider/base_presenter';
 import { ProviderConfig } from '../../src/provider/config_provider';
@@ -53,12 +54,13 @@ class ExecuteStandIn extends BasePresenter {
   }
 }
 
-class PreviewStandIn extends BasePresenter {
-  isLoading = false;
-  getPreviewData(taskRecordId: string): void {
+// Records the reload instead of scoring; the preview's own state is not used here.
+class PreviewStandIn extends PreviewPresenter {
+  override isLoading = false;
+  override getPreviewData(taskRecordId: string): void {
     hubLog.push(`preview getPreviewData ${taskRecordId} isLoading=${this.isLoading}`);
   }
-  refreshExecutePage(): void {
+  override refreshExecutePage(): void {
     hubLog.push('preview refreshExecutePage');
     (hub?.executePresenter as ExecuteStandIn | undefined)?.checkBeforeTask();
   }

@@ -33,14 +33,6 @@ export interface Position {
   longitude: number;
 }
 
-/** A fix's position, when it has both coordinates. */
-export function positionOf(fix: LocationFix): Position | undefined {
-  const { latitude, longitude } = fix;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  return { latitude, longitude };
-}
-
 export class TaskModel {
   /** The running fix request; a newer request stops it and its answer is dropped. */
   locationSubscription: LocationWatch | undefined;

@@ -15,23 +15,6 @@ declare module './global_presenter' {
   }
 }
 
-/** What this page asks of the preview underneath it. */
-interface PreviewReload {
-  isLoading: boolean;
-  notifyListeners(): void;
-  getPreviewData(taskRecordId: string): void;
-  refreshExecutePage(): void;
-}
-
-function asPreviewReload(slot: unknown): PreviewReload | undefined {
-  const p = slot as Partial<PreviewReload> | undefined;
-  return typeof p?.getPreviewData === 'function' &&
-    typeof p.refreshExecutePage === 'function' &&
-    typeof p.notifyListeners === 'function'
-    ? (p as PreviewReload)
-    : undefined;
-}
-
 export class LossRectifyPresenter extends BasePresenter {
   readonly model = new LossRectifyModel();
   context: PageContext | undefined;
@@ -177,8 +160,8 @@ export class LossRectifyPresenter extends BasePresenter {
   /** The preview reloads (and with it the execute page), then the pages close back to it. */
   private afterChange(pops: number): void {
     // Stays busy: the pages are closing.
-    const preview = asPreviewReload(this.globalPresenter?.previewPresenter);
-    if (preview) {
+    const preview = this.globalPresenter?.previewPresenter;
+    if (preview && !preview.disposed) {
       preview.isLoading = true;
       preview.notifyListeners();
       preview.getPreviewData(this.taskRecordId);

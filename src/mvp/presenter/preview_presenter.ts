@@ -23,6 +23,12 @@ import { dismissLoading, showLoading } from '../../widgets/dialog/loading_dialog
 import { PreviewModel } from '../model/preview_model';
 import type { GlobalPresenter } from './global_presenter';
 
+declare module './global_presenter' {
+  interface HubSlotTypes {
+    previewPresenter: PreviewPresenter;
+  }
+}
+
 /** The execute page's filter tabs that the pre-submit list jumps to. */
 export type ExecuteFilter =
   | 'addMustItems'

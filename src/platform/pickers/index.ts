@@ -22,10 +22,6 @@ export interface Pickers {
 }
 
 /** A picked file held in memory (tests, and the device camera's answers). */
-export function memoryFile(name: string, mimeType: string, data: Uint8Array): PickedFile {
-  return { name, mimeType, size: data.length, bytes: async () => data };
-}
-
 function fromBlob(file: File): PickedFile {
   return {
     name: file.name,

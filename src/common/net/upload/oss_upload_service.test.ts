@@ -284,6 +284,24 @@ describe('the upload queue', () => {
     expect(submissions()).toHaveLength(1);
   });
 
+  it('uploads no file twice when the queue is resumed while its uploads are in flight', async () => {
+    const task = '1790000000000000109';
+    const names = ['1.png', '2.png', '3.png', '4.png'];
+    const paths = await Promise.all(names.map((n) => mediaFile(`${task}-media`, n)));
+    await queue(task, [{ id: 'I1', images: paths }]);
+    store.delayMs = 600;
+
+    const service = start();
+    await until(async () => store.attempts.length + store.inFlight >= 1);
+    // The uploads page opens and resumes the queue in the middle of the uploads.
+    service.updateUpload();
+    service.updateUpload();
+    await until(async () => (await rows()).length === 0);
+    for (const n of names) expect(uploadsOf(n)).toHaveLength(1);
+    expect(store.attempts.filter((a) => a.status === 200)).toHaveLength(4);
+    expect(submissions()).toHaveLength(1);
+  });
+
   it('after a restart in the middle uploads no file again that its row records as uploaded', async () => {
     const task = '1790000000000000109';
     const names = ['r1.png', 'r2.png', 'r3.png', 'r4.png', 'r5.png', 'r6.png', 'r7.png'];

@@ -141,7 +141,8 @@ export class OSSUploadService {
   private _updateUploadData(): void {
     if (!this._alive || !this._provider) return;
     this._uploads = [];
-    this._uploadingMap.clear();
+    // Uploads in flight go on across a reload (the uploads page resumes the queue while it
+    // works); their answers land on the reloaded report by file id, so none starts twice.
     this._uploadModel = undefined;
     this._submitted = new Set();
     const load = ++this._load;
