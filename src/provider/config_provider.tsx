@@ -44,6 +44,8 @@ import { LossRectifyPage } from '../mvp/ui/page/rectify/loss_rectify_page';
 import { RectifyPage } from '../mvp/ui/page/rectify/rectify_page';
 import { MePresenter } from '../mvp/presenter/me_presenter';
 import { MePage } from '../mvp/ui/page/home/me_page';
+import { HomePresenter } from '../mvp/presenter/home_presenter';
+import { HomePage } from '../mvp/ui/page/home/home_page';
 import { LogUtils } from '../utils/log_utils';
 import type { BasePresenter } from './base_presenter';
 import { PresenterScope, type PresenterClass } from './presenter_scope';
@@ -218,5 +220,10 @@ export class ProviderConfig {
   /** The me tab. */
   getMePage(): ReactElement {
     return scoped(MePresenter, () => new MePresenter(), <MePage />);
+  }
+
+  /** The home tab. */
+  getHomePage(): ReactElement {
+    return scoped(HomePresenter, () => new HomePresenter(), <HomePage />);
   }
 }

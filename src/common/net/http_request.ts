@@ -168,6 +168,11 @@ export const list =
   <T>(cls: Readable<T>) =>
   (data: JsonValue | undefined): T[] =>
     cls.listFromJson(data);
+/** As `list`, with an absent list ("data" null or missing) read as an empty one. */
+export const listOrEmpty =
+  <T>(cls: Readable<T>) =>
+  (data: JsonValue | undefined): T[] =>
+    data === undefined || data === null ? [] : cls.listFromJson(data);
 export const one =
   <T>(cls: Readable<T>) =>
   (data: JsonValue | undefined): T =>
@@ -519,7 +524,7 @@ export function requestEventTemplate(onSuccess: OnSuccess<EventTemplateModel[]>,
   standard(
     'requestEventTemplate',
     get('/app/api/eventCreate/selectEventTemplate?storeId=null'),
-    list(EventTemplateModel),
+    listOrEmpty(EventTemplateModel),
     onSuccess,
     onError,
   );
@@ -563,7 +568,7 @@ export function requestStoreEvent(type: number, onSuccess: OnSuccess<EventModel[
       url: '/app/api/eventCreate/getStoreEvent',
       args: { params: { storeId: '', startDay: '', endDay: '', type: numberText('type', type) } },
     }),
-    list(EventModel),
+    listOrEmpty(EventModel),
     onSuccess,
     onError,
   );

@@ -290,6 +290,22 @@ export class TolvaneRouter {
     })();
   }
 
+  // Pages built on other branches: until they are wired in, these log the call.
+  /** The field check-in page. */
+  static goFieldLocationPage(_context: PageContext): void {
+    LogUtils.d('Router', 'goFieldLocationPage');
+  }
+
+  /** The staff tracks page. */
+  static goPathPage(_context: PageContext): void {
+    LogUtils.d('Router', 'goPathPage');
+  }
+
+  /** The list of stores with cameras. */
+  static goVideoManager(_context: PageContext): void {
+    LogUtils.d('Router', 'goVideoManager');
+  }
+
   /** The tab shell, alone on the stack (after a login). */
   static goIndex(context: PageContext): void {
     void TolvaneRouter.navigatorRouterAndRemoveUntil(context, ProviderConfig.getInstance().getIndexPage());

@@ -39,7 +39,7 @@ const TABS: TabSpec[] = [
     icon: 'images/icons/icon_task.png',
     activeIcon: 'images/icons/icon_task_active.png',
     present: always,
-    page: () => null,
+    page: () => ProviderConfig.getInstance().getHomePage(),
   },
   {
     label: '门店',

@@ -9,6 +9,12 @@ const COMPLETE_SHOWN_MS = 600;
 
 export class RefreshController {
   private _end: (() => void) | undefined;
+  private _failed = false;
+
+  /** The last refresh ended in failure: its header says so in place of "刷新完成". */
+  get failed(): boolean {
+    return this._failed;
+  }
 
   /** A refresh started by the user is running. */
   get isRefresh(): boolean {
@@ -18,6 +24,7 @@ export class RefreshController {
   /** Starts a refresh; the promise settles when the presenter ends it. */
   begin(): Promise<void> {
     this._end?.();
+    this._failed = false;
     return new Promise<void>((resolve) => {
       this._end = resolve;
     });
@@ -27,6 +34,11 @@ export class RefreshController {
     const end = this._end;
     this._end = undefined;
     end?.();
+  }
+
+  refreshFailed(): void {
+    if (this._end) this._failed = true;
+    this.refreshCompleted();
   }
 }
 
@@ -43,16 +55,21 @@ export interface RefreshListProps {
   children: ReactNode;
 }
 
+const FAILED_TEXT = '刷新失败';
+
 /** Pulling down runs `onRefresh`; the header shows "正在刷新" until the controller ends it. */
 export function RefreshList({ controller, onRefresh, children }: RefreshListProps): ReactNode {
   return (
     <PullToRefresh
       completeDelay={COMPLETE_SHOWN_MS}
-      renderText={(status) => (
-        <span data-refresh={status} style={{ color: Colors.white }}>
-          {TEXTS[status]}
-        </span>
-      )}
+      renderText={(status) => {
+        const failed = status === 'complete' && controller.failed;
+        return (
+          <span data-refresh={failed ? 'failed' : status} style={{ color: Colors.white }}>
+            {failed ? FAILED_TEXT : TEXTS[status]}
+          </span>
+        );
+      }}
       onRefresh={() => {
         const done = controller.begin();
         onRefresh();
