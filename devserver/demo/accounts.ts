@@ -134,7 +134,12 @@ function demoAccounts(): DemoAccount[] {
       record: record('1002', 'manager', '周店长', menus({ dashboard: true, message: false }), false),
     },
     // No menu rights at all: the three fixed tabs.
-    { ...base, account: 'clerk', record: record('1003', 'clerk', '陈店员', null, false) },
+    // Without the training module either: no course section on the home tab.
+    {
+      ...base,
+      account: 'clerk',
+      record: { ...record('1003', 'clerk', '陈店员', null, false), trainingModuleEnable: false },
+    },
     // Needs this device bound first.
     {
       ...base,
@@ -149,6 +154,16 @@ function demoAccounts(): DemoAccount[] {
       requiresBinding: true,
       boundDevice: 'android-5f2c9e0a71b3',
       record: record('1005', 'bound', '赵区经理', menus({ dashboard: true, message: true }), false),
+    },
+    // Every right, positions reported in real time, no training module.
+    {
+      ...base,
+      account: 'supervisor',
+      record: {
+        ...record('1006', 'supervisor', '吴督导', menus({ dashboard: true, message: true }), false),
+        roleConfig: { deviceBinding: false, realTimePositioning: true },
+        trainingModuleEnable: false,
+      },
     },
   ];
 }

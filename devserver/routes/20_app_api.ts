@@ -94,17 +94,10 @@ export function register(s: StandIns): void {
   api('GET', '/app/api/correctCreate/selectProcessor', (req) =>
     req.query.has('taskRecdId') ? envelope(state.processors) : failure('缺少任务'),
   );
-  api('GET', '/app/api/getDayRecord', () => envelope(state.dayRecords));
   api('GET', '/app/api/device/deviceStores', () => envelope(state.deviceStores));
-  api('GET', '/app/api/calendarSummary/matterOfToday', () => envelope(state.matterOfToday));
-  api('GET', '/app/api/calendarSummary/taskCount', () => envelope(state.taskCount));
+  // The home tab's lists are answered per account (50_home.ts).
   api('GET', '/app/api/assignTaskGroup/taskProgress', () => envelope(state.taskProgress));
-  api('GET', '/app/api/courseApp/coursesHomePage', () => envelope(state.recommendCourse));
   api('GET', '/app/api/warningCount', () => envelope(state.warningCount));
-  api('GET', '/app/api/eventCreate/selectEventTemplate', () => envelope(state.eventTemplates));
-  api('GET', '/app/api/eventCreate/getStoreEvent', (req) =>
-    req.query.has('type') ? envelope(state.storeEvents) : failure('缺少类型'),
-  );
   api('GET', '/app/api/userTracks/:start/:end', () => envelope(state.userTracks));
 
   api('GET', '/app/api/device/wiwideConfigInfo', () => {
