@@ -1,6 +1,6 @@
 // The home tab "首页": greeting and counters over the background picture, the function grid,
 // the recommended courses and today's matters. Everything shown is read from the presenter.
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { Config } from '../../../../common/config/config';
 import { usePageContext } from '../../../../common/router/navigator';
 import { usePresenter } from '../../../../provider/presenter_scope';
@@ -107,8 +107,11 @@ function Courses({ presenter }: { presenter: HomePresenter }): ReactNode {
 
 export function HomePage(): ReactNode {
   const globalPresenter = usePresenter(GlobalPresenter);
-  globalPresenter.requestLocationAlwaysPermission();
-  globalPresenter.requestStorePermission();
+  // Once per tab shell: the page is rebuilt on every notification, the questions need asking once.
+  useEffect(() => {
+    globalPresenter.requestLocationAlwaysPermission();
+    globalPresenter.requestStorePermission();
+  }, [globalPresenter]);
   const presenter = usePresenter(HomePresenter);
   const context = usePageContext();
   presenter.init(context, globalPresenter);
@@ -118,13 +121,16 @@ export function HomePage(): ReactNode {
   return (
     <div
       data-page="home"
-      style={{
-        minHeight: '100%',
-        background: `${Colors.greyFill} url(${assetUrl('images/images/home_bg.png')}) no-repeat top center / 100% auto`,
-      }}
+      style={{ minHeight: '100%', background: Colors.greyFill }}
     >
       <RefreshList controller={presenter.refreshController} onRefresh={() => presenter.refreshPage()}>
-        <div style={{ paddingBottom: 16 }}>
+        <div
+          style={{
+            paddingBottom: 16,
+            // The picture moves with the content when it is pulled down.
+            background: `url(${assetUrl('images/images/home_bg.png')}) no-repeat top center / 100% auto`,
+          }}
+        >
           <div style={{ padding: '14px 16px 0', color: Colors.white, fontSize: 18, textAlign: 'center' }}>
             Lumivo
           </div>
