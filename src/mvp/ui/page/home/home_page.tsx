@@ -16,6 +16,7 @@ import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { HomePresenter } from '../../../presenter/home_presenter';
 
 const AVATAR = 44;
+const HOME_BG = `url(${assetUrl('images/images/home_bg.png')}) no-repeat top center / 100% auto`;
 
 const card: CSSProperties = {
   background: Colors.white,
@@ -121,14 +122,15 @@ export function HomePage(): ReactNode {
   return (
     <div
       data-page="home"
-      style={{ minHeight: '100%', background: Colors.greyFill }}
+      // Behind the pull-down header as well, whose texts are white.
+      style={{ minHeight: '100%', background: `${Colors.greyFill} ${HOME_BG}` }}
     >
       <RefreshList controller={presenter.refreshController} onRefresh={() => presenter.refreshPage()}>
         <div
           style={{
             paddingBottom: 16,
             // The picture moves with the content when it is pulled down.
-            background: `url(${assetUrl('images/images/home_bg.png')}) no-repeat top center / 100% auto`,
+            background: HOME_BG,
           }}
         >
           <div style={{ padding: '14px 16px 0', color: Colors.white, fontSize: 18, textAlign: 'center' }}>
