@@ -6,6 +6,9 @@ import { NANJING_ROAD, SELF_TASK_IDS, createStoreTabState, storeTabOf } from '..
 import { snap, useApp } from './harness';
 import { acceptPrivacy, tabShell, tapLogin, topWebRoute, typeLogin } from './login_flow';
 
+// The home tab loads beside it at the same moment.
+const HOME_TAB_PATHS = ['/calendarSummary/', '/courseApp/', '/getDayRecord'];
+
 describe('the store tab', () => {
   const app = useApp();
 
@@ -51,7 +54,7 @@ describe('the store tab', () => {
         const url = new URL(uri);
         return `${method} ${url.pathname}${url.search}`;
       })
-      .filter((p) => !p.includes('/tenantBaseUrl/'));
+      .filter((p) => !p.includes('/tenantBaseUrl/') && !HOME_TAB_PATHS.some((h) => p.includes(h)));
 
   describe('the store tab in Chromium', () => {
     it('finds the store by position, then loads its lists in the chain order, and starts the queue once', async () => {
