@@ -108,7 +108,11 @@ describe('the home tab', () => {
     await page.locator('.adm-tab-bar-item', { hasText: '首页' }).tap();
     await page.waitForTimeout(300);
     for (const path of HOME_PATHS) expect(tenant.requests('GET', path)).toHaveLength(1);
-    await home(page).screenshot({ path: 'test-results/screens/home-tab-whole.png' });
+    for (const [i, top] of [600, 1300, 2000].entries()) {
+      await page.locator('[data-tab="0"]').evaluate((e, y) => e.scrollTo(0, y), top);
+      await page.waitForTimeout(200);
+      await snap(page, `home-tab-matters-${i + 1}`);
+    }
     expect(app.consoleErrors).toEqual([]);
   });
 

@@ -16,7 +16,8 @@ import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { HomePresenter } from '../../../presenter/home_presenter';
 
 const AVATAR = 44;
-const HOME_BG = `url(${assetUrl('images/images/home_bg.png')}) no-repeat top center / 100% auto`;
+// Ends behind the grid card, whatever the grid's height.
+const HOME_BG = `url(${assetUrl('images/images/home_bg.png')}) no-repeat top center / 100% 230px`;
 
 const card: CSSProperties = {
   background: Colors.white,
