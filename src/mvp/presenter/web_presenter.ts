@@ -65,7 +65,7 @@ export interface LogoutOptions {
 }
 
 /** An integer message; "undefined" stands for `fallback`; anything else is no value. */
-export function integerMessage(message: string, fallback: number): number | undefined {
+function integerMessage(message: string, fallback: number): number | undefined {
   if (message === 'undefined') return fallback;
   if (!/^[+-]?\d+$/.test(message)) return undefined;
   const n = Number(message);
@@ -123,7 +123,12 @@ export class WebPresenter extends BasePresenter implements WebViewEvents {
       name,
       onMessageReceived: (message) => {
         LogUtils.d(TAG, `${name} ${message}`);
-        handle(message);
+        try {
+          handle(message);
+        } catch (e) {
+          // One failing message must not stop the page from taking the next.
+          LogUtils.d(TAG, `${name} failed: ${String(e)}`);
+        }
       },
     });
     return [
