@@ -192,7 +192,7 @@ describe('the home tab', () => {
     const lines = await openHome();
     const tracks = home(page).locator('[data-entry]', { hasText: '轨迹' });
     const settings = async () =>
-      (await sdkCalls(page)).filter((c) => c === 'permissions.openAppSettings').length;
+      (await sdkCalls(page)).filter((c) => c === 'settings.openAppSettings').length;
 
     await app.context.clearPermissions();
     await tracks.tap();

@@ -13,7 +13,6 @@ import { OSSUploadService } from '../../src/common/net/upload/oss_upload_service
 import { AccountInfoModel, RoleConfigModel } from '../../src/model/response/account_info_model';
 import { AssessItemModel } from '../../src/model/response/rout_inspect_model';
 import type { TaskPresenter } from '../../src/mvp/presenter/task_presenter';
-import type { HomePresenter } from '../../src/mvp/presenter/home_presenter';
 import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
 import { PreviewPresenter } from '../../src/mvp/presenter/preview_presenter';
 import { files, joinPath } from '../../src/platform/files';
@@ -143,7 +142,7 @@ globalThis.previewChecks = {
     Config.isSubmit = false;
     // Only the calls the preview makes matter here, so a recorder stands in for the store tab.
     hub!.setTaskPresenter(new LoggingPresenter('task') as unknown as TaskPresenter);
-    hub!.setHomePresenter(new LoggingPresenter('home') as unknown as HomePresenter);
+    hub!.setHomePresenter(new LoggingPresenter('home'));
   },
   async seed(taskRecordId, json) {
     await new ExecuteDBProvider().insert(taskRecordId, json);

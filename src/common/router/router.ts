@@ -203,6 +203,17 @@ export class TolvaneRouter {
     );
   }
 
+  /** Video execution of a task through the store's cameras; `state` is its returning flag. */
+  static goVideoExecutePage(
+    _context: PageContext,
+    taskRecordId: string,
+    storeId: string,
+    state: boolean,
+  ): void {
+    // The page itself comes with the store video pages; until then the call is only logged.
+    LogUtils.d('Router', `goVideoExecutePage ${taskRecordId} ${storeId} ${String(state)}`);
+  }
+
   /**
    * The store's watermark-camera album: with `maxCount` above 0 it picks files for an item,
    * with `isSign` it first checks today's sign-in at the store.

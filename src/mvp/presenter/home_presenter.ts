@@ -20,12 +20,6 @@ import { RefreshController } from '../../widgets/common/refresh_list';
 import { HomeModel } from '../model/home_mode';
 import type { GlobalPresenter } from './global_presenter';
 
-declare module './global_presenter' {
-  interface HubSlotTypes {
-    homePresenter: HomePresenter;
-  }
-}
-
 const TAG = 'HomePresenter';
 
 export const NO_EVENT_RIGHT = '当前账户没有新增事件的权限';

@@ -84,8 +84,8 @@ class WebPermissions implements PermissionService {
   }
 
   async openAppSettings(): Promise<void> {
-    // A browser has no settings page of the app to open: the call is recorded.
-    recordSdkCall('permissions', 'openAppSettings');
+    // A browser has no settings page of the app to open: the call is only recorded.
+    recordSdkCall('settings', 'openAppSettings');
   }
 }
 
