@@ -162,7 +162,13 @@ describe('the script channels of the web view', () => {
 
     await tapForm(page, 'refreshPage', '2');
     await expect.poll(storeChain).toBe(2);
-    await changeNothing(page, 'refreshPage', ['1', '-1', ...MALFORMED]);
+    // "1" reloads the home tab.
+    const homeLoads = () => count('GET', '/app/api/calendarSummary/matterOfToday');
+    const before = homeLoads();
+    await tapForm(page, 'refreshPage', '1');
+    await expect.poll(homeLoads).toBe(before + 1);
+    await expect.poll(() => count('GET', '/app/api/getDayRecord')).toBe(before + 1);
+    await changeNothing(page, 'refreshPage', ['-1', ...MALFORMED]);
     await changeNothing(page, 'back', ['wrongType', 'empty']);
 
     // "2": one step back in the web app's history; the page stays.
