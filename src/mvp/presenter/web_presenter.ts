@@ -8,7 +8,6 @@ import type { AccountInfoModel } from '../../model/response/account_info_model';
 import { ShareModel } from '../../model/response/share_model';
 import type { WebResourceError, WebViewController, WebViewEvents } from '../../platform/web_view';
 import { BasePresenter } from '../../provider/base_presenter';
-import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
 import { Share } from '../../utils/share';
 import { encodeFullUri, originOf } from '../../utils/uri_utils';
@@ -169,7 +168,7 @@ export class WebPresenter extends BasePresenter implements WebViewEvents {
     if (!context) return;
     void TolvaneRouter.pushReplacementRouter(
       context,
-      ProviderConfig.getInstance().getWebPage(this.targetPage, this.isOutSide, this.title),
+      TolvaneRouter.page('web', { url: this.targetPage, isOutSide: this.isOutSide, title: this.title }),
     );
   }
 
