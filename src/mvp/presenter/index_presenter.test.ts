@@ -64,11 +64,11 @@ describe('the tabs', () => {
     const p = shell();
     expect(p.bottomItems.map((i) => i.label)).toEqual(labels);
     expect(p.tabPages).toHaveLength(labels.length);
-    // The store and me tabs come from the registry; the others are not built yet.
+    // The home, store and me tabs come from the registry; the others are not built yet.
     const routes = p.tabPages.map((page) =>
       isValidElement<{ 'data-route': string }>(page) ? page.props['data-route'] : null,
     );
-    expect(routes.filter((r) => r !== null)).toEqual(['task', 'me']);
+    expect(routes.filter((r) => r !== null)).toEqual(['home', 'task', 'me']);
   });
 
   it('are fixed by the first build', () => {
