@@ -290,6 +290,30 @@ export class TolvaneRouter {
     })();
   }
 
+  /** The stores with cameras ("视频监控"). */
+  static goVideoManager(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getVideoManagerPage());
+  }
+
+  /** The cameras of one store. */
+  static goDeviceManager(context: PageContext, storeId: string, storeName: string): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getDeviceManagerPage(storeId, storeName),
+    );
+  }
+
+  /** The live view of one camera; not built yet, the call is only logged. */
+  static goLiveManager(
+    _context: PageContext,
+    _url: string,
+    mac: string,
+    storeId: string,
+    storeName: string,
+  ): void {
+    LogUtils.d('TolvaneRouter', `goLiveManager ${mac} ${storeId} ${storeName}`);
+  }
+
   /** The tab shell, alone on the stack (after a login). */
   static goIndex(context: PageContext): void {
     void TolvaneRouter.navigatorRouterAndRemoveUntil(context, ProviderConfig.getInstance().getIndexPage());
