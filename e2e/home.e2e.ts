@@ -174,16 +174,14 @@ describe('the home tab', () => {
 
     // The native destinations built elsewhere are reached (they log until they are wired in).
     await cell('外勤签到').tap();
-    await cell('视频监控').tap();
     await app.context.grantPermissions(['geolocation', 'notifications']);
     await cell('轨迹').tap();
     await expect
       .poll(() => lines.filter((l) => l.startsWith('--------->Router:go')))
-      .toEqual([
-        '--------->Router:goFieldLocationPage',
-        '--------->Router:goVideoManager',
-        '--------->Router:goPathPage',
-      ]);
+      .toEqual(['--------->Router:goFieldLocationPage', '--------->Router:goPathPage']);
+    // The store video list is a page of its own.
+    await cell('视频监控').tap();
+    await page.locator('.tolvane-route:not([aria-hidden]) [data-page="video-manager"]').waitFor();
     expect(app.consoleErrors).toEqual([]);
   });
 

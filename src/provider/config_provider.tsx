@@ -124,4 +124,14 @@ export class ProviderConfig {
   getHomePage(): ReactElement {
     return pages.home.open({});
   }
+
+  /** The store video list. */
+  getVideoManagerPage(): ReactElement {
+    return pages.videoManager.open({});
+  }
+
+  /** The camera list of one store. */
+  getDeviceManagerPage(storeId: string, storeName: string): ReactElement {
+    return pages.deviceManager.open({ storeId, storeName });
+  }
 }

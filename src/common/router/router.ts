@@ -96,6 +96,8 @@ export interface PageRoutes {
   previewMedia: { index: number; isImage: boolean };
   cameraCapture: { storeName: string | undefined; maxSeconds: number; type: number; isRecordVideo: boolean };
   home: NoArgs;
+  videoManager: NoArgs;
+  deviceManager: { storeId: string; storeName: string };
 }
 
 /** One registry entry: builds its page (or the page's loading frame) for the arguments. */
@@ -387,9 +389,25 @@ export class TolvaneRouter {
     LogUtils.d('Router', 'goPathPage');
   }
 
-  /** The list of stores with cameras. */
-  static goVideoManager(_context: PageContext): void {
-    LogUtils.d('Router', 'goVideoManager');
+  /** The stores with cameras ("视频监控"). */
+  static goVideoManager(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('videoManager', {}));
+  }
+
+  /** The cameras of one store. */
+  static goDeviceManager(context: PageContext, storeId: string, storeName: string): void {
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('deviceManager', { storeId, storeName }));
+  }
+
+  /** The live view of one camera; not built yet, the call is only logged. */
+  static goLiveManager(
+    _context: PageContext,
+    _url: string,
+    mac: string,
+    storeId: string,
+    storeName: string,
+  ): void {
+    LogUtils.d('TolvaneRouter', `goLiveManager ${mac} ${storeId} ${storeName}`);
   }
 
   /** The tab shell, alone on the stack (after a login). */
