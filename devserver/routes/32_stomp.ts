@@ -186,6 +186,7 @@ export function register(s: StandIns): void {
       deliver(x, '/user/response/position/count', JSON.stringify(state.counts));
     } else if (destination === '/request/position/getDetail') {
       deliver(x, '/user/response/position/detail', JSON.stringify(state.staff));
+      state.moveStaff?.();
     }
   };
   const handle = (x: Session, f: StompFrame) => {

@@ -38,4 +38,9 @@ export const buildSettings = {
   /** The web target's build number and version name (devices read their own package). */
   buildNumber: text(env.VITE_BUILD_NUMBER),
   versionName: text(env.VITE_VERSION_NAME),
+  /** The map vendor's web service (reverse geocoding, nearby places) and its key. */
+  mapServiceUrl: text(env.VITE_MAP_SERVICE_URL),
+  mapServiceKey: text(env.VITE_MAP_SERVICE_KEY),
+  /** The default avatar of the staff lists, an image in the app's object store. */
+  defaultAvatarUrl: text(env.VITE_DEFAULT_AVATAR_URL),
 } as const;

@@ -45,6 +45,15 @@ import { RectifyPage } from '../mvp/ui/page/rectify/rectify_page';
 import { MePresenter } from '../mvp/presenter/me_presenter';
 import { MePage } from '../mvp/ui/page/home/me_page';
 import { LogUtils } from '../utils/log_utils';
+import type { LocationFix } from '../platform/location';
+import { FieldLocationPresenter } from '../mvp/presenter/field_location_presenter';
+import { NearbyPresenter } from '../mvp/presenter/nearby_presenter';
+import { PathMapPresenter } from '../mvp/presenter/path_map_presenter';
+import { PathPresenter } from '../mvp/presenter/path_presenter';
+import { FieldLocationPage } from '../mvp/ui/page/location/field_location_page';
+import { NearbyPage } from '../mvp/ui/page/location/nearby_page';
+import { PathMapPage } from '../mvp/ui/page/location/path_map_page';
+import { PathPage } from '../mvp/ui/page/location/path_page';
 import type { BasePresenter } from './base_presenter';
 import { PresenterScope, type PresenterClass } from './presenter_scope';
 
@@ -218,5 +227,25 @@ export class ProviderConfig {
   /** The me tab. */
   getMePage(): ReactElement {
     return scoped(MePresenter, () => new MePresenter(), <MePage />);
+  }
+
+  /** The field check-in page. */
+  getFieldLocationPage(): ReactElement {
+    return scoped(FieldLocationPresenter, () => new FieldLocationPresenter(), <FieldLocationPage />);
+  }
+
+  /** The nearby places around the field check-in page's fix. */
+  getNearbyPage(fix: LocationFix | undefined): ReactElement {
+    return scoped(NearbyPresenter, () => new NearbyPresenter(fix), <NearbyPage />);
+  }
+
+  /** The staff tracks page. */
+  getPathPage(): ReactElement {
+    return scoped(PathPresenter, () => new PathPresenter(), <PathPage />);
+  }
+
+  /** The live staff map. */
+  getPathMapPage(): ReactElement {
+    return scoped(PathMapPresenter, () => new PathMapPresenter(), <PathMapPage />);
   }
 }

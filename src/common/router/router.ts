@@ -37,6 +37,7 @@ import { LogUtils } from '../../utils/log_utils';
 import type { PageContext } from './navigator';
 import type { PreviewPresenter } from '../../mvp/presenter/preview_presenter';
 import { SettingPage } from '../../mvp/ui/page/home/setting_page';
+import type { LocationFix } from '../../platform/location';
 
 export interface WebPageOptions {
   isOutSide?: boolean;
@@ -288,6 +289,26 @@ export class TolvaneRouter {
         createElement(CameraWidget, { storeName, maxSeconds, type, isRecordVideo }),
       );
     })();
+  }
+
+  /** The field check-in page. */
+  static goFieldLocationPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getFieldLocationPage());
+  }
+
+  /** The places near `fix` (none: a default centre), for the field check-in page's address. */
+  static goNearbyPage(context: PageContext, fix: LocationFix | undefined): void {
+    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getNearbyPage(fix));
+  }
+
+  /** The staff tracks page. */
+  static goPathPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getPathPage());
+  }
+
+  /** The live staff map. */
+  static goPathMapPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getPathMapPage());
   }
 
   /** The tab shell, alone on the stack (after a login). */

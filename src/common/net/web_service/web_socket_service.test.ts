@@ -201,6 +201,8 @@ describe('the position reporter', () => {
       ['张敏', 31.2304],
       ['李强', 31.2397],
       ['王芳', 31.2243],
+      ['赵磊', 31.2158],
+      ['陈静', 31.2154],
     ]);
     stomp.staff = [{ state: 'lost' }] as never;
     reporter.getLocationUserDetail((d) => details.push(d));
