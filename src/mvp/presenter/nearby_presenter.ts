@@ -41,6 +41,7 @@ export class NearbyPresenter extends BasePresenter {
   /** Every change of the search field's text searches with the whole text. */
   setKeyword(keyword: string): void {
     this.keyword = keyword;
+    this.notifyListeners();
     this.getBaiduPOI();
   }
 
