@@ -1,5 +1,5 @@
 // Demo data of the field check-in and the staff pages: the staff on the live map (one person
-// in each state the channel knows, 1, 2, 3, 0 and 4) walking a little between two answers,
+// in each state the channel knows, 1, 2, 3, 0 and 4) walking between two answers,
 // the counts, and further people on the tracks list (one with no time at all, one half in
 // store).
 import type { StandIns } from '../index';
@@ -12,6 +12,7 @@ export interface FieldState {
   steps: number;
 }
 
+// Spread over the city, so that the map's city zoom tells them apart.
 const BASE_STAFF: StaffPosition[] = [
   {
     state: 1,
@@ -21,20 +22,25 @@ const BASE_STAFF: StaffPosition[] = [
     userName: '张敏',
     storeName: '人民广场店',
   },
-  { state: 2, latitude: 31.2397, longitude: 121.4998, userId: 102, userName: '李强', storeName: '陆家嘴店' },
+  { state: 2, latitude: 31.3747, longitude: 121.265, userId: 102, userName: '李强', storeName: '嘉定店' },
   { state: 3, latitude: 31.2243, longitude: 121.4453, userId: 103, userName: '王芳', storeName: '静安寺店' },
-  { state: 0, latitude: 31.2158, longitude: 121.4933, userId: 104, userName: '赵磊', storeName: '豫园店' },
-  { state: 4, latitude: 31.2154, longitude: 121.4745, userId: 105, userName: '陈静', storeName: '新天地店' },
+  { state: 0, latitude: 31.032, longitude: 121.227, userId: 104, userName: '赵磊', storeName: '松江店' },
+  { state: 4, latitude: 31.19, longitude: 121.7, userId: 105, userName: '陈静', storeName: '川沙店' },
 ];
 
 export const DEMO_COUNTS = { inStoreCount: 3, abnormalCount: 1, lostContactCount: 1 };
 
-/** The staff after `step` answers: everyone a few dozen metres further along a line of their own. */
+// Far enough to be seen at the map's city zoom, back and forth so that they stay in town.
+const STEP_DEGREES = 0.004;
+const WALK = [0, 1, 2, 1];
+
+/** The staff after `step` answers: everyone a few hundred metres along a line of their own. */
 export function staffAt(step: number): StaffPosition[] {
+  const along = WALK[step % WALK.length] * STEP_DEGREES;
   return BASE_STAFF.map((p, i) => ({
     ...p,
-    latitude: Number((p.latitude + step * 0.0003 * Math.cos(i)).toFixed(6)),
-    longitude: Number((p.longitude + step * 0.0003 * Math.sin(i)).toFixed(6)),
+    latitude: Number((p.latitude + along * Math.cos(i)).toFixed(6)),
+    longitude: Number((p.longitude + along * Math.sin(i)).toFixed(6)),
   }));
 }
 
