@@ -198,6 +198,18 @@ describe('the field check-in page', () => {
     expect(await SPUtils.getInstance().getString('CHECK_IN_ID')).toBe('');
   });
 
+  it('"重新定位" centres the map on the last fix at zoom 20 and asks nothing', () => {
+    const { presenter, model } = open();
+    model.onFix?.({ ...FIX, address: '某地' });
+    presenter.mapOptions = { center: { latitude: 0, longitude: 0 }, zoom: 12 };
+    presenter.relocation();
+    expect(presenter.mapOptions).toEqual({
+      center: { latitude: FIX.latitude, longitude: FIX.longitude },
+      zoom: 20,
+    });
+    expect(model.geocoded).toHaveLength(0);
+  });
+
   it('gives the fixes back and empties its slot at close, and takes nothing 500 ms later', async () => {
     const { presenter, model, cleared } = open();
     presenter.dispose();

@@ -79,6 +79,20 @@ describe('the staff map', () => {
     expect([presenter.markedPersons, presenter.lostPersons.length]).toEqual([[], 1]);
   });
 
+  it('"重新定位" re-applies the centre of the last fix and puts the user there, asking nothing', () => {
+    const { presenter, model, fix } = open();
+    fix({ latitude: 31.25, longitude: 121.5 });
+    const before = presenter.mapOptions;
+    presenter.userLocation = undefined;
+    presenter.relocation();
+    expect(presenter.mapOptions).not.toBe(before);
+    expect([presenter.mapOptions.center, presenter.userLocation]).toEqual([
+      { latitude: 31.25, longitude: 121.5 },
+      { latitude: 31.25, longitude: 121.5 },
+    ]);
+    expect(model.details).toHaveLength(1);
+  });
+
   it('stops the fixes in the background and borrows them again in the foreground', () => {
     const { model } = open();
     events.setForeground(false);
