@@ -34,7 +34,7 @@ export interface StompState {
   storeId: number;
   counts: { inStoreCount: number; abnormalCount: number; lostContactCount: number };
   staff: StaffPosition[];
-  /** Runs after each staff-position answer (the demo staff walk between two answers). */
+  /** Runs before each staff-position answer (the demo staff walk between two answers). */
   moveStaff?: () => void;
   /** Closes every open channel as a lost connection would. */
   dropAll(): void;

@@ -185,8 +185,8 @@ export function register(s: StandIns): void {
     } else if (destination === '/request/position/getCount') {
       deliver(x, '/user/response/position/count', JSON.stringify(state.counts));
     } else if (destination === '/request/position/getDetail') {
-      deliver(x, '/user/response/position/detail', JSON.stringify(state.staff));
       state.moveStaff?.();
+      deliver(x, '/user/response/position/detail', JSON.stringify(state.staff));
     }
   };
   const handle = (x: Session, f: StompFrame) => {

@@ -44,13 +44,17 @@ export function register(s: StandIns): void {
 
   stomp.counts = { ...DEMO_COUNTS };
   let demoStaff = staffAt(0);
+  let answered = false;
   stomp.staff = demoStaff;
-  // A list that a test put in place stays as it is.
+  // The first answer finds the staff where they start; a list that a test put in place stays.
   stomp.moveStaff = () => {
     if (stomp.staff !== demoStaff) return;
-    field.steps += 1;
-    demoStaff = staffAt(field.steps);
-    stomp.staff = demoStaff;
+    if (answered) {
+      field.steps += 1;
+      demoStaff = staffAt(field.steps);
+      stomp.staff = demoStaff;
+    }
+    answered = true;
   };
   api.userTracks.push(...EXTRA_TRACKS);
 
