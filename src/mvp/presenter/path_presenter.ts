@@ -12,12 +12,6 @@ import { routeQueryValue as q } from '../../utils/route_query';
 import { PathModel } from '../model/path_model';
 import type { GlobalPresenter } from './global_presenter';
 
-declare module './global_presenter' {
-  interface HubSlotTypes {
-    pathPresenter: PathPresenter;
-  }
-}
-
 const countText = (n: bigint | undefined) => (n === undefined ? '-' : String(n));
 
 export class PathPresenter extends BasePresenter {
@@ -48,9 +42,9 @@ export class PathPresenter extends BasePresenter {
   }
 
   /** The range handed back by the web app, texts as they come; the counts are not asked again. */
-  refreshTime(startTime: string, endTime: string): void {
-    this.startTime = startTime;
-    this.endTime = endTime;
+  refreshTime(startTime: string | undefined, endTime: string | undefined): void {
+    this.startTime = startTime ?? '';
+    this.endTime = endTime ?? '';
     this._initUserTrackData();
   }
 
