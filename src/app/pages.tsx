@@ -254,4 +254,40 @@ export const pages = {
         <DeviceManagerPage />,
       ),
   ),
+  fieldLocation: lazyPage(
+    { title: '签到' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/location/field_location_page'),
+        import('../mvp/presenter/field_location_presenter'),
+      ]),
+    ([{ FieldLocationPage }, { FieldLocationPresenter }]) =>
+      scoped(FieldLocationPresenter, () => new FieldLocationPresenter(), <FieldLocationPage />),
+  ),
+  nearby: lazyPage(
+    { title: '附近地址' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/location/nearby_page'),
+        import('../mvp/presenter/nearby_presenter'),
+      ]),
+    ([{ NearbyPage }, { NearbyPresenter }], a) =>
+      scoped(NearbyPresenter, () => new NearbyPresenter(a.fix), <NearbyPage />),
+  ),
+  path: lazyPage(
+    { title: '轨迹' },
+    () =>
+      Promise.all([import('../mvp/ui/page/location/path_page'), import('../mvp/presenter/path_presenter')]),
+    ([{ PathPage }, { PathPresenter }]) => scoped(PathPresenter, () => new PathPresenter(), <PathPage />),
+  ),
+  pathMap: lazyPage(
+    { title: '实时定位' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/location/path_map_page'),
+        import('../mvp/presenter/path_map_presenter'),
+      ]),
+    ([{ PathMapPage }, { PathMapPresenter }]) =>
+      scoped(PathMapPresenter, () => new PathMapPresenter(), <PathMapPage />),
+  ),
 } satisfies PageRegistry;

@@ -13,6 +13,7 @@ import type { ProcessorModel } from '../model/response/correct_create_model';
 import type { AssessItemModel } from '../model/response/rout_inspect_model';
 import type { AlbumSource, SignatureHost } from '../common/router/router';
 import { GlobalPresenter } from '../mvp/presenter/global_presenter';
+import type { LocationFix } from '../platform/location';
 import { scoped } from './presenter_scope';
 
 export class ProviderConfig {
@@ -128,5 +129,25 @@ export class ProviderConfig {
   /** The camera list of one store. */
   getDeviceManagerPage(storeId: string, storeName: string): ReactElement {
     return pages.deviceManager.open({ storeId, storeName });
+  }
+
+  /** The field check-in page. */
+  getFieldLocationPage(): ReactElement {
+    return pages.fieldLocation.open({});
+  }
+
+  /** The nearby places around the field check-in page's fix. */
+  getNearbyPage(fix: LocationFix | undefined): ReactElement {
+    return pages.nearby.open({ fix });
+  }
+
+  /** The staff tracks page. */
+  getPathPage(): ReactElement {
+    return pages.path.open({});
+  }
+
+  /** The live staff map. */
+  getPathMapPage(): ReactElement {
+    return pages.pathMap.open({});
   }
 }

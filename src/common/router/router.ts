@@ -55,6 +55,7 @@ import { Config } from '../config/config';
 import { keyboard } from '../../platform/keyboard';
 import { LogUtils } from '../../utils/log_utils';
 import type { PageContext } from './navigator';
+import type { LocationFix } from '../../platform/location';
 
 /** What the signature page needs of the report preview it signs for. */
 export interface SignatureHost {
@@ -97,6 +98,10 @@ export interface PageRoutes {
   cameraCapture: { storeName: string | undefined; maxSeconds: number; type: number; isRecordVideo: boolean };
   videoManager: NoArgs;
   deviceManager: { storeId: string; storeName: string };
+  fieldLocation: NoArgs;
+  nearby: { fix: LocationFix | undefined };
+  path: NoArgs;
+  pathMap: NoArgs;
 }
 
 /** One registry entry: builds its page (or the page's loading frame) for the arguments. */
@@ -396,6 +401,26 @@ export class TolvaneRouter {
     storeName: string,
   ): void {
     LogUtils.d('TolvaneRouter', `goLiveManager ${mac} ${storeId} ${storeName}`);
+  }
+
+  /** The field check-in page. */
+  static goFieldLocationPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('fieldLocation', {}));
+  }
+
+  /** The places near `fix` (none: a default centre), for the field check-in page's address. */
+  static goNearbyPage(context: PageContext, fix: LocationFix | undefined): void {
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('nearby', { fix }));
+  }
+
+  /** The staff tracks page. */
+  static goPathPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('path', {}));
+  }
+
+  /** The live staff map. */
+  static goPathMapPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('pathMap', {}));
   }
 
   /** The tab shell, alone on the stack (after a login). */
