@@ -8,6 +8,7 @@
 //     return scoped(UploadsPresenter, () => new UploadsPresenter(), <UploadsPage />);
 //   }
 import type { ReactElement, ReactNode } from 'react';
+import type { ExecutePageActions } from '../common/router/page_actions';
 import type { ProcessorModel } from '../model/response/correct_create_model';
 import type { AssessItemModel } from '../model/response/rout_inspect_model';
 import { ExecutePresenter } from '../mvp/presenter/execute_presenter';
@@ -44,6 +45,10 @@ import { LossRectifyPage } from '../mvp/ui/page/rectify/loss_rectify_page';
 import { RectifyPage } from '../mvp/ui/page/rectify/rectify_page';
 import { MePresenter } from '../mvp/presenter/me_presenter';
 import { MePage } from '../mvp/ui/page/home/me_page';
+import { LiveManagerPresenter } from '../mvp/presenter/live_manager_presenter';
+import { VideoExecutePresenter } from '../mvp/presenter/video_execute_presenter';
+import { LiveManager } from '../mvp/ui/page/video/live_manager';
+import { VideoExecutePage } from '../mvp/ui/page/execute/video_execute_page';
 import { LogUtils } from '../utils/log_utils';
 import type { BasePresenter } from './base_presenter';
 import { PresenterScope, type PresenterClass } from './presenter_scope';
@@ -151,10 +156,11 @@ export class ProviderConfig {
     storeName: string,
     storeId: string,
     name: string,
+    executePage?: ExecutePageActions,
   ): ReactElement {
     return scoped(
       PreviewPresenter,
-      () => new PreviewPresenter(),
+      () => new PreviewPresenter(executePage),
       <PreviewPage
         taskRecordId={taskRecordId}
         storeName={storeName}
@@ -218,5 +224,23 @@ export class ProviderConfig {
   /** The me tab. */
   getMePage(): ReactElement {
     return scoped(MePresenter, () => new MePresenter(), <MePage />);
+  }
+
+  /** The live view of one camera. */
+  getLiveManagerPage(url: string, mac: string, storeId: string, storeName: string): ReactElement {
+    return scoped(
+      LiveManagerPresenter,
+      () => new LiveManagerPresenter(url, mac, storeId, storeName),
+      <LiveManager />,
+    );
+  }
+
+  /** A task executed under the live picture. */
+  getVideoExecutePage(taskRecordId: string, storeId: string, state: boolean): ReactElement {
+    return scoped(
+      VideoExecutePresenter,
+      () => new VideoExecutePresenter(state),
+      <VideoExecutePage taskRecordId={taskRecordId} storeId={storeId} />,
+    );
   }
 }

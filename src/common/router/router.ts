@@ -35,6 +35,7 @@ import { keyboard } from '../../platform/keyboard';
 import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
 import type { PageContext } from './navigator';
+import type { ExecutePageActions } from './page_actions';
 import type { PreviewPresenter } from '../../mvp/presenter/preview_presenter';
 import { SettingPage } from '../../mvp/ui/page/home/setting_page';
 
@@ -101,10 +102,18 @@ export class TolvaneRouter {
     storeName: string,
     storeId: string,
     name: string,
+    { executePage }: { executePage?: ExecutePageActions } = {},
   ): void {
     void TolvaneRouter.navigatorRouter(
       context,
-      ProviderConfig.getInstance().getPreviewPage(taskTemplateId, taskRecordId, storeName, storeId, name),
+      ProviderConfig.getInstance().getPreviewPage(
+        taskTemplateId,
+        taskRecordId,
+        storeName,
+        storeId,
+        name,
+        executePage,
+      ),
     );
   }
 
@@ -288,6 +297,33 @@ export class TolvaneRouter {
         createElement(CameraWidget, { storeName, maxSeconds, type, isRecordVideo }),
       );
     })();
+  }
+
+  /** The live view of one camera of a store, from the camera list. */
+  static goLiveManager(
+    context: PageContext,
+    url: string,
+    mac: string,
+    storeId: string,
+    storeName: string,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getLiveManagerPage(url, mac, storeId, storeName),
+    );
+  }
+
+  /** One task executed under the live picture of the open live view; `state` returns to it at once. */
+  static goVideoExecutePage(
+    context: PageContext,
+    taskRecordId: string | undefined,
+    storeId: string | undefined,
+    state: boolean,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getVideoExecutePage(taskRecordId ?? '', storeId ?? '', state),
+    );
   }
 
   /** The tab shell, alone on the stack (after a login). */
