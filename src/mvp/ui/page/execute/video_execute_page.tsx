@@ -5,10 +5,11 @@ import { usePageContext } from '../../../../common/router/navigator';
 import type { AssessItemModel } from '../../../../model/response/rout_inspect_model';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
-import { Player } from '../../../../widgets/video/player_placeholder';
+import { Player } from '../../../../widgets/video/player';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { VideoExecutePresenter } from '../../../presenter/video_execute_presenter';
-import { livePlayerConfig, PLAYER_HEIGHT } from '../video/live_manager';
+import { LivePlayerConfig } from '../../../../widgets/video/schema';
+import { PLAYER_HEIGHT } from '../video/live_manager';
 import '../video/live_view.css';
 import { TabBar, TabGroups } from './execute_page';
 
@@ -58,7 +59,7 @@ export function VideoExecutePage({ taskRecordId, storeId }: VideoExecutePageProp
     (bytes: Uint8Array) => void presenter.addWaterToImage(context, presenter.cameraStoreName, bytes),
     [presenter, context],
   );
-  const config = useRef(livePlayerConfig()).current;
+  const config = useRef(new LivePlayerConfig()).current;
 
   const { tabs } = presenter;
   const index = Math.min(presenter.tabIndex, Math.max(0, tabs.length - 1));

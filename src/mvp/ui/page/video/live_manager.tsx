@@ -7,17 +7,13 @@ import { assetUrl } from '../../../../widgets/common/assets';
 import { Colors } from '../../../../widgets/common/colors';
 import { PTZPad } from '../../../../widgets/ptz/ptz_pad';
 import { PAD_SIZE, PTZPainter } from '../../../../widgets/ptz/ptz_painter';
-import { LivePlayerConfig, Player } from '../../../../widgets/video/player_placeholder';
+import { Player } from '../../../../widgets/video/player';
+import { LivePlayerConfig } from '../../../../widgets/video/schema';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { LiveManagerPresenter } from '../../../presenter/live_manager_presenter';
 import './live_view.css';
 
 export const PLAYER_HEIGHT = 280;
-
-/** The live view's and video execution's player switches: controls on, the stream starts by itself. */
-export function livePlayerConfig(): LivePlayerConfig {
-  return new LivePlayerConfig();
-}
 
 function ActionButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactNode {
   return (
@@ -61,7 +57,7 @@ export function LiveManager(): ReactNode {
     (bytes: Uint8Array) => void presenter.addWaterToImage(context, presenter.storeName, bytes),
     [presenter, context],
   );
-  const config = useRef(livePlayerConfig()).current;
+  const config = useRef(new LivePlayerConfig()).current;
   const painter = PTZPainter.withPainter(presenter.tapOffset, presenter.canSendCommand, (d) =>
     presenter.setCommand(d),
   );

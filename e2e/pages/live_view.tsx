@@ -1,0 +1,76 @@
+// Test-only page: the live view and video execution opened through the router, as the camera
+// list and the web app's task channel do, over a session and video-cloud settings set by the
+// browser test, which reads the album and the gallery through `liveChecks`.
+import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { Config } from '../../src/common/config/config';
+import {
+  navigatorKey,
+  TolvaneNavigator,
+  usePageContext,
+  type PageContext,
+} from '../../src/common/router/navigator';
+import { TolvaneRouter } from '../../src/common/router/router';
+import { installAntdRender } from '../../src/env/antd_render';
+import { AccountInfoModel } from '../../src/model/response/account_info_model';
+import { files } from '../../src/platform/files';
+import { WEB_GALLERY_FOLDER } from '../../src/platform/gallery';
+import { ProviderConfig } from '../../src/provider/config_provider';
+import { openOverlayCount } from '../../src/widgets/dialog/overlay';
+
+export const USER_ID = '1001';
+
+declare global {
+  var liveChecks: {
+    session(s: { host: string; token: string; monitorStorage: number | null }): void;
+    cloud(baseUrl: string, secretId: string, secretKey: string): void;
+    openLive(url: string, mac: string, storeId: string, storeName: string): void;
+    openVideoExecute(taskRecordId: string, storeId: string, state: boolean): void;
+    /** File names of the store's album photos, or of the gallery with `storeId` null. */
+    listed(storeId: string | null): Promise<string[]>;
+    routeCount(): number;
+    overlays(): number;
+  };
+}
+
+let context: PageContext | undefined;
+
+function Launcher(): ReactNode {
+  context = usePageContext();
+  return <div style={{ padding: 16 }}>直播测试</div>;
+}
+
+globalThis.liveChecks = {
+  session({ host, token, monitorStorage }) {
+    Config.host = host;
+    Config.cookie = token;
+    Config.flag = true;
+    Config.userId = USER_ID;
+    Config.userInfo = AccountInfoModel.fromJson({ id: USER_ID, name: '王巡检', monitorStorage });
+  },
+  cloud(baseUrl, secretId, secretKey) {
+    Config.wiwideBaseUrl = baseUrl;
+    Config.wiwideSecretId = secretId;
+    Config.wiwideSecretKey = secretKey;
+  },
+  openLive: (url, mac, storeId, storeName) => {
+    if (context) TolvaneRouter.goLiveManager(context, url, mac, storeId, storeName);
+  },
+  openVideoExecute: (taskRecordId, storeId, state) => {
+    if (context) TolvaneRouter.goVideoExecutePage(context, taskRecordId, storeId, state);
+  },
+  async listed(storeId) {
+    const fs = files();
+    const docs = await fs.documentsDirectory();
+    const dir = storeId === null ? `${docs}/${WEB_GALLERY_FOLDER}` : `${docs}/${USER_ID}-${storeId}--image`;
+    if ((await fs.kind(dir)) !== 'directory') return [];
+    return (await fs.list(dir)).map((e) => e.name).sort();
+  },
+  routeCount: () => navigatorKey.currentState?.routes.length ?? 0,
+  overlays: () => openOverlayCount(),
+};
+
+installAntdRender();
+createRoot(document.getElementById('root')!).render(
+  ProviderConfig.getInstance().getGlobalConfig(<TolvaneNavigator home={<Launcher />} />),
+);
