@@ -4,9 +4,10 @@
 // the live picture.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { liveViewOf, PTZ_REFUSED_MAC, VIDEO_TASK } from '../devserver/demo/live_view';
+import { liveViewOf, PTZ_REFUSED_MAC } from '../devserver/demo/live_view';
 import { STORE_ID, STORE_NAME } from '../devserver/demo/tasks';
 import { videoCloudOf, videoCloudSettings } from '../devserver/demo/video_cloud';
+import { envelope } from '../devserver/core/stand_in';
 import { openTestPage, snap, useApp, type AppSession } from './harness';
 import { toast } from './login_flow';
 
@@ -16,8 +17,6 @@ const poll = <T>(fn: () => T | Promise<T>, timeout = 20000) => expect.poll(fn, {
 
 const live = (page: Page) =>
   page.locator('.tolvane-route:not([aria-hidden]) [data-page="live-manager"]').last();
-const exec = (page: Page) =>
-  page.locator('.tolvane-route:not([aria-hidden]) [data-page="video-execute"]').last();
 
 async function open(app: AppSession, monitorStorage: number | null = 2): Promise<Page> {
   const page = await openTestPage(app, 'live_view', 'liveChecks', TOKEN);
@@ -102,6 +101,91 @@ describe('the live view', () => {
     await snap(page, 'live-view-pad-pressed');
     await pressed;
     expect(app.consoleErrors).toEqual([]);
+  });
+
+  async function snapshot(page: Page): Promise<void> {
+    await poll(() => page.getByText('仅保存图片').count()).toBe(0);
+    await live(page).getByRole('button', { name: '截图' }).tap();
+    await page.getByText('仅保存图片').waitFor();
+  }
+
+  it('saves watermarked snapshots into the store album silently, one file each', async () => {
+    const page = await open(app);
+    await openLive(page);
+    await playing(page);
+    await snapshot(page);
+    await page.waitForTimeout(400);
+    await snap(page, 'live-view-snapshot');
+    await page.getByText('仅保存图片').tap();
+    await poll(() => page.evaluate(() => globalThis.liveChecks.listed('2001'))).toHaveLength(1);
+    await snapshot(page);
+    await page.getByText('仅保存图片').tap();
+    await poll(() => page.evaluate(() => globalThis.liveChecks.listed('2001'))).toHaveLength(2);
+    const names = await page.evaluate(() => globalThis.liveChecks.listed('2001'));
+    expect(names.every((n) => /^\d{13}(-\d+)?\.jpg$/.test(n))).toBe(true);
+    expect(await page.evaluate(() => globalThis.liveChecks.jpeg('2001', null))).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await toast(page).count()).toBe(0);
+  });
+
+  it('saves into the gallery for other accounts and says so', async () => {
+    const page = await open(app, null);
+    await openLive(page);
+    await playing(page);
+    await snapshot(page);
+    await page.getByText('仅保存图片').tap();
+    await toast(page).getByText('保存成功').first().waitFor();
+    const names = await page.evaluate(() => globalThis.liveChecks.listed(null));
+    expect(names.some((n) => /^视频监控截图[a-zA-Z0-9]{12}\.jpg$/.test(n))).toBe(true);
+  });
+
+  it('turns a snapshot into a temporary rectification carrying the uploaded picture', async () => {
+    const page = await open(app);
+    await openLive(page);
+    await playing(page);
+    const uploads = liveViewOf(app.standIns).uploads;
+    const before = uploads.length;
+    await snapshot(page);
+    await page.getByText('创建临时整改').tap();
+    await page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"]').last().waitFor();
+    expect(uploads.length).toBe(before + 1);
+    const uploaded = uploads[before];
+    expect(uploaded.path).toMatch(/^temporary\/\d{4}\/\d{2}\/\d{2}\/android\/101-[A-Za-z0-9]{12}\.jpg$/);
+    const src = await page.locator('.tolvane-route:not([aria-hidden]) iframe').last().getAttribute('src');
+    const route = decodeURI(src ?? '');
+    expect(route).toContain(`#/createTemporaryRectification?storeId=${STORE_ID}&name=${STORE_NAME}&file=`);
+    expect(route).toContain(`/app/oss/files/${uploaded.path}&source=video`);
+    await poll(() => page.evaluate(() => globalThis.liveChecks.overlays())).toBe(0);
+  });
+
+  it('a failed upload closes the indicator, toasts and opens nothing', async () => {
+    const page = await open(app);
+    await openLive(page);
+    await playing(page);
+    app.standIns.tenant.script('POST', '/app/oss/upload', {
+      ...envelope(null, 500, '文件服务不可用'),
+      delayMs: 400,
+    });
+    const routes = await page.evaluate(() => globalThis.liveChecks.routeCount());
+    await snapshot(page);
+    await page.getByText('创建临时整改').tap();
+    await page.getByRole('progressbar').waitFor();
+    await toast(page).getByText('文件服务不可用').first().waitFor();
+    await poll(() => page.evaluate(() => globalThis.liveChecks.overlays())).toBe(0);
+    expect(await page.evaluate(() => globalThis.liveChecks.routeCount())).toBe(routes);
+  });
+
+  it('shows the picture full screen', async () => {
+    const page = await open(app);
+    await openLive(page);
+    await playing(page);
+    await live(page).getByRole('button', { name: '全屏' }).tap();
+    await page.locator('[data-video-fullscreen]').waitFor();
+    await page.waitForTimeout(500);
+    await snap(page, 'live-view-full-screen');
+    await page.getByRole('button', { name: '退出全屏' }).tap();
+    await page.locator('[data-video-fullscreen]').waitFor({ state: 'detached' });
+    await live(page).locator('[data-ptz-pad]').waitFor();
   });
 
   it("shows the cloud's refusal of a camera without pan-tilt", async () => {

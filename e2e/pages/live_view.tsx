@@ -28,6 +28,8 @@ declare global {
     openVideoExecute(taskRecordId: string, storeId: string, state: boolean): void;
     /** File names of the store's album photos, or of the gallery with `storeId` null. */
     listed(storeId: string | null): Promise<string[]>;
+    /** Whether every photo of the album (or the gallery) is a JPEG file. */
+    jpeg(storeId: string | null, _unused: null): Promise<boolean>;
     routeCount(): number;
     overlays(): number;
   };
@@ -38,6 +40,13 @@ let context: PageContext | undefined;
 function Launcher(): ReactNode {
   context = usePageContext();
   return <div style={{ padding: 16 }}>直播测试</div>;
+}
+
+async function photos(storeId: string | null) {
+  const fs = files();
+  const docs = await fs.documentsDirectory();
+  const dir = storeId === null ? `${docs}/${WEB_GALLERY_FOLDER}` : `${docs}/${USER_ID}-${storeId}--image`;
+  return (await fs.kind(dir)) === 'directory' ? fs.list(dir) : [];
 }
 
 globalThis.liveChecks = {
@@ -60,11 +69,16 @@ globalThis.liveChecks = {
     if (context) TolvaneRouter.goVideoExecutePage(context, taskRecordId, storeId, state);
   },
   async listed(storeId) {
+    return (await photos(storeId)).map((e) => e.name).sort();
+  },
+  async jpeg(storeId) {
     const fs = files();
-    const docs = await fs.documentsDirectory();
-    const dir = storeId === null ? `${docs}/${WEB_GALLERY_FOLDER}` : `${docs}/${USER_ID}-${storeId}--image`;
-    if ((await fs.kind(dir)) !== 'directory') return [];
-    return (await fs.list(dir)).map((e) => e.name).sort();
+    const all = await photos(storeId);
+    for (const e of all) {
+      const b = await fs.readBytes(e.path);
+      if (b[0] !== 0xff || b[1] !== 0xd8) return false;
+    }
+    return all.length > 0;
   },
   routeCount: () => navigatorKey.currentState?.routes.length ?? 0,
   overlays: () => openOverlayCount(),
