@@ -4,7 +4,7 @@
 // the live picture.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { liveViewOf, PTZ_REFUSED_MAC } from '../devserver/demo/live_view';
+import { liveViewOf, PTZ_REFUSED_MAC, VIDEO_TASK } from '../devserver/demo/live_view';
 import { STORE_ID, STORE_NAME } from '../devserver/demo/tasks';
 import { videoCloudOf, videoCloudSettings } from '../devserver/demo/video_cloud';
 import { envelope } from '../devserver/core/stand_in';
@@ -193,5 +193,97 @@ describe('the live view', () => {
     await openLive(page, PTZ_REFUSED_MAC);
     await page.touchscreen.tap(...(await padPoint(page, 60, 125)));
     await toast(page).getByText('该设备不支持云台控制').first().waitFor();
+  });
+});
+
+describe('video execution', () => {
+  const app = useApp();
+  const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
+  const exec = (page: Page) => top(page).locator('[data-page="video-execute"]');
+  const card = (page: Page, text: string) => exec(page).locator('[data-item-id]', { hasText: text });
+  type Item = { describle: string; options: Array<{ state: number }>; images: string[] | null };
+  const items = async (page: Page): Promise<Item[]> => {
+    const text = await page.evaluate((t) => globalThis.liveChecks.row(t), VIDEO_TASK);
+    const row = JSON.parse(text ?? 'null') as {
+      taskGroupModels: Array<{ childTaskGroupDtos: Array<{ assessItem: Item[] }> }>;
+    } | null;
+    return row ? row.taskGroupModels.flatMap((g) => g.childTaskGroupDtos.flatMap((c) => c.assessItem)) : [];
+  };
+  const requests = (from: number) =>
+    app.standIns
+      .allRequests()
+      .filter((r) => r.time >= from)
+      .map((r) => `${r.method} ${r.path}`)
+      .filter((r) => /task\/(lock|checkBeforeTask|findTaskDetailById)/.test(r));
+
+  it('locks, checks, answers, takes a snapshot into an item and previews under the live picture; unlocks on leaving', async () => {
+    const page = await open(app);
+    await openLive(page);
+    const from = Date.now();
+    await page.evaluate((t) => globalThis.liveChecks.openVideoExecute(t, '2001', false), VIDEO_TASK);
+    await exec(page).locator('[data-item-id]').first().waitFor();
+    // The lock and the check go out side by side; the task is fetched after the check.
+    const sent = requests(from);
+    expect(sent.slice(0, 2).sort()).toEqual([
+      'GET /app/api/task/checkBeforeTask',
+      `PUT /app/api/task/lock/${VIDEO_TASK}/1`,
+    ]);
+    expect(sent.slice(2)).toEqual([`GET /app/api/task/findTaskDetailById/${VIDEO_TASK}`]);
+    await playing(page);
+    expect(await exec(page).getByRole('tab').first().innerText()).toBe('全部');
+    await page.waitForTimeout(400);
+    await snap(page, 'video-execute');
+
+    await card(page, '地面干净').getByRole('button', { name: '不合格' }).tap();
+    await poll(
+      async () => (await items(page)).find((i) => i.describle.startsWith('地面干净'))?.options[1].state,
+    ).toBe(1);
+
+    // A snapshot: only saving is offered, and "保存成功" comes once the album has the file.
+    await exec(page).getByRole('button', { name: '截图' }).tap();
+    await page.getByText('仅保存图片').waitFor();
+    expect(await page.getByText('创建临时整改').count()).toBe(0);
+    await page.getByText('仅保存图片').tap();
+    await toast(page).getByText('保存成功').first().waitFor();
+    const [shot] = await page.evaluate(() => globalThis.liveChecks.listed('2001'));
+    expect(shot).toMatch(/^\d{13}\.jpg$/);
+
+    // Into the item through its media and the store's album.
+    await card(page, '地面干净').locator('[data-button="media"]').tap();
+    await top(page).getByRole('button', { name: '添加照片' }).tap();
+    await page.getByRole('button', { name: '从水印相机选择', exact: true }).tap();
+    await top(page).getByText('所有照片', { exact: true }).waitFor();
+    await top(page).locator('[data-testid=album-item]').first().tap();
+    await top(page).getByRole('button', { name: '完成', exact: true }).tap();
+    await top(page).getByText('添加媒体').waitFor();
+    await top(page).getByRole('button', { name: '完成', exact: true }).tap();
+    await exec(page).waitFor();
+    await poll(async () =>
+      (await items(page))
+        .find((i) => i.describle.startsWith('地面干净'))
+        ?.images?.some((p) => p.endsWith(shot)),
+    ).toBe(true);
+
+    await exec(page).getByRole('button', { name: '预览' }).tap();
+    await top(page).getByText('报告预览').waitFor();
+    await top(page).locator('section[data-group]').first().waitFor();
+    await page.waitForTimeout(500);
+    await snap(page, 'video-execute-preview');
+    await page.goBack();
+    await exec(page).waitFor();
+    const leaving = Date.now();
+    await page.goBack();
+    await poll(() => requests(leaving)).toEqual([`PUT /app/api/task/lock/${VIDEO_TASK}/2`]);
+    // The FLV library may still report a buffer position after the player was torn down.
+    expect(app.consoleErrors.filter((e) => !e.includes('notifyBufferedPositionChanged'))).toEqual([]);
+  });
+
+  it('runs the task with the offline frame when no live view is open', async () => {
+    const page = await open(app);
+    await page.evaluate((t) => globalThis.liveChecks.openVideoExecute(t, '2001', true), VIDEO_TASK);
+    await exec(page).locator('[data-item-id]').first().waitFor();
+    await exec(page).getByText('离线').waitFor();
+    await page.waitForTimeout(300);
+    await snap(page, 'video-execute-offline');
   });
 });

@@ -4,6 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { Config } from '../../src/common/config/config';
+import { ExecuteDBProvider } from '../../src/common/database/repos/execute_db_provider';
 import {
   navigatorKey,
   TolvaneNavigator,
@@ -30,6 +31,8 @@ declare global {
     listed(storeId: string | null): Promise<string[]>;
     /** Whether every photo of the album (or the gallery) is a JPEG file. */
     jpeg(storeId: string | null, _unused: null): Promise<boolean>;
+    /** The task's working copy as JSON text, or null without one. */
+    row(taskRecordId: string): Promise<string | null>;
     routeCount(): number;
     overlays(): number;
   };
@@ -55,7 +58,12 @@ globalThis.liveChecks = {
     Config.cookie = token;
     Config.flag = true;
     Config.userId = USER_ID;
-    Config.userInfo = AccountInfoModel.fromJson({ id: USER_ID, name: '王巡检', monitorStorage });
+    Config.userInfo = AccountInfoModel.fromJson({
+      id: USER_ID,
+      name: '王巡检',
+      monitorStorage,
+      appMenus: { camera: { show: true } },
+    });
   },
   cloud(baseUrl, secretId, secretKey) {
     Config.wiwideBaseUrl = baseUrl;
@@ -79,6 +87,10 @@ globalThis.liveChecks = {
       if (b[0] !== 0xff || b[1] !== 0xd8) return false;
     }
     return all.length > 0;
+  },
+  async row(taskRecordId) {
+    const task = await new ExecuteDBProvider().getRepository(taskRecordId, 5);
+    return task ? task.toJsonText() : null;
   },
   routeCount: () => navigatorKey.currentState?.routes.length ?? 0,
   overlays: () => openOverlayCount(),
