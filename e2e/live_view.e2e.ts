@@ -269,8 +269,13 @@ describe('video execution', () => {
     await top(page).locator('section[data-group]').first().waitFor();
     await page.waitForTimeout(500);
     await snap(page, 'video-execute-preview');
-    await page.goBack();
+    // A row of the pre-submit list closes the preview and selects its filter tab here.
+    await top(page).getByRole('button', { name: '提交', exact: true }).tap();
+    await page.getByRole('button', { name: '完成必填项' }).tap();
     await exec(page).waitFor();
+    await poll(() => exec(page).getByRole('tab', { selected: true }).innerText()).toBe('必填项');
+    await page.waitForTimeout(400);
+    await snap(page, 'video-execute-filter');
     const leaving = Date.now();
     await page.goBack();
     await poll(() => requests(leaving)).toEqual([`PUT /app/api/task/lock/${VIDEO_TASK}/2`]);
