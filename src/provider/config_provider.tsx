@@ -50,6 +50,10 @@ import { VideoExecutePresenter } from '../mvp/presenter/video_execute_presenter'
 import { LiveManager } from '../mvp/ui/page/video/live_manager';
 import { VideoExecutePage } from '../mvp/ui/page/execute/video_execute_page';
 import { LogUtils } from '../utils/log_utils';
+import { DeviceManagerPresenter } from '../mvp/presenter/device_manager_presenter';
+import { VideoManagerPresenter } from '../mvp/presenter/video_manager_presenter';
+import { DeviceManagerPage } from '../mvp/ui/page/video/device_manager';
+import { VideoManagerPage } from '../mvp/ui/page/video/video_manager';
 import type { BasePresenter } from './base_presenter';
 import { PresenterScope, type PresenterClass } from './presenter_scope';
 
@@ -224,6 +228,20 @@ export class ProviderConfig {
   /** The me tab. */
   getMePage(): ReactElement {
     return scoped(MePresenter, () => new MePresenter(), <MePage />);
+  }
+
+  /** The store video list. */
+  getVideoManagerPage(): ReactElement {
+    return scoped(VideoManagerPresenter, () => new VideoManagerPresenter(), <VideoManagerPage />);
+  }
+
+  /** The camera list of one store. */
+  getDeviceManagerPage(storeId: string, storeName: string): ReactElement {
+    return scoped(
+      DeviceManagerPresenter,
+      () => new DeviceManagerPresenter(storeId, storeName),
+      <DeviceManagerPage />,
+    );
   }
 
   /** The live view of one camera. */

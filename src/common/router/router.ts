@@ -299,6 +299,19 @@ export class TolvaneRouter {
     })();
   }
 
+  /** The stores with cameras ("视频监控"). */
+  static goVideoManager(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getVideoManagerPage());
+  }
+
+  /** The cameras of one store. */
+  static goDeviceManager(context: PageContext, storeId: string, storeName: string): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getDeviceManagerPage(storeId, storeName),
+    );
+  }
+
   /** The live view of one camera of a store, from the camera list. */
   static goLiveManager(
     context: PageContext,

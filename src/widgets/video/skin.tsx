@@ -220,15 +220,18 @@ export function PlayerSkinPanel(props: PlayerSkinPanelProps): ReactNode {
     alignItems: 'center',
     justifyContent: 'center',
   };
-  const errorFrame = (text: string) => (
-    <div data-skin-frame="error" style={{ ...box, background: '#000000', color: '#FFFFFF', gap: 6 }}>
+  const errorFrame = (kind: Frame, text: string) => (
+    <div data-skin-frame={kind} style={{ ...box, background: '#000000', color: '#FFFFFF', gap: 6 }}>
       {showConfig.stateAuto && !fullScreen ? <div style={{ height: barGap() }} /> : null}
       <ErrorIcon />
       <div style={{ fontWeight: 'bold', fontSize: 14 }}>{text}</div>
       <button
         type="button"
         style={{ ...plain, fontSize: 14, padding: '4px 12px', border: '1px solid #FFFFFF', borderRadius: 4 }}
-        onClick={retry}
+        onClick={(e) => {
+          e.stopPropagation();
+          retry();
+        }}
       >
         点击重试
       </button>
@@ -237,9 +240,9 @@ export function PlayerSkinPanel(props: PlayerSkinPanelProps): ReactNode {
 
   switch (frame) {
     case 'error':
-      return errorFrame(value.exception ?? '');
+      return errorFrame('error', value.exception ?? '');
     case 'offline':
-      return errorFrame('离线');
+      return errorFrame('offline', '离线');
     case 'loading':
       return (
         <div data-skin-frame="loading" style={box}>
@@ -249,7 +252,15 @@ export function PlayerSkinPanel(props: PlayerSkinPanelProps): ReactNode {
     case 'idle':
       return (
         <div data-skin-frame="idle" style={{ ...box, background: '#000000' }}>
-          <button type="button" aria-label="播放" style={plain} onClick={retry}>
+          <button
+            type="button"
+            aria-label="播放"
+            style={plain}
+            onClick={(e) => {
+              e.stopPropagation();
+              retry();
+            }}
+          >
             <PlayIcon size={1.2 * barHeight} />
           </button>
         </div>
@@ -443,12 +454,20 @@ function ControlsLayer({
         userSelect: 'none',
       }}
       onClick={(e) => {
-        if ((e.target as Element).closest('button, [role="menu"]')) return;
-        if (suppressTap.current) {
-          suppressTap.current = false;
+        // A button's press, or a tap the layer takes, goes no further (the card under it).
+        if ((e.target as Element).closest('button, [role="menu"]')) {
+          e.stopPropagation();
           return;
         }
-        if (showConfig.onTap) cancelAndRestartTimer();
+        if (suppressTap.current) {
+          suppressTap.current = false;
+          e.stopPropagation();
+          return;
+        }
+        if (showConfig.onTap) {
+          e.stopPropagation();
+          cancelAndRestartTimer();
+        }
       }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
