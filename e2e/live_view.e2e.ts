@@ -4,8 +4,10 @@
 // the live picture.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { liveViewOf, PTZ_REFUSED_MAC, VIDEO_TASK } from '../devserver/demo/live_view';
-import { STORE_ID, STORE_NAME } from '../devserver/demo/tasks';
+import { liveViewOf, PTZ_REFUSED_MAC, VIDEO_STORE, VIDEO_TASK } from '../devserver/demo/live_view';
+
+const STORE_ID = VIDEO_STORE.id;
+const STORE_NAME = VIDEO_STORE.name;
 import { videoCloudOf, videoCloudSettings } from '../devserver/demo/video_cloud';
 import { envelope } from '../devserver/core/stand_in';
 import { openTestPage, snap, useApp, type AppSession } from './harness';
@@ -117,13 +119,13 @@ describe('the live view', () => {
     await page.waitForTimeout(400);
     await snap(page, 'live-view-snapshot');
     await page.getByText('仅保存图片').tap();
-    await poll(() => page.evaluate(() => globalThis.liveChecks.listed('2001'))).toHaveLength(1);
+    await poll(() => page.evaluate((s) => globalThis.liveChecks.listed(s), STORE_ID)).toHaveLength(1);
     await snapshot(page);
     await page.getByText('仅保存图片').tap();
-    await poll(() => page.evaluate(() => globalThis.liveChecks.listed('2001'))).toHaveLength(2);
-    const names = await page.evaluate(() => globalThis.liveChecks.listed('2001'));
+    await poll(() => page.evaluate((s) => globalThis.liveChecks.listed(s), STORE_ID)).toHaveLength(2);
+    const names = await page.evaluate((s) => globalThis.liveChecks.listed(s), STORE_ID);
     expect(names.every((n) => /^\d{13}(-\d+)?\.jpg$/.test(n))).toBe(true);
-    expect(await page.evaluate(() => globalThis.liveChecks.jpeg('2001', null))).toBe(true);
+    expect(await page.evaluate((s) => globalThis.liveChecks.jpeg(s, null), STORE_ID)).toBe(true);
     await page.waitForTimeout(300);
     expect(await toast(page).count()).toBe(0);
   });
@@ -220,7 +222,10 @@ describe('video execution', () => {
     const page = await open(app);
     await openLive(page);
     const from = Date.now();
-    await page.evaluate((t) => globalThis.liveChecks.openVideoExecute(t, '2001', false), VIDEO_TASK);
+    await page.evaluate(
+      ([t, s]) => globalThis.liveChecks.openVideoExecute(t, s, false),
+      [VIDEO_TASK, STORE_ID],
+    );
     await exec(page).locator('[data-item-id]').first().waitFor();
     // The lock and the check go out side by side; the task is fetched after the check.
     const sent = requests(from);
@@ -245,7 +250,7 @@ describe('video execution', () => {
     expect(await page.getByText('创建临时整改').count()).toBe(0);
     await page.getByText('仅保存图片').tap();
     await toast(page).getByText('保存成功').first().waitFor();
-    const [shot] = await page.evaluate(() => globalThis.liveChecks.listed('2001'));
+    const [shot] = await page.evaluate((s) => globalThis.liveChecks.listed(s), STORE_ID);
     expect(shot).toMatch(/^\d{13}\.jpg$/);
 
     // Into the item through its media and the store's album.
@@ -285,7 +290,10 @@ describe('video execution', () => {
 
   it('runs the task with the offline frame when no live view is open', async () => {
     const page = await open(app);
-    await page.evaluate((t) => globalThis.liveChecks.openVideoExecute(t, '2001', true), VIDEO_TASK);
+    await page.evaluate(
+      ([t, s]) => globalThis.liveChecks.openVideoExecute(t, s, true),
+      [VIDEO_TASK, STORE_ID],
+    );
     await exec(page).locator('[data-item-id]').first().waitFor();
     await exec(page).getByText('离线').waitFor();
     await page.waitForTimeout(300);

@@ -6,13 +6,14 @@ import type { StandIns } from '../index';
 /** The five pan-tilt commands the video cloud takes. */
 export const PTZ_COMMANDS = ['up', 'down', 'left', 'right', 'stop'];
 
-/** A camera without a pan-tilt head: the cloud refuses every command for it. */
-export const PTZ_REFUSED_MAC = 'AC:64:62:00:00:99';
+/** A camera without a pan-tilt head (the demo store's "收银台"): the cloud refuses every command for it. */
+export const PTZ_REFUSED_MAC = '7C:DD:90:00:03:02';
 export const PTZ_REFUSAL = { code: 20013, message: '该设备不支持云台控制' };
 
-/** The task of the store's video inspection (check code 11), opened from the live view's "开始巡检". */
+/** The task of a video inspection (check code 11) of the demo store with cameras. */
 export const VIDEO_TASK = '1790000000000015090';
 export const VIDEO_TASK_NAME = '远程视频巡检';
+export const VIDEO_STORE = { id: '2003', name: '上海徐汇店12' };
 
 /** The object keys the upload takes: temporary/yyyy/MM/dd/<os>/101-<12 letters or digits>.<extension>. */
 export const UPLOAD_PATH =

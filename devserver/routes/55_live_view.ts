@@ -5,7 +5,13 @@ import type { StandIns } from '../index';
 import { envelope, failure } from '../core/stand_in';
 import { accountsOf } from '../demo/accounts';
 import { appApiOf } from '../demo/app_api';
-import { createLiveViewState, UPLOAD_PATH, VIDEO_TASK, VIDEO_TASK_NAME } from '../demo/live_view';
+import {
+  createLiveViewState,
+  UPLOAD_PATH,
+  VIDEO_STORE,
+  VIDEO_TASK,
+  VIDEO_TASK_NAME,
+} from '../demo/live_view';
 import { fullTask } from '../demo/tasks';
 import { parseMultipart } from './30_object_store';
 
@@ -14,7 +20,11 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
 export function register(s: StandIns): void {
   const state = createLiveViewState(s);
   const api = appApiOf(s);
-  api.tasks[VIDEO_TASK] = fullTask(VIDEO_TASK, VIDEO_TASK_NAME);
+  api.tasks[VIDEO_TASK] = {
+    ...fullTask(VIDEO_TASK, VIDEO_TASK_NAME),
+    storeId: VIDEO_STORE.id,
+    storeName: VIDEO_STORE.name,
+  };
   const accounts = accountsOf(s);
 
   s.tenant.post('/app/oss/upload', (req) => {
