@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { videoCloudOf, videoCloudSettings } from '../devserver/demo/video_cloud';
-import { snap, useApp, type AppSession } from './harness';
+import { drag, snap, useApp, type AppSession } from './harness';
 
 const MAC = '00:1A:2B:3C:4D:21';
 const video = (page: Page) => page.locator('[data-page="player"] video');
@@ -136,5 +136,30 @@ describe('the live player', () => {
     expect(await page.locator('[data-skin-bar="bottom"] button').count()).toBe(0);
     await page.getByRole('button', { name: '播放' }).tap();
     await advancing(page);
+  });
+
+  it('sets the brightness by a drag on the left half and the volume on the right half', async () => {
+    const page = await openPlayer(app, true);
+    await advancing(page);
+    const box = (await video(page).boundingBox())!;
+    const calls = (method: string) =>
+      page.evaluate(
+        (m) =>
+          (globalThis.__TOLVANE_SDK_CALLS__ ?? [])
+            .filter((c) => c.sdk === 'screen' && c.method === m)
+            .map((c) => (c.args as { value: number }).value),
+        method,
+      );
+    // Eight moves of 10 px: the first starts the drag and comes before the starting value
+    // (0.5) has been read, each later one is a step of 0.03.
+    await drag(page, box.x + 60, box.y + 150, -80);
+    await expect.poll(async () => (await calls('setBrightness')).length).toBe(7);
+    expect((await calls('setBrightness')).at(-1)).toBeCloseTo(0.71, 5);
+    await drag(page, box.x + box.width - 60, box.y + 90, 80);
+    await expect.poll(async () => (await calls('setVolume')).length).toBe(7);
+    expect((await calls('setVolume')).at(-1)).toBeCloseTo(0.29, 5);
+    // A drag is no tap: the controls stay shown.
+    expect(await skin(page).getAttribute('data-skin-hidden')).toBe('false');
+    expect(await page.locator('[data-drag-value]').count()).toBe(0);
   });
 });
