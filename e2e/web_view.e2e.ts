@@ -80,7 +80,7 @@ describe('the web view page in Chromium', () => {
     await snap(page, 'web-loaded');
 
     // The web app's share channel reaches the share SDK; DingTalk is not installed here.
-    await web.locator('[data-channel="openShare"]').tap();
+    await web.locator('[data-channel="openShare"] [data-form="ok"]').tap();
     await expect.poll(() => sdkCalls(page)).toContain('channel:wechat.shareWebPage');
     await web.locator('#links a', { hasText: '消息详情' }).tap();
     await web.locator('#route', { hasText: '/messageDetails' }).waitFor();
