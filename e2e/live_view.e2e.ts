@@ -11,7 +11,8 @@ const STORE_NAME = VIDEO_STORE.name;
 import { videoCloudOf, videoCloudSettings } from '../devserver/demo/video_cloud';
 import { envelope } from '../devserver/core/stand_in';
 import { openTestPage, snap, useApp, type AppSession } from './harness';
-import { toast } from './login_flow';
+import { acceptPrivacy, tabShell, tapLogin, toast, typeLogin } from './login_flow';
+import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 
 const TOKEN = 'tok-e2e-live';
 const MAC = '00:1A:2B:3C:4D:28';
@@ -298,5 +299,54 @@ describe('video execution', () => {
     await exec(page).getByText('离线').waitFor();
     await page.waitForTimeout(300);
     await snap(page, 'video-execute-offline');
+  });
+});
+
+describe('the way in', () => {
+  const app = useApp({ userAgent: 'vellum' });
+  const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
+
+  it('inspector reaches the live view from the camera list and video execution from its "开始巡检"', async () => {
+    const page = app.page;
+    await acceptPrivacy(app);
+    await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
+    await tapLogin(page);
+    await tabShell(page);
+    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
+    await page.locator('[data-page="store"] [data-fun]', { hasText: '视频监控' }).tap();
+    await top(page).locator('[data-page="video-manager"]').waitFor();
+    await top(page).getByText(STORE_NAME, { exact: true }).tap();
+    await top(page).locator('[data-page="device-manager"]').waitFor();
+    // A card opens the live view once some preview has reported its stream address.
+    await poll(() => videoCloudOf(app.standIns).calls.some((c) => c.action === 'DescribeLiveStreamURL')).toBe(
+      true,
+    );
+    await page.waitForTimeout(500);
+    await top(page)
+      .locator('[data-camera]')
+      .filter({ has: page.getByText('前厅', { exact: true }) })
+      .getByText('前厅', { exact: true })
+      .tap();
+    await live(page).waitFor();
+    await playing(page);
+    await live(page).getByRole('button', { name: '更多操作' }).tap();
+    await live(page).getByText('开始巡检').tap();
+    const web = top(page).locator('[data-page="web"]');
+    await web.and(page.locator('[data-state="1"]')).waitFor();
+    const frame = top(page).frameLocator('iframe');
+    await frame.locator('#info-state', { hasText: '已收到' }).waitFor();
+    expect(
+      decodeURIComponent(
+        (await frame.locator('#route').innerText()) + '?' + (await frame.locator('#query').innerText()),
+      ),
+    ).toBe(`/addrout?storeId=${STORE_ID}&name=${STORE_NAME}&source=video`);
+    await frame.locator('[data-channel="openTaskPage"] [data-form="video"]').tap();
+    await top(page).locator('[data-page="video-execute"] [data-item-id]').first().waitFor();
+    await playing(page);
+    await page.waitForTimeout(400);
+    await snap(page, 'video-execute-from-live-view');
+    // Its player shows the live view's camera.
+    const streams = videoCloudOf(app.standIns).calls.filter((c) => c.action === 'DescribeLiveStreamURL');
+    expect(streams.at(-1)?.body.mac).toBe('7C:DD:90:00:03:01');
   });
 });
