@@ -125,6 +125,8 @@ describe('the live player', () => {
     const [shot] = await page.evaluate(() => playerChecks.snapshots);
     expect(shot).toMatchObject({ png: true, width: 192, height: 144 });
     expect(shot.bytes).toBeGreaterThan(1000);
+    // The test picture's bars, not an empty frame.
+    expect(shot.mean).toBeGreaterThan(60);
   });
 
   it('a card shows its first frame without playing, then plays from its centre button', async () => {
@@ -162,4 +164,33 @@ describe('the live player', () => {
     expect(await skin(page).getAttribute('data-skin-hidden')).toBe('false');
     expect(await page.locator('[data-drag-value]').count()).toBe(0);
   });
+
+  it.each([
+    ['a refused stream', '/none/x.flv', 1, 'error'],
+    ['no address', undefined, 1, 'idle'],
+    ['no address, offline', undefined, 0, 'offline'],
+  ] as const)(
+    'a player of %s shows its frame and replays the playlist entry on every retry',
+    async (_, path, status, frame) => {
+      const page = app.page;
+      await page.goto(`${app.appUrl}/e2e/pages/index.html?page=player`);
+      await page.waitForFunction(() => 'playerChecks' in globalThis);
+      const url = path === undefined ? undefined : `${videoCloudSettings(app.standIns).baseUrl}${path}`;
+      await page.evaluate(
+        ([u, s]) => playerChecks.openUrl(u as string | undefined, true, s as number),
+        [url, status],
+      );
+      const shown = page.locator(`[data-skin-frame="${frame}"]`);
+      await shown.waitFor({ timeout: 15000 });
+      if (frame === 'offline') expect(await shown.innerText()).toContain('离线');
+      if (frame === 'error') expect(await shown.innerText()).toContain('NetworkError');
+      await snap(page, `player-frame-${frame}`);
+      for (let i = 0; i < 2; i++) {
+        await shown.getByRole('button').tap();
+        await page.waitForTimeout(300);
+        await shown.waitFor({ timeout: 15000 });
+      }
+      expect(await page.evaluate(() => playerChecks.urls)).toEqual([url ?? null]);
+    },
+  );
 });

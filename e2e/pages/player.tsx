@@ -15,31 +15,51 @@ declare global {
   var playerChecks: {
     cloud(baseUrl: string, secretId: string, secretKey: string): void;
     open(mac: string, live: boolean, status?: number): void;
+    /** A player of a stream address, without a MAC. */
+    openUrl(url: string | undefined, live: boolean, status?: number): void;
     urls: Array<string | null>;
-    snapshots: Array<{ bytes: number; png: boolean; width: number; height: number }>;
+    snapshots: Array<{ bytes: number; png: boolean; width: number; height: number; mean: number }>;
   };
 }
 
-function PlayerPage({ mac, live, status }: { mac: string; live: boolean; status: number }): ReactNode {
+function PlayerPage({
+  mac,
+  url,
+  live,
+  status,
+}: {
+  mac?: string;
+  url?: string;
+  live: boolean;
+  status: number;
+}): ReactNode {
   const context = usePageContext();
   return (
     <div data-page="player" style={{ height: '100%', background: '#F4F5F7' }}>
       <div style={{ height: 240, background: '#000000' }}>
         <Player
           mac={mac}
+          url={url}
           status={status}
           name="前厅"
           config={live ? new LivePlayerConfig() : undefined}
           urlCallback={(u) => playerChecks.urls.push(u ?? null)}
           snapShotCallback={(bytes) =>
-            void createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])).then((b) =>
+            void createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])).then((b) => {
+              const canvas = new OffscreenCanvas(b.width, b.height);
+              const g = canvas.getContext('2d')!;
+              g.drawImage(b, 0, 0);
+              const data = g.getImageData(0, 0, b.width, b.height).data;
+              let sum = 0;
+              for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
               playerChecks.snapshots.push({
                 bytes: bytes.length,
                 png: bytes[0] === 0x89 && bytes[1] === 0x50,
                 width: b.width,
                 height: b.height,
-              }),
-            )
+                mean: sum / (data.length / 4),
+              });
+            })
           }
         />
       </div>
@@ -50,13 +70,13 @@ function PlayerPage({ mac, live, status }: { mac: string; live: boolean; status:
   );
 }
 
-let open: ((mac: string, live: boolean, status: number) => void) | undefined;
+let open: ((page: ReactNode) => void) | undefined;
 
 function Launcher(): ReactNode {
   const context = usePageContext();
   const [, setTick] = useState(0);
-  open = (mac, live, status) => {
-    void TolvaneRouter.navigatorRouter(context, <PlayerPage mac={mac} live={live} status={status} />);
+  open = (page) => {
+    void TolvaneRouter.navigatorRouter(context, page);
     setTick((t) => t + 1);
   };
   return <div data-page="launcher">播放器检查页</div>;
@@ -68,7 +88,8 @@ globalThis.playerChecks = {
     Config.wiwideSecretId = secretId;
     Config.wiwideSecretKey = secretKey;
   },
-  open: (mac, live, status = 1) => open?.(mac, live, status),
+  open: (mac, live, status = 1) => open?.(<PlayerPage mac={mac} live={live} status={status} />),
+  openUrl: (url, live, status = 1) => open?.(<PlayerPage url={url} live={live} status={status} />),
   urls: [],
   snapshots: [],
 };

@@ -17,22 +17,11 @@ export class FakeVideoPlayer implements VideoPlayer {
   showCover = true;
   snapshot = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
   private readonly listeners = new Set<() => void>();
-  private readonly positions = new Set<(ms: number) => void>();
-  private readonly bufferings = new Set<(on: boolean) => void>();
 
   /** Moves the player to a state as the real one would, and notifies. */
   set(change: Partial<PlayerValue>): void {
     this.value = { ...this.value, ...change };
     for (const l of [...this.listeners]) l();
-  }
-
-  position(ms: number): void {
-    for (const l of [...this.positions]) l(ms);
-  }
-
-  buffering(on: boolean): void {
-    this.isBuffering = on;
-    for (const l of [...this.bufferings]) l(on);
   }
 
   async setOption(category: number, key: string, value: number): Promise<void> {
@@ -85,13 +74,11 @@ export class FakeVideoPlayer implements VideoPlayer {
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
   }
-  onCurrentPos(listener: (ms: number) => void): () => void {
-    this.positions.add(listener);
-    return () => this.positions.delete(listener);
+  onCurrentPos(): () => void {
+    return () => undefined;
   }
-  onBufferingUpdate(listener: (on: boolean) => void): () => void {
-    this.bufferings.add(listener);
-    return () => this.bufferings.delete(listener);
+  onBufferingUpdate(): () => void {
+    return () => undefined;
   }
 }
 
