@@ -120,6 +120,11 @@ describe('the web view page in Chromium', () => {
     const page = app.page;
     const { tenant } = app.standIns;
     await loggedIn(app);
+    // The page's code is fetched while online: offline, an unfetched page shows the loader's error.
+    await openPush(page, '/myTask');
+    await loaded(page);
+    await page.goBack();
+    await tabShell(page);
     await app.context.setOffline(true);
     await openPush(page, '/myTask?source=home');
     await webPage(page).getByText('网络发生问题,请查看网络').waitFor();

@@ -20,7 +20,6 @@ import type {
   WebViewEvents,
 } from '../../platform/web_view';
 import { BasePresenter } from '../../provider/base_presenter';
-import { ProviderConfig } from '../../provider/config_provider';
 import { showToast } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { encodeFullUri, originOf } from '../../utils/uri_utils';
@@ -311,7 +310,7 @@ export class WebPresenter extends BasePresenter implements WebViewEvents {
     if (!context) return;
     void TolvaneRouter.pushReplacementRouter(
       context,
-      ProviderConfig.getInstance().getWebPage(this.targetPage, this.isOutSide, this.title),
+      TolvaneRouter.page('web', { url: this.targetPage, isOutSide: this.isOutSide, title: this.title }),
     );
   }
 

@@ -9,7 +9,7 @@ import { Player } from '../../../../widgets/video/player';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { VideoExecutePresenter } from '../../../presenter/video_execute_presenter';
 import { LivePlayerConfig } from '../../../../widgets/video/schema';
-import { PLAYER_HEIGHT } from '../video/live_manager';
+import { PLAYER_HEIGHT } from '../video/live_view_layout';
 import '../video/live_view.css';
 import { TabBar, TabGroups } from './execute_page';
 

@@ -12,8 +12,7 @@ import { LivePlayerConfig } from '../../../../widgets/video/schema';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { LiveManagerPresenter } from '../../../presenter/live_manager_presenter';
 import './live_view.css';
-
-export const PLAYER_HEIGHT = 280;
+import { PLAYER_HEIGHT } from './live_view_layout';
 
 function ActionButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactNode {
   return (
