@@ -51,7 +51,7 @@ export const pages = {
     ([{ PreviewPage }, { PreviewPresenter }], a) =>
       scoped(
         PreviewPresenter,
-        () => new PreviewPresenter(),
+        () => new PreviewPresenter(a.executePage),
         <PreviewPage
           taskRecordId={a.taskRecordId}
           storeName={a.storeName}
@@ -289,5 +289,33 @@ export const pages = {
       ]),
     ([{ PathMapPage }, { PathMapPresenter }]) =>
       scoped(PathMapPresenter, () => new PathMapPresenter(), <PathMapPage />),
+  ),
+  liveManager: lazyPage(
+    { bar: 'none', background: '#000000' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/video/live_manager'),
+        import('../mvp/presenter/live_manager_presenter'),
+      ]),
+    ([{ LiveManager }, { LiveManagerPresenter }], a) =>
+      scoped(
+        LiveManagerPresenter,
+        () => new LiveManagerPresenter(a.url, a.mac, a.storeId, a.storeName),
+        <LiveManager />,
+      ),
+  ),
+  videoExecute: lazyPage(
+    { bar: 'none', background: '#000000' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/execute/video_execute_page'),
+        import('../mvp/presenter/video_execute_presenter'),
+      ]),
+    ([{ VideoExecutePage }, { VideoExecutePresenter }], a) =>
+      scoped(
+        VideoExecutePresenter,
+        () => new VideoExecutePresenter(a.state),
+        <VideoExecutePage taskRecordId={a.taskRecordId} storeId={a.storeId} />,
+      ),
   ),
 } satisfies PageRegistry;

@@ -12,6 +12,7 @@ import { pages } from '../app/pages';
 import type { ProcessorModel } from '../model/response/correct_create_model';
 import type { AssessItemModel } from '../model/response/rout_inspect_model';
 import type { AlbumSource, SignatureHost } from '../common/router/router';
+import type { ExecutePageActions } from '../common/router/page_actions';
 import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import type { LocationFix } from '../platform/location';
 import { scoped } from './presenter_scope';
@@ -79,8 +80,9 @@ export class ProviderConfig {
     storeName: string,
     storeId: string,
     name: string,
+    executePage?: ExecutePageActions,
   ): ReactElement {
-    return pages.preview.open({ taskTemplateId, taskRecordId, storeName, storeId, name });
+    return pages.preview.open({ taskTemplateId, taskRecordId, storeName, storeId, name, executePage });
   }
 
   getSignaturePage(taskRecordId: string, previewPresenter: SignatureHost): ReactElement {
@@ -149,5 +151,15 @@ export class ProviderConfig {
   /** The live staff map. */
   getPathMapPage(): ReactElement {
     return pages.pathMap.open({});
+  }
+
+  /** The live view of one camera. */
+  getLiveManagerPage(url: string, mac: string, storeId: string, storeName: string): ReactElement {
+    return pages.liveManager.open({ url, mac, storeId, storeName });
+  }
+
+  /** A task executed under the live picture. */
+  getVideoExecutePage(taskRecordId: string, storeId: string, state: boolean): ReactElement {
+    return pages.videoExecute.open({ taskRecordId, storeId, state });
   }
 }

@@ -56,6 +56,7 @@ import { keyboard } from '../../platform/keyboard';
 import { LogUtils } from '../../utils/log_utils';
 import type { PageContext } from './navigator';
 import type { LocationFix } from '../../platform/location';
+import type { ExecutePageActions } from './page_actions';
 
 /** What the signature page needs of the report preview it signs for. */
 export interface SignatureHost {
@@ -81,7 +82,14 @@ export interface PageRoutes {
   me: NoArgs;
   setting: NoArgs;
   web: { url: string; isOutSide: boolean; title: string | undefined };
-  preview: { taskTemplateId: string; taskRecordId: string; storeName: string; storeId: string; name: string };
+  preview: {
+    taskTemplateId: string;
+    taskRecordId: string;
+    storeName: string;
+    storeId: string;
+    name: string;
+    executePage?: ExecutePageActions;
+  };
   signature: { taskRecordId: string; previewPresenter: SignatureHost };
   upload: NoArgs;
   rectify: { taskRecordId: string; item: AssessItemModel; processors: ProcessorModel[] };
@@ -102,6 +110,8 @@ export interface PageRoutes {
   nearby: { fix: LocationFix | undefined };
   path: NoArgs;
   pathMap: NoArgs;
+  liveManager: { url: string; mac: string; storeId: string; storeName: string };
+  videoExecute: { taskRecordId: string; storeId: string; state: boolean };
 }
 
 /** One registry entry: builds its page (or the page's loading frame) for the arguments. */
@@ -184,10 +194,11 @@ export class TolvaneRouter {
     storeName: string,
     storeId: string,
     name: string,
+    { executePage }: { executePage?: ExecutePageActions } = {},
   ): void {
     void TolvaneRouter.navigatorRouter(
       context,
-      TolvaneRouter.page('preview', { taskTemplateId, taskRecordId, storeName, storeId, name }),
+      TolvaneRouter.page('preview', { taskTemplateId, taskRecordId, storeName, storeId, name, executePage }),
     );
   }
 
@@ -287,17 +298,6 @@ export class TolvaneRouter {
     );
   }
 
-  /** Video execution of a task through the store's cameras; `state` is its returning flag. */
-  static goVideoExecutePage(
-    _context: PageContext,
-    taskRecordId: string,
-    storeId: string,
-    state: boolean,
-  ): void {
-    // The page itself comes with the store video pages; until then the call is only logged.
-    LogUtils.d('Router', `goVideoExecutePage ${taskRecordId} ${storeId} ${String(state)}`);
-  }
-
   /**
    * The store's watermark-camera album: with `maxCount` above 0 it picks files for an item,
    * with `isSign` it first checks today's sign-in at the store.
@@ -392,15 +392,31 @@ export class TolvaneRouter {
     void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('deviceManager', { storeId, storeName }));
   }
 
-  /** The live view of one camera; not built yet, the call is only logged. */
+  /** The live view of one camera of a store, from the camera list. */
   static goLiveManager(
-    _context: PageContext,
-    _url: string,
+    context: PageContext,
+    url: string,
     mac: string,
     storeId: string,
     storeName: string,
   ): void {
-    LogUtils.d('TolvaneRouter', `goLiveManager ${mac} ${storeId} ${storeName}`);
+    void TolvaneRouter.navigatorRouter(
+      context,
+      TolvaneRouter.page('liveManager', { url, mac, storeId, storeName }),
+    );
+  }
+
+  /** One task executed under the live picture of the open live view; `state` returns to it at once. */
+  static goVideoExecutePage(
+    context: PageContext,
+    taskRecordId: string | undefined,
+    storeId: string | undefined,
+    state: boolean,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      TolvaneRouter.page('videoExecute', { taskRecordId: taskRecordId ?? '', storeId: storeId ?? '', state }),
+    );
   }
 
   /** The field check-in page. */
