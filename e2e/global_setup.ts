@@ -2,7 +2,7 @@
 // a marker that each test file's static server replaces with the address of its own stand-ins.
 import path from 'node:path';
 import { build } from 'vite';
-import { E2E_CENTRAL_MARKER, E2E_DIST } from './paths';
+import { E2E_CENTRAL_MARKER, E2E_DIST, E2E_MAP_SERVICE_MARKER } from './paths';
 
 // The app itself plus the test-only pages (e2e/pages/index.html?page=<name>).
 function entries(): Record<string, string> {
@@ -17,6 +17,8 @@ export default async function setup(): Promise<void> {
   if (process.env.TOLVANE_E2E_SKIP_BUILD === '1') return;
   process.env.VITE_APP_HOST = E2E_CENTRAL_MARKER;
   process.env.VITE_APP_DEBUG_HOST = E2E_CENTRAL_MARKER;
+  process.env.VITE_MAP_SERVICE_URL = E2E_MAP_SERVICE_MARKER;
+  process.env.VITE_DEFAULT_AVATAR_URL = `${E2E_CENTRAL_MARKER}/avatar/icon_avatar.png`;
   await build({
     configFile: path.resolve(import.meta.dirname, '../vite.config.ts'),
     root: path.resolve(import.meta.dirname, '..'),

@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startStandIns, type StandIns } from '../devserver/index';
 import { accountsOf } from '../devserver/demo/accounts';
 import { serveStatic, type StaticServer } from '../devserver/core/static';
-import { E2E_CENTRAL_MARKER, E2E_DIST, RESULTS_DIR } from './paths';
+import { E2E_CENTRAL_MARKER, E2E_DIST, E2E_MAP_SERVICE_MARKER, RESULTS_DIR } from './paths';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -87,7 +87,10 @@ export function useApp(options: AppOptions = {}): AppSession {
     session.standIns = await startStandIns();
     app = await serveStatic({
       root: E2E_DIST,
-      rewrite: [[E2E_CENTRAL_MARKER, session.standIns.central.url]],
+      rewrite: [
+        [E2E_CENTRAL_MARKER, session.standIns.central.url],
+        [E2E_MAP_SERVICE_MARKER, session.standIns.others.get('mapService')?.url ?? ''],
+      ],
     });
     session.appUrl = app.url;
     session.browser = await launchChromium();

@@ -136,7 +136,7 @@ describe('the home tab', () => {
 
   it('opens the route of every counter and grid cell', async () => {
     const page = app.page;
-    const lines = await openHome();
+    await openHome();
     const cell = (name: string) => home(page).locator('[data-entry]', { hasText: name });
     const routes: string[] = [];
     const open = async (target: () => Promise<void>) => {
@@ -172,22 +172,25 @@ describe('the home tab', () => {
     );
     await closeWebPage(page);
 
-    // The native destinations built elsewhere are reached (they log until they are wired in).
-    await cell('外勤签到').tap();
+    // The native pages: field check-in, staff tracks (after both permissions), store videos.
+    const native = (name: string) => page.locator(`.tolvane-route:not([aria-hidden]) [data-page="${name}"]`);
     await app.context.grantPermissions(['geolocation', 'notifications']);
-    await cell('轨迹').tap();
-    await expect
-      .poll(() => lines.filter((l) => l.startsWith('--------->Router:go')))
-      .toEqual(['--------->Router:goFieldLocationPage', '--------->Router:goPathPage']);
-    // The store video list is a page of its own.
-    await cell('视频监控').tap();
-    await page.locator('.tolvane-route:not([aria-hidden]) [data-page="video-manager"]').waitFor();
+    for (const [caption, name] of [
+      ['外勤签到', 'field-location'],
+      ['轨迹', 'path'],
+      ['视频监控', 'video-manager'],
+    ]) {
+      await cell(caption).tap();
+      await native(name).waitFor();
+      await page.goBack();
+      await native(name).waitFor({ state: 'detached' });
+    }
     expect(app.consoleErrors).toEqual([]);
   });
 
   it('asks for both permissions before the staff tracks, and opens the settings when one is refused', async () => {
     const page = app.page;
-    const lines = await openHome();
+    await openHome();
     const tracks = home(page).locator('[data-entry]', { hasText: '轨迹' });
     const settings = async () =>
       (await sdkCalls(page)).filter((c) => c === 'settings.openAppSettings').length;
@@ -202,7 +205,8 @@ describe('the home tab', () => {
     await tracks.tap();
     await toastSays(page, '开启通知权限失败,请开启通知权限');
     await expect.poll(settings).toBe(2);
-    expect(lines.filter((l) => l.includes('Router:goPathPage'))).toEqual([]);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-page="path"]').count()).toBe(0);
   });
 
   it('opens the matters by kind and status, and explains locks and cancellations', async () => {

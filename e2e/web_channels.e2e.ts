@@ -108,14 +108,17 @@ describe('the script channels of the web view', () => {
 
   it('opens the execute page above the web page, the sign-in page in its place, and the settings per code', async () => {
     const page = app.page;
-    const lines = await login();
+    await login();
     await openPush('/routInspect');
 
     await changeNothing(page, 'openTaskPage', MALFORMED);
     await tapForm(page, 'openTaskPage', 'video');
-    await expect
-      .poll(() => lines.some((l) => l.includes('goVideoExecutePage 1790000000000015001 2001 false')))
-      .toBe(true);
+    await top(page).locator('[data-page="video-execute"]').waitFor();
+    await settled(page);
+    expect(await stack(page)).toEqual(['index', 'web', 'video-execute']);
+    await tenant().waitFor((r) => r.path === '/app/api/task/checkBeforeTask');
+    await page.goBack();
+    await loaded(page);
     expect(await stack(page)).toEqual(['index', 'web']);
 
     await tapForm(page, 'openTaskPage', 'noState');

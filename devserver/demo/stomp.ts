@@ -34,6 +34,8 @@ export interface StompState {
   storeId: number;
   counts: { inStoreCount: number; abnormalCount: number; lostContactCount: number };
   staff: StaffPosition[];
+  /** Runs before each staff-position answer (the demo staff walk between two answers). */
+  moveStaff?: () => void;
   /** Closes every open channel as a lost connection would. */
   dropAll(): void;
   /** Resolves with the first journaled frame (past or future) that passes the test. */

@@ -113,21 +113,6 @@ export function register(s: StandIns): void {
     return envelope({ ...store, devices });
   });
 
-  api('POST', '/app/api/fieldCheckIn', (req) => {
-    const body = expectObject(req.json, ['latitude', 'longitude', 'name', 'address']);
-    if (!isNumberText(body.latitude) || !isNumberText(body.longitude))
-      throw new BadBody('coordinates must be numbers as text');
-    const record = { id: newId(), name: body.name as string, reportShowType: 1, scoreType: 1, type: 2 };
-    state.checkIns.push({ ...body, id: record.id });
-    return envelope(record, 0, '打卡成功');
-  });
-
-  api('PUT', '/app/api/fieldCheckOut', (req) => {
-    const body = expectObject(req.json, ['latitude', 'longitude', 'checkInId']);
-    if (!state.checkIns.some((c) => c.id === body.checkInId)) return failure('打卡记录不存在');
-    return envelope(null, 0, '签退成功');
-  });
-
   api('GET', '/app/api/task/findTaskDetailById/:id', (req) => {
     const task = state.tasks[req.params.id];
     return task ? envelope(task) : failure('任务不存在');

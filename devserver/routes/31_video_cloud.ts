@@ -9,6 +9,7 @@ import type { StandIns } from '../index';
 import { StandIn, type Answer } from '../core/stand_in';
 import { PROJECT_ROOT } from '../core/settings';
 import { createVideoCloudState, type VideoCloudState } from '../demo/video_cloud';
+import { PTZ_COMMANDS, ptzRefusal } from '../demo/live_view';
 
 const FIXED_PORT = 18083;
 /** How far a request's timestamp may lie from the cloud's clock. */
@@ -186,6 +187,9 @@ export async function register(s: StandIns): Promise<void> {
     if (action === 'ControlPTZ') {
       if (typeof b.command !== 'string' || b.command === '')
         return record(vendor(10006, '云台指令无效'), 10006, b);
+      if (!PTZ_COMMANDS.includes(b.command)) return record(vendor(10006, '云台指令无效'), 10006, b);
+      const refused = ptzRefusal(b.mac);
+      if (refused) return record(vendor(refused.code, refused.message), refused.code, b);
       return record(vendor(0, 'success', null), 0, b);
     }
     return record(vendor(10001, '不支持的操作'), 10001, b);

@@ -185,6 +185,7 @@ export function register(s: StandIns): void {
     } else if (destination === '/request/position/getCount') {
       deliver(x, '/user/response/position/count', JSON.stringify(state.counts));
     } else if (destination === '/request/position/getDetail') {
+      state.moveStaff?.();
       deliver(x, '/user/response/position/detail', JSON.stringify(state.staff));
     }
   };

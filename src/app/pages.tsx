@@ -51,7 +51,7 @@ export const pages = {
     ([{ PreviewPage }, { PreviewPresenter }], a) =>
       scoped(
         PreviewPresenter,
-        () => new PreviewPresenter(),
+        () => new PreviewPresenter(a.executePage),
         <PreviewPage
           taskRecordId={a.taskRecordId}
           storeName={a.storeName}
@@ -257,6 +257,70 @@ export const pages = {
         DeviceManagerPresenter,
         () => new DeviceManagerPresenter(a.storeId, a.storeName),
         <DeviceManagerPage />,
+      ),
+  ),
+  fieldLocation: lazyPage(
+    { title: '签到' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/location/field_location_page'),
+        import('../mvp/presenter/field_location_presenter'),
+      ]),
+    ([{ FieldLocationPage }, { FieldLocationPresenter }]) =>
+      scoped(FieldLocationPresenter, () => new FieldLocationPresenter(), <FieldLocationPage />),
+  ),
+  nearby: lazyPage(
+    { title: '附近地址' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/location/nearby_page'),
+        import('../mvp/presenter/nearby_presenter'),
+      ]),
+    ([{ NearbyPage }, { NearbyPresenter }], a) =>
+      scoped(NearbyPresenter, () => new NearbyPresenter(a.fix), <NearbyPage />),
+  ),
+  path: lazyPage(
+    { title: '轨迹' },
+    () =>
+      Promise.all([import('../mvp/ui/page/location/path_page'), import('../mvp/presenter/path_presenter')]),
+    ([{ PathPage }, { PathPresenter }]) => scoped(PathPresenter, () => new PathPresenter(), <PathPage />),
+  ),
+  pathMap: lazyPage(
+    { title: '实时定位' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/location/path_map_page'),
+        import('../mvp/presenter/path_map_presenter'),
+      ]),
+    ([{ PathMapPage }, { PathMapPresenter }]) =>
+      scoped(PathMapPresenter, () => new PathMapPresenter(), <PathMapPage />),
+  ),
+  liveManager: lazyPage(
+    { bar: 'none', background: '#000000' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/video/live_manager'),
+        import('../mvp/presenter/live_manager_presenter'),
+      ]),
+    ([{ LiveManager }, { LiveManagerPresenter }], a) =>
+      scoped(
+        LiveManagerPresenter,
+        () => new LiveManagerPresenter(a.url, a.mac, a.storeId, a.storeName),
+        <LiveManager />,
+      ),
+  ),
+  videoExecute: lazyPage(
+    { bar: 'none', background: '#000000' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/execute/video_execute_page'),
+        import('../mvp/presenter/video_execute_presenter'),
+      ]),
+    ([{ VideoExecutePage }, { VideoExecutePresenter }], a) =>
+      scoped(
+        VideoExecutePresenter,
+        () => new VideoExecutePresenter(a.state),
+        <VideoExecutePage taskRecordId={a.taskRecordId} storeId={a.storeId} />,
       ),
   ),
 } satisfies PageRegistry;

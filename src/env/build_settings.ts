@@ -40,4 +40,9 @@ export const buildSettings = {
   versionName: text(env.VITE_VERSION_NAME),
   /** The camera player's default cover picture (a public image address). */
   videoCoverUrl: text(env.VITE_VIDEO_COVER_URL),
+  /** The map vendor's web service (reverse geocoding, nearby places) and its key. */
+  mapServiceUrl: text(env.VITE_MAP_SERVICE_URL),
+  mapServiceKey: text(env.VITE_MAP_SERVICE_KEY),
+  /** The default avatar of the staff lists, an image in the app's object store. */
+  defaultAvatarUrl: text(env.VITE_DEFAULT_AVATAR_URL),
 } as const;

@@ -12,7 +12,9 @@ import { pages } from '../app/pages';
 import type { ProcessorModel } from '../model/response/correct_create_model';
 import type { AssessItemModel } from '../model/response/rout_inspect_model';
 import type { AlbumSource, SignatureHost } from '../common/router/router';
+import type { ExecutePageActions } from '../common/router/page_actions';
 import { GlobalPresenter } from '../mvp/presenter/global_presenter';
+import type { LocationFix } from '../platform/location';
 import { scoped } from './presenter_scope';
 
 export class ProviderConfig {
@@ -78,8 +80,9 @@ export class ProviderConfig {
     storeName: string,
     storeId: string,
     name: string,
+    executePage?: ExecutePageActions,
   ): ReactElement {
-    return pages.preview.open({ taskTemplateId, taskRecordId, storeName, storeId, name });
+    return pages.preview.open({ taskTemplateId, taskRecordId, storeName, storeId, name, executePage });
   }
 
   getSignaturePage(taskRecordId: string, previewPresenter: SignatureHost): ReactElement {
@@ -133,5 +136,35 @@ export class ProviderConfig {
   /** The camera list of one store. */
   getDeviceManagerPage(storeId: string, storeName: string): ReactElement {
     return pages.deviceManager.open({ storeId, storeName });
+  }
+
+  /** The field check-in page. */
+  getFieldLocationPage(): ReactElement {
+    return pages.fieldLocation.open({});
+  }
+
+  /** The nearby places around the field check-in page's fix. */
+  getNearbyPage(fix: LocationFix | undefined): ReactElement {
+    return pages.nearby.open({ fix });
+  }
+
+  /** The staff tracks page. */
+  getPathPage(): ReactElement {
+    return pages.path.open({});
+  }
+
+  /** The live staff map. */
+  getPathMapPage(): ReactElement {
+    return pages.pathMap.open({});
+  }
+
+  /** The live view of one camera. */
+  getLiveManagerPage(url: string, mac: string, storeId: string, storeName: string): ReactElement {
+    return pages.liveManager.open({ url, mac, storeId, storeName });
+  }
+
+  /** A task executed under the live picture. */
+  getVideoExecutePage(taskRecordId: string, storeId: string, state: boolean): ReactElement {
+    return pages.videoExecute.open({ taskRecordId, storeId, state });
   }
 }

@@ -9,6 +9,7 @@ import { ProviderConfig } from '../../provider/config_provider';
 import { scoped, usePresenter } from '../../provider/presenter_scope';
 import { navigatorKey, TolvaneNavigator, useWillPop, usePageContext, type PageContext } from './navigator';
 import { TolvaneRouter } from './router';
+import type { PathMapPresenter } from '../../mvp/presenter/path_map_presenter';
 
 const events: string[] = [];
 
@@ -20,7 +21,9 @@ class PagePresenter extends BasePresenter {
   override dispose(): void {
     events.push(`dispose ${this.name}`);
     // Registered in a keep-first slot while its page is built; empties it when it goes.
-    navigatorKey.currentContext?.read(GlobalPresenter).clearSlot('pathMapPresenter', this);
+    navigatorKey.currentContext
+      ?.read(GlobalPresenter)
+      .clearSlot('pathMapPresenter', this as unknown as PathMapPresenter);
     super.dispose();
   }
 }
@@ -31,7 +34,7 @@ function Page({ guard, registers }: { guard?: () => boolean; registers?: boolean
   const presenter = usePresenter(PagePresenter);
   const context = usePageContext();
   contexts[presenter.name] = context;
-  if (registers) context.read(GlobalPresenter).setPathMapPresenter(presenter);
+  if (registers) context.read(GlobalPresenter).setPathMapPresenter(presenter as unknown as PathMapPresenter);
   const [typed, setTyped] = useState('');
   useWillPop(guard ?? (() => true));
   return (

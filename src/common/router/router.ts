@@ -55,6 +55,8 @@ import { Config } from '../config/config';
 import { keyboard } from '../../platform/keyboard';
 import { LogUtils } from '../../utils/log_utils';
 import type { PageContext } from './navigator';
+import type { LocationFix } from '../../platform/location';
+import type { ExecutePageActions } from './page_actions';
 
 /** What the signature page needs of the report preview it signs for. */
 export interface SignatureHost {
@@ -80,7 +82,14 @@ export interface PageRoutes {
   me: NoArgs;
   setting: NoArgs;
   web: { url: string; isOutSide: boolean; title: string | undefined };
-  preview: { taskTemplateId: string; taskRecordId: string; storeName: string; storeId: string; name: string };
+  preview: {
+    taskTemplateId: string;
+    taskRecordId: string;
+    storeName: string;
+    storeId: string;
+    name: string;
+    executePage?: ExecutePageActions;
+  };
   signature: { taskRecordId: string; previewPresenter: SignatureHost };
   upload: NoArgs;
   rectify: { taskRecordId: string; item: AssessItemModel; processors: ProcessorModel[] };
@@ -98,6 +107,12 @@ export interface PageRoutes {
   home: NoArgs;
   videoManager: NoArgs;
   deviceManager: { storeId: string; storeName: string };
+  fieldLocation: NoArgs;
+  nearby: { fix: LocationFix | undefined };
+  path: NoArgs;
+  pathMap: NoArgs;
+  liveManager: { url: string; mac: string; storeId: string; storeName: string };
+  videoExecute: { taskRecordId: string; storeId: string; state: boolean };
 }
 
 /** One registry entry: builds its page (or the page's loading frame) for the arguments. */
@@ -180,10 +195,11 @@ export class TolvaneRouter {
     storeName: string,
     storeId: string,
     name: string,
+    { executePage }: { executePage?: ExecutePageActions } = {},
   ): void {
     void TolvaneRouter.navigatorRouter(
       context,
-      TolvaneRouter.page('preview', { taskTemplateId, taskRecordId, storeName, storeId, name }),
+      TolvaneRouter.page('preview', { taskTemplateId, taskRecordId, storeName, storeId, name, executePage }),
     );
   }
 
@@ -283,17 +299,6 @@ export class TolvaneRouter {
     );
   }
 
-  /** Video execution of a task through the store's cameras; `state` is its returning flag. */
-  static goVideoExecutePage(
-    _context: PageContext,
-    taskRecordId: string,
-    storeId: string,
-    state: boolean,
-  ): void {
-    // The page itself comes with the store video pages; until then the call is only logged.
-    LogUtils.d('Router', `goVideoExecutePage ${taskRecordId} ${storeId} ${String(state)}`);
-  }
-
   /**
    * The store's watermark-camera album: with `maxCount` above 0 it picks files for an item,
    * with `isSign` it first checks today's sign-in at the store.
@@ -378,17 +383,6 @@ export class TolvaneRouter {
     })();
   }
 
-  // Pages built on other branches: until they are wired in, these log the call.
-  /** The field check-in page. */
-  static goFieldLocationPage(_context: PageContext): void {
-    LogUtils.d('Router', 'goFieldLocationPage');
-  }
-
-  /** The staff tracks page. */
-  static goPathPage(_context: PageContext): void {
-    LogUtils.d('Router', 'goPathPage');
-  }
-
   /** The stores with cameras ("视频监控"). */
   static goVideoManager(context: PageContext): void {
     void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('videoManager', {}));
@@ -399,15 +393,51 @@ export class TolvaneRouter {
     void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('deviceManager', { storeId, storeName }));
   }
 
-  /** The live view of one camera; not built yet, the call is only logged. */
+  /** The live view of one camera of a store, from the camera list. */
   static goLiveManager(
-    _context: PageContext,
-    _url: string,
+    context: PageContext,
+    url: string,
     mac: string,
     storeId: string,
     storeName: string,
   ): void {
-    LogUtils.d('TolvaneRouter', `goLiveManager ${mac} ${storeId} ${storeName}`);
+    void TolvaneRouter.navigatorRouter(
+      context,
+      TolvaneRouter.page('liveManager', { url, mac, storeId, storeName }),
+    );
+  }
+
+  /** One task executed under the live picture of the open live view; `state` returns to it at once. */
+  static goVideoExecutePage(
+    context: PageContext,
+    taskRecordId: string | undefined,
+    storeId: string | undefined,
+    state: boolean,
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      TolvaneRouter.page('videoExecute', { taskRecordId: taskRecordId ?? '', storeId: storeId ?? '', state }),
+    );
+  }
+
+  /** The field check-in page. */
+  static goFieldLocationPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('fieldLocation', {}));
+  }
+
+  /** The places near `fix` (none: a default centre), for the field check-in page's address. */
+  static goNearbyPage(context: PageContext, fix: LocationFix | undefined): void {
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('nearby', { fix }));
+  }
+
+  /** The staff tracks page. */
+  static goPathPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('path', {}));
+  }
+
+  /** The live staff map. */
+  static goPathMapPage(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('pathMap', {}));
   }
 
   /** The tab shell, alone on the stack (after a login). */

@@ -1,9 +1,7 @@
-// Requests, the camera and the preference of the store sign-in page.
-import { Config } from '../../common/config/config';
+// Requests and the camera of the store sign-in page.
 import { HttpManager } from '../../common/net/http_manager';
 import { requestSignIn, type OnError, type OnResult, type OnSuccess } from '../../common/net/http_request';
 import type { BaseResponse } from '../../common/net/response/base_response';
-import { WebSocketService, type FixCallback } from '../../common/net/web_service/web_socket_service';
 import { encodeJson } from '../../model/codec';
 import { SignStateModel, type AssessesInfoModel } from '../../model/response/sign_state_model';
 import { files, joinPath } from '../../platform/files';
@@ -11,10 +9,9 @@ import type { MapCoordinate } from '../../platform/location';
 import { pickers } from '../../platform/pickers';
 import { getRandom } from '../../utils/math_utils';
 import { LogUtils } from '../../utils/log_utils';
-import { SPUtils } from '../../utils/sp_utils';
+import { CheckInModel } from './check_in_model';
 
 const TAG = 'LocationModel';
-export const SIGN_FIX_SPAN_MS = 1000;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -26,17 +23,7 @@ function answer(request: Promise<BaseResponse>, read: (res: BaseResponse) => voi
   });
 }
 
-export class LocationModel {
-  /** Borrows the reporter's fixes every second. */
-  getLocationResult(callback: FixCallback): void {
-    WebSocketService.instance.init({ callback, duration: SIGN_FIX_SPAN_MS });
-  }
-
-  /** Gives the loop back to reporting alone (after a logout there is no reporter to give it to). */
-  releaseLocation(): void {
-    WebSocketService.current?.init();
-  }
-
+export class LocationModel extends CheckInModel {
   requestCheckClockState(
     fix: Partial<MapCoordinate> | undefined,
     storeId: string,
@@ -121,11 +108,5 @@ export class LocationModel {
 
   uploadPhoto(path: string): Promise<string> {
     return HttpManager.instance.ossUpload(path, 'sign', 101);
-  }
-
-  /** The open check-in, in the preference and in the session. */
-  async putCheckIn(id: string): Promise<void> {
-    Config.checkInId = id;
-    await SPUtils.getInstance().putString('CHECK_IN_ID', id);
   }
 }

@@ -6,6 +6,7 @@
 // reloads the page. None of that acts once the page is closed (the hub keeps the presenter).
 import { Config } from '../../common/config/config';
 import type { PageContext } from '../../common/router/navigator';
+import type { ExecutePageActions } from '../../common/router/page_actions';
 import { TolvaneRouter } from '../../common/router/router';
 import type { ProcessorModel } from '../../model/response/correct_create_model';
 import {
@@ -131,7 +132,7 @@ export class ExecutePresenter extends BasePresenter {
     const context = this.context;
     const taskRecordId = this.taskRecordId;
     if (!context || taskRecordId === undefined) return;
-    const signIn = () => TolvaneRouter.goSignPage(context, this.storeId ?? '', { type: SIGN_FOR_TASK });
+    const signIn = () => this.goSignIn(context);
     switch (result.action) {
       case 'execute':
         return this.getExecuteData(taskRecordId);
@@ -152,6 +153,11 @@ export class ExecutePresenter extends BasePresenter {
       case 'none':
         return;
     }
+  }
+
+  /** The store sign-in page for this task, which re-runs the check after a sign-in. */
+  protected goSignIn(context: PageContext): void {
+    TolvaneRouter.goSignPage(context, this.storeId ?? '', { type: SIGN_FOR_TASK });
   }
 
   /** Closes the execute page, when it is the page on top. */
@@ -223,7 +229,7 @@ export class ExecutePresenter extends BasePresenter {
     return out;
   }
 
-  private placeFilterTab(name: string, items: AssessItemModel[]): void {
+  protected placeFilterTab(name: string, items: AssessItemModel[]): void {
     if (this.disposed || this.tabs.length === 0) return;
     const group = TaskGroupModel.appGroup(name, { assessItem: items });
     if (this.tabs[0].name === name) this.tabs[0].childTaskGroupDtos = [group];
@@ -321,7 +327,13 @@ export class ExecutePresenter extends BasePresenter {
       task.storeName ?? '',
       task.storeId ?? '',
       this.title,
+      { executePage: this.previewTarget() },
     );
+  }
+
+  /** The page the preview re-checks and filters; none: the hub's execute page. */
+  protected previewTarget(): ExecutePageActions | undefined {
+    return undefined;
   }
 
   getSelectProcessor(callback: (processors: ProcessorModel[]) => void): void {

@@ -8,6 +8,7 @@ import { setPlatformForTests } from '../../platform/runtime';
 import { BasePresenter } from '../../provider/base_presenter';
 import type { UploadModel } from '../../model/local/upload_model';
 import { GlobalPresenter, type SlotName } from './global_presenter';
+import { LiveManagerPresenter } from './live_manager_presenter';
 
 const TAKE_LATEST: SlotName[] = [
   'executePresenter',
@@ -88,7 +89,7 @@ describe('hub slots', () => {
 
   it('refills a keep-first slot once it was emptied, and clears only for its holder', () => {
     const hub = new GlobalPresenter();
-    const [a, b] = [new BasePresenter(), new BasePresenter()];
+    const [a, b] = [new LiveManagerPresenter('', 'a', '1', 'A'), new LiveManagerPresenter('', 'b', '1', 'A')];
     hub.setLiveManagerPresenter(a);
     hub.clearSlot('liveManagerPresenter', b);
     expect(hub.liveManagerPresenter).toBe(a);

@@ -52,8 +52,18 @@ export interface StoreArea {
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const isCoordinate = (c: Partial<MapCoordinate> | undefined): c is MapCoordinate =>
+export const isCoordinate = (c: Partial<MapCoordinate> | undefined): c is MapCoordinate =>
   c?.latitude !== undefined && c.longitude !== undefined;
+
+/** The sign pages ask for the location permission; a refusal is told and the page goes on. */
+export async function checkLocationPermission(tag: string): Promise<void> {
+  try {
+    const granted = await PermissionUtils.checkLocation((message) => showToast(message));
+    if (!granted) showToast('开启定位权限失败,请开启定位权限');
+  } catch (e) {
+    LogUtils.d(tag, errorText(e));
+  }
+}
 
 /** Out of range turns a state negative, in range positive; equal to the radius is outside. 0 stays 0. */
 export function rangeState(signState: number, distance: number, radius: number): number {
@@ -259,13 +269,8 @@ export class LocationPresenter extends BasePresenter {
     }
   }
 
-  private async _checkLocationPermission(): Promise<void> {
-    try {
-      const granted = await PermissionUtils.checkLocation((message) => showToast(message));
-      if (!granted) showToast('开启定位权限失败,请开启定位权限');
-    } catch (e) {
-      LogUtils.d(TAG, errorText(e));
-    }
+  private _checkLocationPermission(): Promise<void> {
+    return checkLocationPermission(TAG);
   }
 
   private _onFix(fix: LocationFix): void {

@@ -4,6 +4,7 @@
 import { Config } from '../../common/config/config';
 import { UploadMediaDBProvider } from '../../common/database/repos/upload_media_db_provider';
 import type { PageContext } from '../../common/router/navigator';
+import type { ExecuteFilter, ExecutePageActions } from '../../common/router/page_actions';
 import { TolvaneRouter } from '../../common/router/router';
 import { OSSUploadService } from '../../common/net/upload/oss_upload_service';
 import { encodeJson } from '../../model/codec';
@@ -29,15 +30,7 @@ declare module './global_presenter' {
   }
 }
 
-/** The execute page's filter tabs that the pre-submit list jumps to. */
-export type ExecuteFilter =
-  | 'addMustItems'
-  | 'addLossDescItems'
-  | 'addLossImageItems'
-  | 'addLossVideoItems'
-  | 'addLossAnyItems'
-  | 'addImageItems'
-  | 'addVideoItems';
+export type { ExecuteFilter } from '../../common/router/page_actions';
 
 /** What the preview calls on a page's presenter that has no type of its own yet. */
 type Callable<K extends string> = { [P in K]: () => void } & { readonly disposed: boolean };
@@ -178,6 +171,18 @@ export class PreviewPresenter extends BasePresenter {
   /** Set once the report went out but its attachment list did not: "提交" then only resends that. */
   private _appendixesPending = false;
 
+  /**
+   * `executePage`: the execution page that opened the preview, when it is not the hub's execute
+   * page (video execution); its re-check and filter tabs are the ones the preview addresses.
+   */
+  constructor(private readonly executePage?: ExecutePageActions) {
+    super();
+  }
+
+  private executeTarget(): ExecutePageActions | undefined {
+    return alive(this.executePage ?? this.globalPresenter?.executePresenter);
+  }
+
   init(
     context: PageContext,
     taskTemplateId: string,
@@ -257,7 +262,7 @@ export class PreviewPresenter extends BasePresenter {
 
   /** Reloads the execute page under the preview, when it is still open. */
   refreshExecutePage(): void {
-    alive(this.globalPresenter?.executePresenter)?.checkBeforeTask();
+    this.executeTarget()?.checkBeforeTask();
   }
 
   goSignaturePage(): void {
@@ -301,7 +306,7 @@ export class PreviewPresenter extends BasePresenter {
       return;
     }
     if (check.filter) {
-      alive(this.globalPresenter?.executePresenter)?.[check.filter]();
+      this.executeTarget()?.[check.filter]();
     }
     this.closePage();
   }

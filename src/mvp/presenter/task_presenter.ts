@@ -40,6 +40,9 @@ const TAG = 'TaskPresenter';
 export const RELEASE_QUESTION = '当前正在进行自检任务执行,你确认放弃吗？';
 export const DEADLINE_PASSED = '任务已截止';
 
+const FIELD_CHECK_IN = 109;
+const STAFF_TRACKS = 107;
+
 /** Store functions: code, text, icon, and whether the user's rights show it. */
 const FUNCTIONS: ReadonlyArray<[number, string, string, () => boolean]> = [
   [0, '签到', 'images/icons/icon_sign.png', () => true],
@@ -50,6 +53,19 @@ const FUNCTIONS: ReadonlyArray<[number, string, string, () => boolean]> = [
   [7, '客流', 'images/icons/icon_statistics.png', () => Config.userInfo?.hasRight('passengerFlow') === true],
   // Store video, reached from here while the home tab's grid does not offer it.
   [8, '视频监控', 'images/icons/icon_camera.png', () => Config.userInfo?.hasRight('video') === true],
+  // Until the home tab's header opens them: field check-in and staff tracks, with its rights.
+  [
+    FIELD_CHECK_IN,
+    '外勤签到',
+    'images/icons/icon_location.png',
+    () => Config.userInfo?.hasRight('fieldCheckIn') === true,
+  ],
+  [
+    STAFF_TRACKS,
+    '轨迹',
+    'images/icons/icon_location_normal.png',
+    () => Config.userInfo?.hasRight('track') === true || Config.userInfo?.realTimePositioning === true,
+  ],
 ];
 
 const WARNING_ROUTES = [
@@ -273,6 +289,8 @@ export class TaskPresenter extends BasePresenter {
 
   clickFunItem(code: number): void {
     const context = this.context;
+    if (context && code === FIELD_CHECK_IN) return TolvaneRouter.goFieldLocationPage(context);
+    if (context && code === STAFF_TRACKS) return TolvaneRouter.goPathPage(context);
     if (!context || !this.hasStore) return;
     const id = q(this.storeId);
     const name = q(this.storeName);

@@ -10,6 +10,8 @@ export interface AppEvents {
   onBack(listener: () => void): () => void;
   /** Leaves the app as the platform does when its first page receives a back. */
   leave(): void;
+  /** Subscribes to the app going to the background (false) and coming back (true). */
+  onForeground(listener: (foreground: boolean) => void): () => void;
 }
 
 const GUARD = 'tolvaneBackGuard';
@@ -38,6 +40,12 @@ class WebAppEvents implements AppEvents {
     history.go(-2);
   }
 
+  onForeground(listener: (foreground: boolean) => void): () => void {
+    const onChange = () => listener(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
+
   private install(): void {
     if (this.installed) return;
     this.installed = true;
@@ -63,9 +71,20 @@ export interface BackKeySource {
   exitApp(): Promise<void>;
 }
 
+/** The part of Capacitor's App plugin that tells the app's state. */
+export interface AppStateSource {
+  addListener(
+    eventName: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
 // While a back-key listener is registered the shell leaves every back to the app.
 export class DeviceAppEvents implements AppEvents {
-  constructor(private readonly source: BackKeySource = App) {}
+  constructor(
+    private readonly source: BackKeySource = App,
+    private readonly stateSource: AppStateSource = App,
+  ) {}
 
   onBack(listener: () => void): () => void {
     const handle = this.source.addListener('backButton', () => listener());
@@ -77,11 +96,31 @@ export class DeviceAppEvents implements AppEvents {
   leave(): void {
     void this.source.exitApp();
   }
+
+  onForeground(listener: (foreground: boolean) => void): () => void {
+    const handle = this.stateSource.addListener('appStateChange', (state) => listener(state.isActive));
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
 }
 
 export class FakeAppEvents implements AppEvents {
   private readonly listeners = new Set<() => void>();
+  private readonly foregroundListeners = new Set<(foreground: boolean) => void>();
   left = 0;
+
+  onForeground(listener: (foreground: boolean) => void): () => void {
+    this.foregroundListeners.add(listener);
+    return () => {
+      this.foregroundListeners.delete(listener);
+    };
+  }
+
+  /** The app goes to the background (false) or comes back (true). */
+  setForeground(foreground: boolean): void {
+    for (const l of [...this.foregroundListeners]) l(foreground);
+  }
 
   onBack(listener: () => void): () => void {
     this.listeners.add(listener);

@@ -1,9 +1,10 @@
-// The map of the sign pages over Leaflet. Positions arrive in BD-09 and are converted for
-// drawing only. The tile source is a build setting; without one the map is a plain grid.
+// The map of the sign pages and the staff map over Leaflet. Positions arrive in BD-09 and are
+// converted for drawing only. The tile source is a build setting; without one the map is a
+// plain grid. Names and addresses are set as text, never as HTML.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect } from 'react';
-import { Circle, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { useEffect, useMemo } from 'react';
+import { Circle, MapContainer, Marker, TileLayer, Tooltip, useMap } from 'react-leaflet';
 import { buildSettings } from '../../env/build_settings';
 import { assetUrl } from '../../widgets/common/assets';
 import { bd09ToWgs84, type MapCoordinate } from '../location';
@@ -15,6 +16,21 @@ export interface MapViewProps {
   zoom: number;
   userLocation?: MapCoordinate;
   store?: { center: MapCoordinate; radius: number };
+  /** Markers with their information window open, each drawn once. */
+  markers?: readonly MapMarker[];
+}
+
+export interface MapMarker {
+  key: string;
+  position: MapCoordinate;
+  /** An app asset ("images/…"). */
+  icon: string;
+  title: string;
+  subtitle: string;
+  /** Two text overlays at the point: one above it, one below it. */
+  labels?: { above: string; below: string };
+  /** A tap on the marker or on its information window. */
+  onTap: () => void;
 }
 
 const TILE_URL = buildSettings.mapTileUrl ?? '';
@@ -44,7 +60,63 @@ function Follow({ center, zoom }: { center: MapCoordinate; zoom: number }) {
   return null;
 }
 
-export default function MapView({ center, zoom, userLocation, store }: MapViewProps) {
+const markerIcons = new Map<string, L.Icon>();
+function markerIcon(asset: string): L.Icon {
+  let icon = markerIcons.get(asset);
+  if (!icon) {
+    icon = L.icon({
+      iconUrl: assetUrl(asset),
+      iconSize: [30, 30],
+      iconAnchor: [15, 30],
+      tooltipAnchor: [0, -30],
+    });
+    markerIcons.set(asset, icon);
+  }
+  return icon;
+}
+
+/** A text overlay starting at the point, above or below it. */
+function labelIcon(text: string, place: 'above' | 'below'): L.DivIcon {
+  const element = document.createElement('div');
+  element.className = `tolvane-map-label tolvane-map-label-${place}`;
+  element.textContent = text;
+  return L.divIcon({
+    html: element,
+    className: 'tolvane-map-label-anchor',
+    iconSize: [0, 0],
+    iconAnchor: [0, 0],
+  });
+}
+
+function PersonMarker({ marker }: { marker: MapMarker }) {
+  const at = toLatLng(marker.position);
+  const { above, below } = marker.labels ?? { above: '', below: '' };
+  const aboveIcon = useMemo(() => labelIcon(above, 'above'), [above]);
+  const belowIcon = useMemo(() => labelIcon(below, 'below'), [below]);
+  return (
+    <>
+      <Marker
+        position={at}
+        icon={markerIcon(marker.icon)}
+        eventHandlers={{ click: () => marker.onTap() }}
+        title={marker.title}
+      >
+        <Tooltip permanent interactive direction="top" className="tolvane-map-info">
+          <div data-info-title="">{marker.title}</div>
+          <div data-info-subtitle="">{marker.subtitle}</div>
+        </Tooltip>
+      </Marker>
+      {marker.labels && (
+        <>
+          <Marker position={at} icon={aboveIcon} interactive={false} keyboard={false} />
+          <Marker position={at} icon={belowIcon} interactive={false} keyboard={false} />
+        </>
+      )}
+    </>
+  );
+}
+
+export default function MapView({ center, zoom, userLocation, store, markers }: MapViewProps) {
   return (
     <MapContainer
       className={TILE_URL ? 'tolvane-map' : 'tolvane-map tolvane-map-grid'}
@@ -66,6 +138,9 @@ export default function MapView({ center, zoom, userLocation, store }: MapViewPr
           <Marker position={toLatLng(store.center)} icon={storeIcon} />
         </>
       )}
+      {markers?.map((m) => (
+        <PersonMarker key={m.key} marker={m} />
+      ))}
       {userLocation && <Marker position={toLatLng(userLocation)} icon={userIcon} />}
     </MapContainer>
   );

@@ -199,8 +199,10 @@ describe('the position reporter', () => {
     expect(counts[0].toJson()).toEqual({ inStoreCount: 3n, abnormalCount: 1n, lostContactCount: 1n });
     expect(details[0].map((d) => [d.userName, d.latitude])).toEqual([
       ['张敏', 31.2304],
-      ['李强', 31.2397],
+      ['李强', 31.3747],
       ['王芳', 31.2243],
+      ['赵磊', 31.032],
+      ['陈静', 31.19],
     ]);
     stomp.staff = [{ state: 'lost' }] as never;
     reporter.getLocationUserDetail((d) => details.push(d));

@@ -45,14 +45,20 @@ const barButton = {
   alignItems: 'center',
 } as const;
 
-function TabBar({
+export function TabBar({
   tabs,
   index,
   onSelect,
+  fill = TAB_FILL,
+  indicator = Colors.primary,
+  height = 48,
 }: {
   tabs: TaskGroupModel[];
   index: number;
   onSelect: (i: number) => void;
+  fill?: string;
+  indicator?: string;
+  height?: number;
 }) {
   const bar = useRef<HTMLDivElement>(null);
   const shownIndex = useRef(0);
@@ -73,9 +79,9 @@ function TabBar({
       ref={bar}
       role="tablist"
       style={{
-        height: 48,
+        height,
         flex: 'none',
-        background: TAB_FILL,
+        background: fill,
         display: 'flex',
         overflowX: 'auto',
         whiteSpace: 'nowrap',
@@ -96,7 +102,7 @@ function TabBar({
               border: 'none',
               background: 'none',
               padding: '0 14px',
-              height: 48,
+              height,
               position: 'relative',
               color: selected ? Colors.mainText : Colors.secondaryText,
               fontWeight: selected ? 'bold' : 'normal',
@@ -113,7 +119,7 @@ function TabBar({
                   bottom: 2,
                   height: 3,
                   borderRadius: 2,
-                  background: Colors.primary,
+                  background: indicator,
                 }}
               />
             )}
@@ -144,16 +150,9 @@ export function ExecutePage({ taskRecordId, storeId }: ExecutePageProps) {
   const onAction = useCallback(() => presenter.focusNode.requestFocus(), [presenter]);
   const onRectify = useCallback((item: AssessItemModel) => presenter.onRectify(item), [presenter]);
 
-  const { tabs, data } = presenter;
+  const { tabs } = presenter;
   const index = Math.min(presenter.tabIndex, Math.max(0, tabs.length - 1));
   const tab = tabs[index];
-  const groups = tab?.childTaskGroupDtos ?? [];
-  // The first cards of the page, over as many groups as they take, are drawn whole at once.
-  const eager: number[] = [];
-  groups.reduce((left, group) => {
-    eager.push(Math.max(0, left));
-    return left - (group?.assessItem?.length ?? 0);
-  }, EAGER_CARDS);
 
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const onTouchStart = (e: TouchEvent) => {
@@ -208,31 +207,61 @@ export function ExecutePage({ taskRecordId, storeId }: ExecutePageProps) {
         onTouchEnd={onTouchEnd}
         style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }}
       >
-        {tab &&
-          groups.map(
-            (group, i) =>
-              group && (
-                <div
-                  key={`${index}-${tab.name ?? ''}-${i}`}
-                  onClick={(e) => {
-                    if (!(e.target as HTMLElement).closest('input, textarea, button, [role="button"]'))
-                      onAction();
-                  }}
-                >
-                  <TolvaneExecuteExpansionPanelWidget
-                    pageRevision={notificationCount(presenter)}
-                    eagerCards={eager[i]}
-                    group={group}
-                    storeName={data?.storeName ?? ''}
-                    storeId={data?.storeId ?? ''}
-                    corLimit={data?.corLimit}
-                    onRectify={onRectify}
-                    onAction={onAction}
-                  />
-                </div>
-              ),
-          )}
+        {tab && (
+          <TabGroups
+            presenter={presenter}
+            tab={tab}
+            index={index}
+            onAction={onAction}
+            onRectify={onRectify}
+          />
+        )}
       </div>
     </div>
+  );
+}
+
+/** The panels of one tab's groups; the first cards of the page are drawn whole at once. */
+export function TabGroups({
+  presenter,
+  tab,
+  index,
+  onAction,
+  onRectify,
+}: {
+  presenter: ExecutePresenter;
+  tab: TaskGroupModel;
+  index: number;
+  onAction: () => void;
+  onRectify: (item: AssessItemModel) => void;
+}): ReactNode {
+  const data = presenter.data;
+  const groups = tab.childTaskGroupDtos ?? [];
+  const eager: number[] = [];
+  groups.reduce((left, group) => {
+    eager.push(Math.max(0, left));
+    return left - (group?.assessItem?.length ?? 0);
+  }, EAGER_CARDS);
+  return groups.map(
+    (group, i) =>
+      group && (
+        <div
+          key={`${index}-${tab.name ?? ''}-${i}`}
+          onClick={(e) => {
+            if (!(e.target as HTMLElement).closest('input, textarea, button, [role="button"]')) onAction();
+          }}
+        >
+          <TolvaneExecuteExpansionPanelWidget
+            pageRevision={notificationCount(presenter)}
+            eagerCards={eager[i]}
+            group={group}
+            storeName={data?.storeName ?? ''}
+            storeId={data?.storeId ?? ''}
+            corLimit={data?.corLimit}
+            onRectify={onRectify}
+            onAction={onAction}
+          />
+        </div>
+      ),
   );
 }

@@ -1,5 +1,4 @@
 // The store sign-in page: the map above, the store card with the round sign button below.
-import { lazy, Suspense, type CSSProperties } from 'react';
 import { usePageContext, useWillPop } from '../../../../common/router/navigator';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
 import { assetUrl } from '../../../../widgets/common/assets';
@@ -7,26 +6,9 @@ import { Colors } from '../../../../widgets/common/colors';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { formatClock, LocationPresenter, OUT_OF_RANGE_TEXT } from '../../../presenter/location_presenter';
+import { BUTTON_BLUE, roundButton, RoundSignButton, SignMapArea } from './sign_widgets';
 
-// Leaflet is loaded with the page's map only, never with the app's first page.
-const MapView = lazy(() => import('../../../../platform/map/map_view'));
-
-const BUTTON_BLUE = '#609FFF';
 const AMBER = '#FFC006';
-
-const roundButton: CSSProperties = {
-  width: 120,
-  height: 120,
-  borderRadius: 60,
-  border: 'none',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  margin: '16px auto 12px',
-  boxSizing: 'border-box',
-  padding: 0,
-};
 
 function SignButton({ presenter }: { presenter: LocationPresenter }) {
   if (presenter.signState === 0) {
@@ -45,27 +27,14 @@ function SignButton({ presenter }: { presenter: LocationPresenter }) {
   }
   const text = presenter.getSignText();
   return (
-    <button
-      type="button"
-      className="tolvane-ripple"
+    <RoundSignButton
       data-sign-state={presenter.signState}
-      style={{ ...roundButton, background: presenter.signState < 0 ? AMBER : BUTTON_BLUE }}
-      onClick={() => presenter.signOrSignOut()}
-    >
-      <span
-        style={{
-          color: Colors.white,
-          fontSize: text === OUT_OF_RANGE_TEXT ? 11 : 18,
-          maxWidth: 100,
-          textAlign: 'center',
-        }}
-      >
-        {text}
-      </span>
-      <span data-clock="" style={{ color: Colors.white, fontSize: 14, marginTop: 6 }}>
-        {presenter.clock === 0 ? '' : formatClock(presenter.clock, 'HH:mm:ss')}
-      </span>
-    </button>
+      text={text}
+      small={text === OUT_OF_RANGE_TEXT}
+      clock={presenter.clock === 0 ? '' : formatClock(presenter.clock, 'HH:mm:ss')}
+      color={presenter.signState < 0 ? AMBER : BUTTON_BLUE}
+      onTap={() => presenter.signOrSignOut()}
+    />
   );
 }
 
@@ -93,38 +62,13 @@ export function LocationPage() {
         right="打卡记录"
         fun={() => presenter.openSignNotesPage()}
       />
-      <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
-        <Suspense fallback={null}>
-          <MapView
-            center={presenter.mapOptions.center}
-            zoom={presenter.mapOptions.zoom}
-            userLocation={presenter.userLocation}
-            store={presenter.storeArea}
-          />
-        </Suspense>
-        <button
-          type="button"
-          aria-label="重新定位"
-          onClick={() => presenter.relocation()}
-          style={{
-            position: 'absolute',
-            right: 12,
-            bottom: 12,
-            zIndex: 500,
-            width: 40,
-            height: 40,
-            borderRadius: 6,
-            border: 'none',
-            background: Colors.white,
-            boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <img src={assetUrl('images/icons/icon_relocation.png')} alt="" width={22} height={22} />
-        </button>
-      </div>
+      <SignMapArea
+        center={presenter.mapOptions.center}
+        zoom={presenter.mapOptions.zoom}
+        userLocation={presenter.userLocation}
+        store={presenter.storeArea}
+        onRelocation={() => presenter.relocation()}
+      />
       <div
         style={{
           background: Colors.white,

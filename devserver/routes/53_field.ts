@@ -1,0 +1,102 @@
+// Field check-in and check-out with today's records: a check-in becomes today's first record
+// (open), its check-out closes it, here and on the position channel. The staff map's people
+// move between two answers of the channel; the tracks list has more people; the default
+// avatar of the staff lists is served by the central server.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { StandIns } from '../index';
+import { envelope, failure, type Answer, type StandInRequest } from '../core/stand_in';
+import { PROJECT_ROOT } from '../core/settings';
+import { accountsOf } from '../demo/accounts';
+import { appApiOf } from '../demo/app_api';
+import { DEMO_COUNTS, EXTRA_TRACKS, registerFieldState, staffAt } from '../demo/field';
+import { stompOf } from '../demo/stomp';
+
+type Obj = Record<string, unknown>;
+
+const AVATAR = path.join(PROJECT_ROOT, 'public/images/icons/icon_avatar.png');
+const CHECK_IN_KEYS = ['latitude', 'longitude', 'name', 'address'];
+const CHECK_OUT_KEYS = ['latitude', 'longitude', 'checkInId'];
+
+const isNumberText = (v: unknown) => typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
+const bad = (why: string): Answer => ({ status: 400, body: `bad body: ${why}` });
+
+/** The members in this order, every one a string; undefined when the body is of another shape. */
+function shaped(json: unknown, keys: readonly string[]): Record<string, string> | undefined {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const o = json as Obj;
+  const names = Object.keys(o);
+  if (names.length !== keys.length || !names.every((k, i) => k === keys[i])) return undefined;
+  return names.every((k) => typeof o[k] === 'string') ? (o as Record<string, string>) : undefined;
+}
+
+function now(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export function register(s: StandIns): void {
+  const accounts = accountsOf(s);
+  const api = appApiOf(s);
+  const field = registerFieldState(s);
+  const stomp = stompOf(s);
+
+  stomp.counts = { ...DEMO_COUNTS };
+  let demoStaff = staffAt(0);
+  let answered = false;
+  stomp.staff = demoStaff;
+  // The first answer finds the staff where they start; a list that a test put in place stays.
+  stomp.moveStaff = () => {
+    if (stomp.staff !== demoStaff) return;
+    if (answered) {
+      field.steps += 1;
+      demoStaff = staffAt(field.steps);
+      stomp.staff = demoStaff;
+    }
+    answered = true;
+  };
+  api.userTracks.push(...EXTRA_TRACKS);
+
+  s.central.get('/avatar/icon_avatar.png', () => ({
+    headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' },
+    body: fs.readFileSync(AVATAR),
+  }));
+
+  const route = (method: string, p: string, handler: (req: StandInRequest) => Answer) =>
+    s.tenant.route(method, p, (req) => {
+      const token = req.headers['vestreltoken'];
+      if (!accounts.sessionOf(typeof token === 'string' ? token : undefined))
+        return envelope(null, 401, '登录已过期,请重新登录');
+      return handler(req);
+    });
+
+  route('POST', '/app/api/fieldCheckIn', (req) => {
+    const body = shaped(req.json, CHECK_IN_KEYS);
+    if (!body || !isNumberText(body.latitude) || !isNumberText(body.longitude))
+      return bad(`members must be ${CHECK_IN_KEYS.join(',')}, every one text, coordinates as numbers`);
+    if (!body.address.startsWith('(外勤)')) return failure('外勤地址无效');
+    const id = String(field.nextId++);
+    api.checkIns.push({ ...body, id });
+    api.dayRecords.unshift({
+      id,
+      fieldLocationId: id,
+      systemTime: Date.now(),
+      checkOut: null,
+      checkIn: now(),
+    });
+    return envelope({ id, name: body.name, reportShowType: 1, scoreType: 1, type: 2 }, 0, '打卡成功');
+  });
+
+  route('PUT', '/app/api/fieldCheckOut', (req) => {
+    const body = shaped(req.json, CHECK_OUT_KEYS);
+    if (!body || !isNumberText(body.latitude) || !isNumberText(body.longitude))
+      return bad(`members must be ${CHECK_OUT_KEYS.join(',')}, every one text, coordinates as numbers`);
+    if (!api.checkIns.some((c) => c.id === body.checkInId)) return failure('打卡记录不存在');
+    const record = api.dayRecords.find((r) => r.id === body.checkInId);
+    if (record && record.checkOut) return failure('已签退');
+    if (record) record.checkOut = now();
+    stomp.closedCheckIns.add(body.checkInId);
+    return envelope(null, 0, '签退成功');
+  });
+}

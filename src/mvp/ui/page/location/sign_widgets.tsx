@@ -1,0 +1,98 @@
+// What the location pages draw alike: the map filling the page with "重新定位" at its lower
+// right, and the round sign button.
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import type { MapViewProps } from '../../../../platform/map/map_view';
+import { assetUrl } from '../../../../widgets/common/assets';
+import { Colors } from '../../../../widgets/common/colors';
+
+// Leaflet is loaded with the pages' map only, never with the app's first page.
+const MapView = lazy(() => import('../../../../platform/map/map_view'));
+
+export const BUTTON_BLUE = '#609FFF';
+
+export function SignMapArea({
+  onRelocation,
+  relocationText,
+  ...map
+}: MapViewProps & { onRelocation: () => void; relocationText?: string }): ReactNode {
+  return (
+    <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+      <Suspense fallback={null}>
+        <MapView {...map} />
+      </Suspense>
+      <button
+        type="button"
+        aria-label="重新定位"
+        onClick={onRelocation}
+        style={{
+          position: 'absolute',
+          right: 12,
+          bottom: 12,
+          zIndex: 500,
+          minWidth: 40,
+          height: 40,
+          borderRadius: 6,
+          border: 'none',
+          background: Colors.white,
+          boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+          padding: relocationText ? '0 10px' : 0,
+        }}
+      >
+        <img src={assetUrl('images/icons/icon_relocation.png')} alt="" width={22} height={22} />
+        {relocationText && <span style={{ color: Colors.primary, fontSize: 13 }}>{relocationText}</span>}
+      </button>
+    </div>
+  );
+}
+
+export const roundButton: CSSProperties = {
+  width: 120,
+  height: 120,
+  borderRadius: 60,
+  border: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  margin: '16px auto 12px',
+  boxSizing: 'border-box',
+  padding: 0,
+};
+
+/** The filled round button: its text above the clock ("HH:mm:ss", empty before it runs). */
+export function RoundSignButton({
+  text,
+  clock,
+  color,
+  small = false,
+  onTap,
+  ...data
+}: {
+  text: string;
+  clock: string;
+  color: string;
+  small?: boolean;
+  onTap: () => void;
+  'data-sign-state'?: number;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="tolvane-ripple"
+      {...data}
+      style={{ ...roundButton, background: color }}
+      onClick={onTap}
+    >
+      <span style={{ color: Colors.white, fontSize: small ? 11 : 18, maxWidth: 100, textAlign: 'center' }}>
+        {text}
+      </span>
+      <span data-clock="" style={{ color: Colors.white, fontSize: 14, marginTop: 6 }}>
+        {clock}
+      </span>
+    </button>
+  );
+}
