@@ -182,7 +182,13 @@ describe('the home tab', () => {
     ]) {
       await cell(caption).tap();
       await native(name).waitFor();
-      await page.goBack();
+      await page.waitForTimeout(300);
+      await page
+        .locator('.tolvane-route:not([aria-hidden])')
+        .last()
+        .getByRole('button', { name: '返回' })
+        .first()
+        .tap();
       await native(name).waitFor({ state: 'detached' });
     }
     expect(app.consoleErrors).toEqual([]);
