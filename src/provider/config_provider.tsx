@@ -45,6 +45,14 @@ import { RectifyPage } from '../mvp/ui/page/rectify/rectify_page';
 import { MePresenter } from '../mvp/presenter/me_presenter';
 import { MePage } from '../mvp/ui/page/home/me_page';
 import { LogUtils } from '../utils/log_utils';
+import type { BrandsModel } from '../model/response/dash_board_info_model';
+import { AnalysisPresenter } from '../mvp/presenter/analysis_presenter';
+import { DashBoardPresenter } from '../mvp/presenter/dashboard_presenter';
+import { MessagePresenter } from '../mvp/presenter/message_presenter';
+import { DashBoardPage } from '../mvp/ui/page/home/dashboard/dashboard_page';
+import { MoreAnalysisPage } from '../mvp/ui/page/home/dashboard/more_analysis_page';
+import { MessagePage } from '../mvp/ui/page/home/message/message_page';
+import { messageTabPage } from '../mvp/ui/page/home/message/message_tab_page';
 import type { BasePresenter } from './base_presenter';
 import { PresenterScope, type PresenterClass } from './presenter_scope';
 
@@ -218,5 +226,29 @@ export class ProviderConfig {
   /** The me tab. */
   getMePage(): ReactElement {
     return scoped(MePresenter, () => new MePresenter(), <MePage />);
+  }
+
+  /** The dashboard tab. */
+  getDashBoardPage(): ReactElement {
+    return scoped(DashBoardPresenter, () => new DashBoardPresenter(), <DashBoardPage />);
+  }
+
+  /** The assessment analysis page; `brands` is the dashboard's own list. */
+  getMoreAnalysisPage(brandId: string, month: string, brands: BrandsModel[]): ReactElement {
+    return scoped(
+      AnalysisPresenter,
+      () => new AnalysisPresenter(brandId, month, brands),
+      <MoreAnalysisPage />,
+    );
+  }
+
+  /** The messages tab. */
+  getMessagePage(): ReactElement {
+    return scoped(MessagePresenter, () => new MessagePresenter(), <MessagePage />);
+  }
+
+  /** The message list of one tab: 0 all, 1 notices, 2 reminders, 3 shares. */
+  getMessageTabPage(type: number): ReactElement {
+    return messageTabPage(type);
   }
 }

@@ -21,6 +21,7 @@
 //   `context.navigator.addOverlayBackHandler`.
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { ProcessorModel } from '../../model/response/correct_create_model';
+import type { BrandsModel } from '../../model/response/dash_board_info_model';
 import type { AppendixesDetailsModel, AssessItemModel } from '../../model/response/rout_inspect_model';
 import type { CameraPresenter } from '../../mvp/presenter/camera_presenter';
 import { PhotoPreviewPage } from '../../mvp/ui/page/camera/photo_preview_page';
@@ -288,6 +289,19 @@ export class TolvaneRouter {
         createElement(CameraWidget, { storeName, maxSeconds, type, isRecordVideo }),
       );
     })();
+  }
+
+  /** Every assessment analysis figure of a brand for a month; `brands` is handed on as it is. */
+  static goMoreAnalysisPage(
+    context: PageContext,
+    brandId: string,
+    month: string,
+    brands: BrandsModel[],
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      ProviderConfig.getInstance().getMoreAnalysisPage(brandId, month, brands),
+    );
   }
 
   /** The tab shell, alone on the stack (after a login). */

@@ -53,14 +53,14 @@ const TABS: TabSpec[] = [
     icon: 'images/icons/icon_board.png',
     activeIcon: 'images/icons/icon_board_active.png',
     present: (user) => user?.hasRight('dashbord') === true,
-    page: () => null,
+    page: () => ProviderConfig.getInstance().getDashBoardPage(),
   },
   {
     label: '消息',
     icon: 'images/icons/icon_message.png',
     activeIcon: 'images/icons/icon_message_active.png',
     present: (user) => user?.hasRight('message') === true,
-    page: () => null,
+    page: () => ProviderConfig.getInstance().getMessagePage(),
   },
   {
     label: '我的',

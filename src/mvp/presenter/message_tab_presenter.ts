@@ -1,0 +1,171 @@
+// One tab of the messages tab: its messages ten at a time with pull-down refresh and loading
+// of the next page, the read marking of a tapped message, and the unread counts of every
+// answer handed to the messages tab.
+import type { PageContext } from '../../common/router/navigator';
+import { TolvaneRouter } from '../../common/router/router';
+import type { MessageItemModel, MsgModel } from '../../model/response/msg_model';
+import { BasePresenter } from '../../provider/base_presenter';
+import { routeQueryValue as q } from '../../utils/route_query';
+import type { LoadStatus } from '../../widgets/common/list_widgets';
+import { RefreshController } from '../../widgets/common/refresh_list';
+import { MessageTabModel, PAGE_SIZE } from '../model/message_tab_model';
+import type { MessagePresenter } from './message_presenter';
+
+declare module './global_presenter' {
+  interface HubSlotTypes {
+    messageTabPresenter: MessageTabPresenter;
+  }
+}
+
+const toNumber = (value: bigint | null | undefined): number =>
+  value === null || value === undefined ? 0 : Number(value);
+
+export class MessageTabPresenter extends BasePresenter {
+  readonly model = new MessageTabModel();
+  context: PageContext | undefined;
+  readonly type: number;
+  readonly pageSize = PAGE_SIZE;
+  pageNum = 1;
+  messagePresenter: MessagePresenter | undefined;
+  readonly messages: MessageItemModel[] = [];
+  readonly refreshController = new RefreshController();
+  /** The load-more footer's state. */
+  loadStatus: LoadStatus = 'idle';
+  allUnReadCount = 0;
+  messageUnReadCount = 0;
+  publicNoticeUnReadCount = 0;
+  shareUnReadCount = 0;
+  /** Counts the refreshes: a page asked for before the latest one is dropped, not appended. */
+  private generation = 0;
+
+  constructor(type: number) {
+    super();
+    this.type = type;
+  }
+
+  init(context: PageContext): void {
+    if (this.context) return;
+    this.context = context;
+    void this.loadMore().catch(() => undefined);
+  }
+
+  /** Asks for page `pageNum`; settles when it is in (rejects when it failed). */
+  getMessage(): Promise<void> {
+    const generation = this.generation;
+    const pulling = this.refreshController.isRefresh;
+    if (!pulling) {
+      this.loadStatus = 'loading';
+      this.notifyListeners();
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.model.getMessages(
+        this.type,
+        this.pageNum,
+        (page) => {
+          if (generation === this.generation) this.takePage(page);
+          resolve();
+        },
+        (message) => {
+          if (generation === this.generation) {
+            if (this.refreshController.isRefresh) this.refreshController.refreshFailed();
+            else this.loadStatus = 'failed';
+            this.notifyListeners();
+          }
+          reject(new Error(message));
+        },
+      );
+    });
+  }
+
+  private takePage(page: MsgModel): void {
+    if (this.pageNum === 1) this.messages.length = 0;
+    this.refreshController.refreshCompleted();
+    if (page.pages === page.current) {
+      this.loadStatus = 'noMore';
+    } else {
+      this.pageNum += 1;
+      this.loadStatus = 'idle';
+    }
+    this.allUnReadCount = toNumber(page.allUnReadCount);
+    this.publicNoticeUnReadCount = toNumber(page.publicNoticeUnReadCount);
+    this.messageUnReadCount = toNumber(page.messageUnReadCount);
+    this.shareUnReadCount = toNumber(page.shareUnReadCount);
+    this._refreshUnRead();
+    for (const m of page.messages ?? []) if (m) this.messages.push(m);
+    this.notifyListeners();
+  }
+
+  /** The pull-down. */
+  onRefresh(): Promise<void> {
+    this.generation += 1;
+    this.pageNum = 1;
+    return this.getMessage();
+  }
+
+  loadMore(): Promise<void> {
+    return this.getMessage();
+  }
+
+  /**
+   * The tap on a card. An accepted answer marks the message read and lowers the counts (only
+   * for a message that was unread); the detail screen opens whatever the answer says. A fault
+   * while sending changes nothing and opens nothing.
+   */
+  updateMessage(index: number): void {
+    const message = this.messages[index];
+    if (!message) return;
+    this.model.updateMessage(
+      message,
+      (success) => {
+        if (success && message.readStatus !== 1n) {
+          message.readStatus = 1n;
+          this.lowerCounts(message);
+          this._refreshUnRead();
+          this.notifyListeners();
+        }
+        const context = this.context;
+        if (context)
+          TolvaneRouter.goWebPage(
+            context,
+            `#/messageDetails/${q(message.id)}/${q(message.type)}/message?source=message`,
+          );
+      },
+      () => undefined,
+    );
+  }
+
+  private lowerCounts(message: MessageItemModel): void {
+    this.allUnReadCount -= 1;
+    let category = this.type;
+    if (category === 0) {
+      const type = toNumber(message.type);
+      category = type === 1 ? 1 : type === 10 ? 3 : 2;
+    }
+    if (category === 1) this.publicNoticeUnReadCount -= 1;
+    else if (category === 3) this.shareUnReadCount -= 1;
+    else this.messageUnReadCount -= 1;
+  }
+
+  refreshAllReadMessage(): void {
+    for (const m of this.messages) m.readStatus = 1n;
+    this.notifyListeners();
+  }
+
+  setMessagePresenter(presenter: MessagePresenter | undefined): void {
+    this.messagePresenter ??= presenter;
+  }
+
+  private _refreshUnRead(): void {
+    this.messagePresenter?.refreshUnReadMessage(
+      this.allUnReadCount,
+      this.publicNoticeUnReadCount,
+      this.messageUnReadCount,
+      this.shareUnReadCount,
+    );
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.refreshController.refreshCompleted();
+  }
+}
