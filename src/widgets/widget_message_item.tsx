@@ -8,6 +8,7 @@ import type { MessageItemModel } from '../model/response/msg_model';
 import { launcher } from '../platform/launcher';
 import { LogUtils } from '../utils/log_utils';
 import { oneLineFill } from './common/text_styles';
+import './widget_message_item.css';
 
 const TIME_GREY = '#74879B';
 
@@ -73,7 +74,10 @@ export function MessageItemWidget({ message, onTap }: MessageItemWidgetProps): R
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span style={{ ...oneLineFill, flex: '0 1 auto', fontSize: 16, fontWeight: 700, color: '#202636' }}>
+        <span
+          data-title
+          style={{ ...oneLineFill, flex: '0 1 auto', fontSize: 16, fontWeight: 700, color: '#202636' }}
+        >
           {message.messageTitle}
         </span>
         {message.readStatus !== 1n && (
@@ -106,6 +110,7 @@ export function MessageItemWidget({ message, onTap }: MessageItemWidgetProps): R
       ) : (
         <div
           data-content="html"
+          className="tolvane-message-html"
           onClick={openLink}
           style={{
             marginTop: 8,

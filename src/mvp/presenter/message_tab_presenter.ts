@@ -49,20 +49,19 @@ export class MessageTabPresenter extends BasePresenter {
     void this.loadMore().catch(() => undefined);
   }
 
-  /** Asks for page `pageNum`; settles when it is in (rejects when it failed). */
-  getMessage(): Promise<void> {
+  /** Asks for page `pageNum` (or `page`); settles when it is in, rejects when it failed. */
+  getMessage(page = this.pageNum): Promise<void> {
     const generation = this.generation;
-    const pulling = this.refreshController.isRefresh;
-    if (!pulling) {
+    if (!this.refreshController.isRefresh) {
       this.loadStatus = 'loading';
       this.notifyListeners();
     }
     return new Promise<void>((resolve, reject) => {
       this.model.getMessages(
         this.type,
-        this.pageNum,
-        (page) => {
-          if (generation === this.generation) this.takePage(page);
+        page,
+        (answer) => {
+          if (generation === this.generation) this.takePage(page, answer);
           resolve();
         },
         (message) => {
@@ -77,13 +76,14 @@ export class MessageTabPresenter extends BasePresenter {
     });
   }
 
-  private takePage(page: MsgModel): void {
-    if (this.pageNum === 1) this.messages.length = 0;
+  private takePage(requested: number, page: MsgModel): void {
+    if (requested === 1) this.messages.length = 0;
     this.refreshController.refreshCompleted();
     if (page.pages === page.current) {
+      this.pageNum = requested;
       this.loadStatus = 'noMore';
     } else {
-      this.pageNum += 1;
+      this.pageNum = requested + 1;
       this.loadStatus = 'idle';
     }
     this.allUnReadCount = toNumber(page.allUnReadCount);
@@ -95,11 +95,13 @@ export class MessageTabPresenter extends BasePresenter {
     this.notifyListeners();
   }
 
-  /** The pull-down. */
+  /**
+   * The pull-down asks for page 1; the next page to load changes only with its answer, so
+   * that a failed refresh leaves the next pull-up asking for the page after the loaded ones.
+   */
   onRefresh(): Promise<void> {
     this.generation += 1;
-    this.pageNum = 1;
-    return this.getMessage();
+    return this.getMessage(1);
   }
 
   loadMore(): Promise<void> {

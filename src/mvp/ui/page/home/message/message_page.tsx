@@ -21,7 +21,8 @@ const tabsStyle = {
   '--content-padding': '0',
   color: Colors.secondaryText,
   background: Colors.white,
-  height: 48,
+  // The app bar keeps 50 for the view under it; the strip fills it so that no blue shows below.
+  height: 50,
 } as CSSProperties;
 
 export function MessagePage(): ReactNode {
