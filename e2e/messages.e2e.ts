@@ -72,8 +72,10 @@ describe('the messages tab', () => {
     await page.waitForTimeout(300);
     await snap(page, 'messages-tab');
 
-    await tab(page, '公告').tap();
+    // A swipe to the left shows the next tab.
+    await swipeLeft(page);
     await expect.poll(() => pageQueries().at(-1)).toMatch(/^type=1&pageSize=10&pageNum=/);
+    expect(await messagePage(page).locator('.adm-tabs-tab-active').innerText()).toBe('公告');
     await card(page, '90010100').waitFor();
     // A notice shows its text without the markup, at most three lines.
     const first = card(page, '90010100').locator('[data-content="text"]');
@@ -217,20 +219,27 @@ describe('the messages tab', () => {
   it('shows the failed states of the header and the footer, and a retry loads the page', async () => {
     const page = await openMessages('manager');
     const { tenant } = app.standIns;
+    const first = await cards(page).first().getAttribute('data-message');
     tenant.script('GET', '/app/api/getMessages', { ...envelope(null, 500, '服务繁忙'), delayMs: 600 });
     await pullDown(page);
     await messagePage(page).getByText('正在刷新').waitFor();
     await messagePage(page).getByText('刷新失败').waitFor();
-    expect(await cards(page).count()).toBe(10);
+    // The list stays (it may grow by itself while its end is in sight).
+    expect(await cards(page).first().getAttribute('data-message')).toBe(first);
+    await page.waitForTimeout(600);
+    const shown = await cards(page).count();
 
     tenant.script('GET', '/app/api/getMessages', envelope(null, 500, '服务繁忙'));
+    const asked = pageQueries().length;
     await scrollToEnd(page);
     await footer(page).getByText('加载失败！点击重试！').waitFor();
     await snap(page, 'messages-load-failed');
-    expect(await cards(page).count()).toBe(10);
+    expect(await cards(page).count()).toBe(shown);
     await footer(page).tap();
-    await expect.poll(() => cards(page).count()).toBe(20);
-    expect(pageQueries().slice(-2)).toEqual(['type=0&pageSize=10&pageNum=2', 'type=0&pageSize=10&pageNum=2']);
+    await expect.poll(() => cards(page).count()).toBe(shown + 10);
+    // The retry asks for the page that failed, the one after those shown.
+    const next = `type=0&pageSize=10&pageNum=${shown / 10 + 1}`;
+    expect(pageQueries().slice(asked, asked + 2)).toEqual([next, next]);
   });
 
   it('shows an empty tab without pull-down or pull-up', async () => {
@@ -256,6 +265,17 @@ describe('the messages tab', () => {
     await expect.poll(() => dotted(page)).toEqual([]);
     await snap(page, 'messages-empty');
   });
+
+  async function swipeLeft(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const point = (x: number) => [{ x, y: 500 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(320) });
+    for (let x = 300; x >= 80; x -= 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+      await page.waitForTimeout(10);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
 
   /** A finger drawn down the top of the list, slowly enough for the refresh to trigger. */
   async function pullDown(page: Page): Promise<void> {

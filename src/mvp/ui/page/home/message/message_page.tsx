@@ -10,6 +10,7 @@ import { TolvaneAppBar } from '../../../../../widgets/common/tolvane_app_bar';
 import { GlobalPresenter } from '../../../../presenter/global_presenter';
 import { MessagePresenter } from '../../../../presenter/message_presenter';
 import { messageTabPage } from './message_tab_page';
+import './message_page.css';
 
 const SWIPE_MIN_PX = 60;
 
@@ -61,7 +62,12 @@ export function MessagePage(): ReactNode {
         right={presenter.action}
         fun={() => presenter.updateAllMessage()}
         bottom={
-          <Tabs activeKey={String(index)} onChange={(key) => setIndex(Number(key))} style={tabsStyle}>
+          <Tabs
+            className="tolvane-message-tabs"
+            activeKey={String(index)}
+            onChange={(key) => setIndex(Number(key))}
+            style={tabsStyle}
+          >
             {items.map((item, i) => (
               <Tabs.Tab
                 key={String(i)}
