@@ -49,10 +49,13 @@ export class MessageTabPresenter extends BasePresenter {
     void this.loadMore().catch(() => undefined);
   }
 
-  /** Asks for page `pageNum` (or `page`); settles when it is in, rejects when it failed. */
-  getMessage(page = this.pageNum): Promise<void> {
+  /**
+   * Asks for page `pageNum` (or `page`); settles when it is in, rejects when it failed. The
+   * pull-down's own request (`fromPull`) ends the pull; any other shows in the footer.
+   */
+  getMessage(page = this.pageNum, fromPull = false): Promise<void> {
     const generation = this.generation;
-    if (!this.refreshController.isRefresh) {
+    if (!fromPull) {
       this.loadStatus = 'loading';
       this.notifyListeners();
     }
@@ -61,12 +64,15 @@ export class MessageTabPresenter extends BasePresenter {
         this.type,
         page,
         (answer) => {
-          if (generation === this.generation) this.takePage(page, answer);
+          if (generation === this.generation) {
+            if (fromPull) this.refreshController.refreshCompleted();
+            this.takePage(page, answer);
+          }
           resolve();
         },
         (message) => {
           if (generation === this.generation) {
-            if (this.refreshController.isRefresh) this.refreshController.refreshFailed();
+            if (fromPull) this.refreshController.refreshFailed();
             else this.loadStatus = 'failed';
             this.notifyListeners();
           }
@@ -78,7 +84,6 @@ export class MessageTabPresenter extends BasePresenter {
 
   private takePage(requested: number, page: MsgModel): void {
     if (requested === 1) this.messages.length = 0;
-    this.refreshController.refreshCompleted();
     if (page.pages === page.current) {
       this.pageNum = requested;
       this.loadStatus = 'noMore';
@@ -101,7 +106,7 @@ export class MessageTabPresenter extends BasePresenter {
    */
   onRefresh(): Promise<void> {
     this.generation += 1;
-    return this.getMessage(1);
+    return this.getMessage(1, true);
   }
 
   loadMore(): Promise<void> {
