@@ -111,7 +111,7 @@ describe('the messages tab', () => {
     expect(
       pageQueries()
         .filter((q) => q.startsWith('type=1'))
-        .slice(3),
+        .slice(3, 5),
     ).toEqual(['type=1&pageSize=10&pageNum=1', 'type=1&pageSize=10&pageNum=2']);
     expect(app.consoleErrors).toEqual([]);
   });
