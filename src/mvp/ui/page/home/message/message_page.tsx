@@ -1,7 +1,7 @@
 // The messages tab "消息": four tabs with a red dot on those holding unread messages, and
 // "全部已读". The body shows the selected tab's list page, built afresh when the tab is shown;
 // a horizontal swipe moves to the neighbouring tab.
-import { Badge, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { usePageContext } from '../../../../../common/router/navigator';
 import { usePresenter } from '../../../../../provider/presenter_scope';
@@ -25,6 +25,16 @@ const tabsStyle = {
   // The app bar keeps 50 for the view under it; the strip fills it so that no blue shows below.
   height: 50,
 } as CSSProperties;
+
+const dot: CSSProperties = {
+  position: 'absolute',
+  top: -2,
+  right: -6,
+  width: 5,
+  height: 5,
+  borderRadius: '50%',
+  background: '#FF0000',
+};
 
 export function MessagePage(): ReactNode {
   const context = usePageContext();
@@ -72,14 +82,14 @@ export function MessagePage(): ReactNode {
               <Tabs.Tab
                 key={String(i)}
                 title={
-                  <Badge
-                    content={item.count > 0 ? Badge.dot : null}
-                    style={{ '--right': '-6px', '--top': '2px' } as CSSProperties}
+                  <span
+                    data-tab-title={item.type}
+                    data-unread={item.count > 0 ? 'true' : 'false'}
+                    style={{ position: 'relative' }}
                   >
-                    <span data-tab-title={item.type} data-unread={item.count > 0 ? 'true' : 'false'}>
-                      {item.name}
-                    </span>
-                  </Badge>
+                    {item.name}
+                    {item.count > 0 && <span style={dot} />}
+                  </span>
                 }
               />
             ))}
