@@ -6,12 +6,15 @@ import { config } from './env/dev_config';
 import { EnvConfigModel } from './env/model_env_config';
 import { deviceLocales } from './platform/device_locale';
 import { screenService } from './platform/screen';
+import { pages } from './app/pages';
+import { TolvaneRouter } from './common/router/router';
 import { ProviderConfig } from './provider/config_provider';
 import { LogUtils } from './utils/log_utils';
 import { VellumApp } from './vellum_app';
 import './styles.css';
 
 installAntdRender();
+TolvaneRouter.installPages(pages);
 
 async function main(): Promise<void> {
   await screenService()

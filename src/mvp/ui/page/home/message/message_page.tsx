@@ -4,12 +4,12 @@
 import { Tabs } from 'antd-mobile';
 import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { usePageContext } from '../../../../../common/router/navigator';
+import { TolvaneRouter } from '../../../../../common/router/router';
 import { usePresenter } from '../../../../../provider/presenter_scope';
 import { Colors } from '../../../../../widgets/common/colors';
 import { TolvaneAppBar } from '../../../../../widgets/common/tolvane_app_bar';
 import { GlobalPresenter } from '../../../../presenter/global_presenter';
 import { MessagePresenter } from '../../../../presenter/message_presenter';
-import { messageTabPage } from './message_tab_page';
 import './message_page.css';
 
 const SWIPE_MIN_PX = 60;
@@ -110,6 +110,6 @@ export function MessagePage(): ReactNode {
 
 function TabBody({ type }: { type: number }): ReactNode {
   // Made once per mount: a tab shown again comes with a fresh list page.
-  const [page] = useState(() => messageTabPage(type));
+  const [page] = useState(() => TolvaneRouter.page('messageTab', { type }));
   return page;
 }

@@ -1,9 +1,9 @@
 // One tab's message list: the empty view until messages are in, then the cards with pull-down
 // refresh and the next page loaded as the list is scrolled to its end.
 import { InfiniteScroll } from 'antd-mobile';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { usePageContext } from '../../../../../common/router/navigator';
-import { PresenterScope, usePresenter } from '../../../../../provider/presenter_scope';
+import { usePresenter } from '../../../../../provider/presenter_scope';
 import { Colors } from '../../../../../widgets/common/colors';
 import { EmptyWidget } from '../../../../../widgets/common/empty_widget';
 import { LoadingFooter } from '../../../../../widgets/common/list_widgets';
@@ -63,14 +63,5 @@ export function MessageTabPage(): ReactNode {
         </InfiniteScroll>
       </RefreshList>
     </div>
-  );
-}
-
-/** The list page of one tab with a fresh presenter of its own. */
-export function messageTabPage(type: number): ReactElement {
-  return (
-    <PresenterScope type={MessageTabPresenter} create={() => new MessageTabPresenter(type)}>
-      <MessageTabPage />
-    </PresenterScope>
   );
 }
