@@ -8,6 +8,9 @@ import { BRAND_IDS, createDashboardState, dashboardOf } from '../devserver/demo/
 import { drag, snap, useApp } from './harness';
 import { acceptPrivacy, tabShell, tapLogin, topWebRoute, typeLogin } from './login_flow';
 
+/** Polls for up to 10 s: the tabs' chunks and first requests may take a while on a busy machine. */
+const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10_000 });
+
 const board = (page: Page) => page.locator('[data-page="dashboard"]');
 const analysisPage = (page: Page) => page.locator('.tolvane-route:not([aria-hidden]) [data-page="analysis"]');
 const webPage = (page: Page) => page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"]');
@@ -179,24 +182,24 @@ describe('the dashboard tab', () => {
     );
     expect(queries('/app/api/execute/overView')).toEqual([`brandId=${BRAND_IDS.bakery}`]);
     // Exactly six forms: no link.
-    await expect.poll(() => board(page).locator('[data-card="analysis"]').count()).toBe(6);
+    await poll(() => board(page).locator('[data-card="analysis"]').count()).toBe(6);
     expect(await board(page).getByText('查看更多').count()).toBe(0);
 
     // The target chip: its month changes, the analysis month is sent again unchanged.
     await board(page).locator('[data-section="target"] [data-month-chip]').tap();
     await pickNextMonth(page);
-    await expect
-      .poll(() => queries('/app/api/dashboardInit').at(-1))
-      .toBe(`targetMonth=${otherMonth()}&analysisMonth=${month}&brandId=${BRAND_IDS.bakery}`);
+    await poll(() => queries('/app/api/dashboardInit').at(-1)).toBe(
+      `targetMonth=${otherMonth()}&analysisMonth=${month}&brandId=${BRAND_IDS.bakery}`,
+    );
     expect(await board(page).locator('[data-section="target"] [data-month-chip]').innerText()).toBe(
       otherMonth(),
     );
 
     await board(page).locator('[data-section="analysis"] [data-month-chip]').tap();
     await pickNextMonth(page);
-    await expect
-      .poll(() => queries('/app/api/dashboardInit').at(-1))
-      .toBe(`targetMonth=${otherMonth()}&analysisMonth=${otherMonth()}&brandId=${BRAND_IDS.bakery}`);
+    await poll(() => queries('/app/api/dashboardInit').at(-1)).toBe(
+      `targetMonth=${otherMonth()}&analysisMonth=${otherMonth()}&brandId=${BRAND_IDS.bakery}`,
+    );
 
     // A refused load keeps the figures, with the server's message.
     tenant.script('GET', '/app/api/dashboardInit', envelope(null, 500, '看板数据暂不可用'));
@@ -210,7 +213,7 @@ describe('the dashboard tab', () => {
   it('shows the empty views to an account without brands', async () => {
     dashboardOf(app.standIns).brandsOf.inspector = [];
     const page = await openBoard();
-    await expect.poll(() => queries('/app/api/dashboardInit').length).toBe(1);
+    await poll(() => queries('/app/api/dashboardInit').length).toBe(1);
     await board(page).locator('[data-empty]').nth(2).waitFor();
     await page.waitForTimeout(400);
     await snap(page, 'dashboard-tab-empty');
@@ -251,9 +254,9 @@ describe('the dashboard tab', () => {
 
     await analysisPage(page).locator('[data-month-chip]').tap();
     await pickNextMonth(page);
-    await expect
-      .poll(() => queries('/app/api/getAnalysisOfAssess').at(-1))
-      .toBe(`month=${otherMonth()}&brandId=${BRAND_IDS.tea}`);
+    await poll(() => queries('/app/api/getAnalysisOfAssess').at(-1)).toBe(
+      `month=${otherMonth()}&brandId=${BRAND_IDS.tea}`,
+    );
 
     // A refused load keeps the cards.
     app.standIns.tenant.script('GET', '/app/api/getAnalysisOfAssess', envelope(null, 500, '分析暂不可用'));

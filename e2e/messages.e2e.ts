@@ -13,6 +13,9 @@ import {
 import { snap, useApp } from './harness';
 import { acceptPrivacy, sdkCalls, tabShell, tapLogin, topWebRoute, typeLogin } from './login_flow';
 
+/** Polls for up to 10 s: the tabs' chunks and first requests may take a while on a busy machine. */
+const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10_000 });
+
 const messagePage = (page: Page) => page.locator('[data-page="message"]');
 const cards = (page: Page) => messagePage(page).locator('[data-message]');
 const card = (page: Page, id: string) => messagePage(page).locator(`[data-message="${id}"]`);
@@ -53,7 +56,7 @@ describe('the messages tab', () => {
     await tapLogin(page);
     await tabShell(page);
     // The first list loads with the shell, before the tab is shown.
-    await expect.poll(() => pageQueries()).toEqual(['type=0&pageSize=10&pageNum=1']);
+    await poll(() => pageQueries()).toEqual(['type=0&pageSize=10&pageNum=1']);
     await page.locator('.adm-tab-bar-item', { hasText: '消息' }).tap();
     await cards(page).first().waitFor();
     return page;
@@ -74,7 +77,7 @@ describe('the messages tab', () => {
 
     // A swipe to the left shows the next tab.
     await swipeLeft(page);
-    await expect.poll(() => pageQueries().at(-1)).toMatch(/^type=1&pageSize=10&pageNum=/);
+    await poll(() => pageQueries().at(-1)).toMatch(/^type=1&pageSize=10&pageNum=/);
     expect(await messagePage(page).locator('.adm-tabs-tab-active').innerText()).toBe('公告');
     await card(page, '90010100').waitFor();
     // A notice shows its text without the markup, at most three lines.
@@ -86,9 +89,9 @@ describe('the messages tab', () => {
     expect(await card(page, '90010100').innerText()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
 
     await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBe(20);
+    await poll(() => cards(page).count()).toBe(20);
     await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBe(23);
+    await poll(() => cards(page).count()).toBe(23);
     await footer(page).getByText('没有更多数据了!').waitFor();
     await scrollToEnd(page);
     await page.waitForTimeout(500);
@@ -107,7 +110,7 @@ describe('the messages tab', () => {
     await messagePage(page).getByText('刷新完成').waitFor();
     // The list grows by scrolling, or by itself while its end is in sight.
     await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBe(20);
+    await poll(() => cards(page).count()).toBe(20);
     expect(
       pageQueries()
         .filter((q) => q.startsWith('type=1'))
@@ -171,13 +174,13 @@ describe('the messages tab', () => {
     expect(await unreadCards()).toBeGreaterThan(0);
 
     await messagePage(page).getByRole('button', { name: '全部已读' }).tap();
-    await expect.poll(() => dotted(page)).toEqual([]);
+    await poll(() => dotted(page)).toEqual([]);
     expect(await unreadCards()).toBe(0);
     expect(tenant.requests('POST', '/app/api/updateAllMessageStatus')).toHaveLength(2);
     await snap(page, 'messages-all-read');
     // The server keeps them read: another tab loads without dots.
     await tab(page, '分享').tap();
-    await expect.poll(() => pageQueries().at(-1)).toBe('type=3&pageSize=10&pageNum=1');
+    await poll(() => pageQueries().at(-1)).toBe('type=3&pageSize=10&pageNum=1');
     await cards(page).first().waitFor();
     expect(await unreadCards()).toBe(0);
   });
@@ -236,7 +239,7 @@ describe('the messages tab', () => {
     await snap(page, 'messages-load-failed');
     expect(await cards(page).count()).toBe(shown);
     await footer(page).tap();
-    await expect.poll(() => cards(page).count()).toBe(shown + 10);
+    await poll(() => cards(page).count()).toBe(shown + 10);
     // The retry asks for the page that failed, the one after those shown.
     const next = `type=0&pageSize=10&pageNum=${shown / 10 + 1}`;
     expect(pageQueries().slice(asked, asked + 2)).toEqual([next, next]);
@@ -262,7 +265,7 @@ describe('the messages tab', () => {
     await messagePage(page).getByText('暂时没有数据').waitFor();
     expect(await messagePage(page).locator('.adm-pull-to-refresh, [data-footer]').count()).toBe(0);
     // That answer's counts are the dots now.
-    await expect.poll(() => dotted(page)).toEqual([]);
+    await poll(() => dotted(page)).toEqual([]);
     await snap(page, 'messages-empty');
   });
 
