@@ -96,6 +96,7 @@ describe('the store tab', () => {
         '整改',
         '相机',
         '证照',
+        '视频监控',
       ]);
       expect(await store(page).locator('[data-status]').allInnerTexts()).toEqual([
         '开始自检',

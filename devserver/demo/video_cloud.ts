@@ -18,6 +18,10 @@ export interface VideoCloudState {
   calls: VideoCloudCall[];
   /** Live streams being served right now. */
   openStreams: number;
+  /** The path and query of every live stream asked for, in order. */
+  streamsAsked: string[];
+  /** Cameras the cloud reports offline: it gives no stream address for them. */
+  offlineMacs: Set<string>;
 }
 
 const states = new WeakMap<StandIns, VideoCloudState>();
@@ -29,6 +33,8 @@ export function createVideoCloudState(s: StandIns, baseUrl: string): VideoCloudS
     secretKey: crypto.randomBytes(16).toString('hex'),
     calls: [],
     openStreams: 0,
+    streamsAsked: [],
+    offlineMacs: new Set(),
   };
   states.set(s, state);
   return state;

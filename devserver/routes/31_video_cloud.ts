@@ -104,6 +104,7 @@ function serveLive(state: VideoCloudState, req: http.IncomingMessage, res: http.
     return;
   }
   state.openStreams += 1;
+  state.streamsAsked.push(req.url ?? '');
   res.write(clip.head);
   for (const t of clip.tags) if (t.header) res.write(t.bytes);
   const media = clip.tags.filter((t) => !t.header);
@@ -178,6 +179,7 @@ export async function register(s: StandIns): Promise<void> {
       if (typeof b.quality !== 'string' || !QUALITIES.includes(b.quality)) {
         return record(vendor(10005, '不支持的清晰度'), 10005, b);
       }
+      if (state.offlineMacs.has(b.mac)) return record(vendor(10007, '设备离线'), 10007, b);
       const live = `${state.baseUrl}/live/${encodeURIComponent(b.mac)}.flv?quality=${b.quality}`;
       return record(vendor(0, 'success', { 'tls.flv': live, flv: live }), 0, b);
     }

@@ -274,4 +274,28 @@ export const pages = {
     ([{ MessageTabPage }, { MessageTabPresenter }], a) =>
       scoped(MessageTabPresenter, () => new MessageTabPresenter(a.type), <MessageTabPage />),
   ),
+  videoManager: lazyPage(
+    { title: '视频监控' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/video/video_manager'),
+        import('../mvp/presenter/video_manager_presenter'),
+      ]),
+    ([{ VideoManagerPage }, { VideoManagerPresenter }]) =>
+      scoped(VideoManagerPresenter, () => new VideoManagerPresenter(), <VideoManagerPage />),
+  ),
+  deviceManager: lazyPage(
+    (a) => ({ title: a.storeName }),
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/video/device_manager'),
+        import('../mvp/presenter/device_manager_presenter'),
+      ]),
+    ([{ DeviceManagerPage }, { DeviceManagerPresenter }], a) =>
+      scoped(
+        DeviceManagerPresenter,
+        () => new DeviceManagerPresenter(a.storeId, a.storeName),
+        <DeviceManagerPage />,
+      ),
+  ),
 } satisfies PageRegistry;

@@ -38,4 +38,6 @@ export const buildSettings = {
   /** The web target's build number and version name (devices read their own package). */
   buildNumber: text(env.VITE_BUILD_NUMBER),
   versionName: text(env.VITE_VERSION_NAME),
+  /** The camera player's default cover picture (a public image address). */
+  videoCoverUrl: text(env.VITE_VIDEO_COVER_URL),
 } as const;

@@ -140,4 +140,14 @@ export class ProviderConfig {
   getMessageTabPage(type: number): ReactElement {
     return pages.messageTab.open({ type });
   }
+
+  /** The store video list. */
+  getVideoManagerPage(): ReactElement {
+    return pages.videoManager.open({});
+  }
+
+  /** The camera list of one store. */
+  getDeviceManagerPage(storeId: string, storeName: string): ReactElement {
+    return pages.deviceManager.open({ storeId, storeName });
+  }
 }

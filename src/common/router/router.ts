@@ -100,6 +100,8 @@ export interface PageRoutes {
   moreAnalysis: { brandId: string; month: string; brands: BrandsModel[] };
   message: NoArgs;
   messageTab: { type: number };
+  videoManager: NoArgs;
+  deviceManager: { storeId: string; storeName: string };
 }
 
 /** One registry entry: builds its page (or the page's loading frame) for the arguments. */
@@ -391,6 +393,27 @@ export class TolvaneRouter {
       context,
       TolvaneRouter.page('moreAnalysis', { brandId, month, brands }),
     );
+  }
+
+  /** The stores with cameras ("视频监控"). */
+  static goVideoManager(context: PageContext): void {
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('videoManager', {}));
+  }
+
+  /** The cameras of one store. */
+  static goDeviceManager(context: PageContext, storeId: string, storeName: string): void {
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('deviceManager', { storeId, storeName }));
+  }
+
+  /** The live view of one camera; not built yet, the call is only logged. */
+  static goLiveManager(
+    _context: PageContext,
+    _url: string,
+    mac: string,
+    storeId: string,
+    storeName: string,
+  ): void {
+    LogUtils.d('TolvaneRouter', `goLiveManager ${mac} ${storeId} ${storeName}`);
   }
 
   /** The tab shell, alone on the stack (after a login). */

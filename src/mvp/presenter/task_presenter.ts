@@ -48,6 +48,8 @@ const FUNCTIONS: ReadonlyArray<[number, string, string, () => boolean]> = [
   [3, '相机', 'images/icons/icon_camera.png', () => Config.userInfo?.hasRight('camera') === true],
   [4, '证照', 'images/icons/icon_certificate.png', () => Config.userInfo?.hasRight('license') === true],
   [7, '客流', 'images/icons/icon_statistics.png', () => Config.userInfo?.hasRight('passengerFlow') === true],
+  // Store video, reached from here while the home tab's grid does not offer it.
+  [8, '视频监控', 'images/icons/icon_camera.png', () => Config.userInfo?.hasRight('video') === true],
 ];
 
 const WARNING_ROUTES = [
@@ -298,6 +300,9 @@ export class TaskPresenter extends BasePresenter {
       }
       case 7:
         this.openWeb(`#/passengerFlow?storeId=${id}&source=store`);
+        return;
+      case 8:
+        TolvaneRouter.goVideoManager(context);
         return;
     }
   }

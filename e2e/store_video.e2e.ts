@@ -1,0 +1,199 @@
+// The store video list and the camera list in Chromium at phone size, on the app-server and
+// video-cloud stand-ins with their demo stores and cameras.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { accountsOf, DEMO_PASSWORD } from '../devserver/demo/accounts';
+import { videoCloudOf } from '../devserver/demo/video_cloud';
+import { snap, useApp } from './harness';
+import { acceptPrivacy, tabShell, tapLogin, typeLogin } from './login_flow';
+
+const TOKEN = 'store-video-token';
+const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
+const storeNames = (page: Page) =>
+  top(page).locator('[data-page="video-manager"] [data-store] > div > div:first-child').allInnerTexts();
+const card = (page: Page, name: string) =>
+  top(page)
+    .locator('[data-camera]')
+    .filter({ has: page.getByText(name, { exact: true }) });
+const countLine = (page: Page) => top(page).locator('[data-tab-page] > div').first();
+
+async function playing(video: Locator): Promise<void> {
+  await video.evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<void>((resolve, reject) => {
+        const t0 = v.currentTime;
+        const started = Date.now();
+        const check = () => {
+          if (v.currentTime > t0 + 0.5) resolve();
+          else if (Date.now() - started > 15000) reject(new Error(`stuck at ${v.currentTime}`));
+          else setTimeout(check, 50);
+        };
+        check();
+      }),
+  );
+}
+
+describe('store video', () => {
+  const app = useApp();
+
+  async function openList(): Promise<{ page: Page; lines: string[] }> {
+    const page = app.page;
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    accountsOf(app.standIns).sessions.push({
+      token: TOKEN,
+      tenant: 'demo',
+      account: 'inspector',
+      deviceId: 'd',
+    });
+    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=store_video`);
+    await page.waitForFunction(() => globalThis.storeVideoChecks !== undefined);
+    await page.evaluate((s) => globalThis.storeVideoChecks.session(s), {
+      host: app.standIns.tenant.url,
+      token: TOKEN,
+    });
+    await page.getByRole('button', { name: '视频监控' }).tap();
+    await top(page).locator('[data-page="video-manager"]').waitFor();
+    await expect.poll(() => storeNames(page)).toHaveLength(5);
+    return { page, lines };
+  }
+
+  async function openStore(page: Page, name: string): Promise<void> {
+    await top(page).getByText(name, { exact: true }).tap();
+    await top(page).locator('[data-page="device-manager"]').waitFor();
+  }
+
+  it('lists the stores, filters them by name or number as typed, case kept, and fetches the cloud settings', async () => {
+    const { page, lines } = await openList();
+    expect(await storeNames(page)).toEqual([
+      '上海南京东路店',
+      '杭州西湖店',
+      '上海徐汇店12',
+      'ABC 体验店',
+      '苏州观前街店',
+    ]);
+    expect(await top(page).getByText('编号: SH003').count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => globalThis.storeVideoChecks.cloudSettingsHeld())).toBe(true);
+    await page.waitForTimeout(500);
+    await snap(page, 'store-video-list');
+    const field = top(page).getByRole('searchbox', { name: '门店搜索' });
+    for (const [text, shown] of [
+      ['12', ['上海徐汇店12', 'ABC 体验店']],
+      ['abc', []],
+      ['ABC', ['ABC 体验店']],
+      ['SH00', ['上海南京东路店', '上海徐汇店12']],
+      ['', ['上海南京东路店', '杭州西湖店', '上海徐汇店12', 'ABC 体验店', '苏州观前街店']],
+    ] as const) {
+      await field.fill(text);
+      await expect.poll(() => storeNames(page)).toEqual(shown);
+    }
+    await field.fill('12');
+    await top(page).getByRole('button', { name: '搜索' }).tap();
+    expect(await storeNames(page)).toEqual(['上海徐汇店12', 'ABC 体验店']);
+    await snap(page, 'store-video-list-search');
+    // The signing key reaches no log line.
+    const { secretKey } = videoCloudOf(app.standIns);
+    expect(lines.join('\n')).not.toContain(secretKey);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('shows a store\u2019s cameras with live previews, offline cards offline, and opens the live view only for online ones', async () => {
+    const { page, lines } = await openList();
+    const cloud = videoCloudOf(app.standIns);
+    const asked = cloud.calls.length;
+    await openStore(page, '上海徐汇店12');
+    await expect.poll(() => countLine(page).innerText()).toBe('共4条记录');
+    expect(await top(page).locator('[data-camera]').count()).toBe(4);
+    expect(await top(page).getByText('旧款球机').count()).toBe(0);
+    expect(await top(page).locator('[data-store-title]').innerText()).toBe('上海徐汇店12');
+
+    // The cards show a first frame and play from their centre button.
+    const front = card(page, '前厅');
+    await front.locator('video').evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<void>((resolve) => {
+          if (v.readyState >= 2) resolve();
+          else v.addEventListener('loadeddata', () => resolve(), { once: true });
+        }),
+    );
+    await expect.poll(() => card(page, '仓库').locator('[data-skin-frame="offline"]').count()).toBe(1);
+    await expect.poll(() => card(page, '门口').locator('[data-skin-frame="offline"]').count()).toBe(1);
+    await expect
+      .poll(() =>
+        card(page, '收银台')
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.readyState),
+      )
+      .toBeGreaterThanOrEqual(2);
+    await snap(page, 'camera-list');
+    await front.getByRole('button', { name: '播放' }).tap();
+    await playing(front.locator('video'));
+
+    // The cloud was asked for the cameras with a MAC, "SD" first; the offline one was refused.
+    const streamCalls = cloud.calls.slice(asked).filter((c) => c.action === 'DescribeLiveStreamURL');
+    expect(streamCalls.map((c) => [c.body.mac, c.body.quality, c.code]).sort()).toEqual([
+      ['7C:DD:90:00:03:01', 'SD', 0],
+      ['7C:DD:90:00:03:02', 'SD', 0],
+      ['7C:DD:90:00:03:03', 'SD', 10007],
+    ]);
+
+    // Offline cards open nothing; an online one opens the live view of its own camera.
+    await card(page, '仓库').getByText('仓库').tap();
+    await card(page, '门口').getByText('门口').tap();
+    expect(lines.filter((l) => l.includes('goLiveManager'))).toEqual([]);
+    await card(page, '收银台').getByText('收银台').tap();
+    await expect
+      .poll(() => lines.filter((l) => l.includes('goLiveManager')))
+      .toEqual([expect.stringContaining('goLiveManager 7C:DD:90:00:03:02 2003 上海徐汇店12')]);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('reloads the selected tab at every switch and only that tab at a store switch', async () => {
+    const { page } = await openList();
+    await openStore(page, '上海徐汇店12');
+    await expect.poll(() => countLine(page).innerText()).toBe('共4条记录');
+    await top(page).getByRole('tab', { name: '在线' }).tap();
+    await expect.poll(() => countLine(page).innerText()).toBe('共3条记录');
+    await top(page).getByRole('tab', { name: '离线' }).tap();
+    await expect.poll(() => countLine(page).innerText()).toBe('共1条记录');
+    await expect.poll(() => card(page, '仓库').locator('[data-skin-frame="offline"]').count()).toBe(1);
+    await snap(page, 'camera-list-offline');
+
+    await top(page).locator('[data-store-title]').tap();
+    const sheet = page.locator('[data-store-sheet]');
+    await sheet.waitFor();
+    const current = await sheet.getByText('上海徐汇店12').evaluate((b) => getComputedStyle(b).color);
+    expect(current).toBe('rgb(26, 123, 255)');
+    await snap(page, 'camera-list-store-sheet');
+    await sheet.getByText('ABC 体验店').tap();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => top(page).locator('[data-store-title]').innerText()).toBe('ABC 体验店');
+    await expect.poll(() => countLine(page).innerText()).toBe('共0条记录');
+    // "全部" still holds the old store's cameras until its answer comes.
+    await top(page).getByRole('tab', { name: '全部' }).tap();
+    await expect.poll(() => countLine(page).innerText()).toBe('共1条记录');
+    expect(await card(page, '大堂').count()).toBe(1);
+  });
+
+  it('a store without listed cameras shows the count line with 0', async () => {
+    const { page } = await openList();
+    await openStore(page, '上海南京东路店');
+    await expect.poll(() => countLine(page).innerText()).toBe('共0条记录');
+    expect(await top(page).locator('[data-camera]').count()).toBe(0);
+  });
+
+  it('inspector reaches the list from the store tab after a real login and sees a live preview', async () => {
+    const page = app.page;
+    await acceptPrivacy(app);
+    await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
+    await tapLogin(page);
+    await tabShell(page);
+    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
+    await page.locator('[data-page="store"] [data-fun]', { hasText: '视频监控' }).tap();
+    await top(page).locator('[data-page="video-manager"]').waitFor();
+    await openStore(page, '上海徐汇店12');
+    const front = card(page, '前厅');
+    await front.getByRole('button', { name: '播放' }).tap();
+    await playing(front.locator('video'));
+  });
+});

@@ -1,0 +1,181 @@
+// The cameras of one store in the tabs "全部", "在线", "离线", each a card with a live preview;
+// the title switches to another store with cameras.
+import { Tabs } from 'antd-mobile';
+import { useRef, useState, type ReactNode } from 'react';
+import { usePageContext } from '../../../../common/router/navigator';
+import type { DeviceModel } from '../../../../model/response/device_store_model';
+import { usePresenter } from '../../../../provider/presenter_scope';
+import { Colors } from '../../../../widgets/common/colors';
+import { VideoCallIcon } from '../../../../widgets/common/media_icons';
+import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
+import { openSheet } from '../../../../widgets/dialog/bottom_sheet';
+import { Player } from '../../../../widgets/video/player';
+import { cameraStatus, DeviceManagerPresenter } from '../../../presenter/device_manager_presenter';
+import { GlobalPresenter } from '../../../presenter/global_presenter';
+import './video.css';
+
+const TABS = ['全部', '在线', '离线'] as const;
+const PAGE_BACKGROUND = '#F4F5F7';
+
+/** The store switch: every store with cameras, the current one in blue. */
+export function showSettingStoreBottomSheet(presenter: DeviceManagerPresenter): void {
+  if (presenter.stores.length === 0) return;
+  openSheet(
+    (close) => (
+      <div data-store-sheet="" style={{ background: Colors.white, maxHeight: '60vh', overflowY: 'auto' }}>
+        {presenter.stores.map((store, i) => (
+          <button
+            key={`${i}:${store.id ?? ''}`}
+            type="button"
+            className="tolvane-ripple"
+            onClick={() => {
+              presenter.selectStore(store);
+              close();
+            }}
+            style={{
+              display: 'block',
+              width: '100%',
+              border: 'none',
+              background: 'none',
+              padding: '14px 16px',
+              textAlign: 'center',
+              fontSize: 14,
+              color: store.id === presenter.storeId ? Colors.primary : Colors.mainText,
+            }}
+          >
+            {store.name ?? ''}
+          </button>
+        ))}
+      </div>
+    ),
+    { background: 'transparent', borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
+  );
+}
+
+function Chevron(): ReactNode {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 9l6 6 6-6" fill="none" stroke={Colors.white} strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function CameraCard({
+  device,
+  onUrl,
+  onTap,
+}: {
+  device: DeviceModel;
+  onUrl: (url: string | undefined) => void;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <div
+      data-camera={device.macAddr ?? ''}
+      onClick={onTap}
+      style={{
+        margin: '0 12px 12px',
+        padding: 12,
+        background: Colors.white,
+        borderRadius: 8,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
+        <VideoCallIcon color="#04B28E" size={18} />
+        <span style={{ color: Colors.mainText, fontSize: 14 }}>{' ' + (device.name ?? '')}</span>
+      </div>
+      <div style={{ height: 200, borderRadius: 4, overflow: 'hidden', background: '#000000' }}>
+        <Player
+          mac={device.macAddr ?? undefined}
+          status={cameraStatus(device)}
+          cover={device.picUrl ?? undefined}
+          name={device.name ?? undefined}
+          urlCallback={onUrl}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function DeviceManagerPage(): ReactNode {
+  const context = usePageContext();
+  const hub = usePresenter(GlobalPresenter);
+  const presenter = usePresenter(DeviceManagerPresenter);
+  presenter.init(context, hub);
+  hub.setDeviceManagerPresenter(presenter);
+  const [tab, setTab] = useState(0);
+  // The latest stream address any card's player reported.
+  const streamUrl = useRef<string | undefined>(undefined);
+  const list = presenter.lists[tab];
+
+  const title = (
+    <button
+      type="button"
+      data-store-title=""
+      onClick={() => showSettingStoreBottomSheet(presenter)}
+      style={{
+        pointerEvents: 'auto',
+        border: 'none',
+        background: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        maxWidth: '100%',
+        color: Colors.white,
+        fontSize: 18,
+        fontWeight: 500,
+        padding: 0,
+      }}
+    >
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {presenter.storeName + ' '}
+      </span>
+      <Chevron />
+    </button>
+  );
+
+  return (
+    <div
+      data-page="device-manager"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_BACKGROUND }}
+    >
+      <TolvaneAppBar
+        context={context}
+        titleWidget={title}
+        bottom={
+          <div style={{ height: 48, background: PAGE_BACKGROUND }}>
+            <Tabs
+              className="tolvane-device-tabs"
+              activeKey={String(tab)}
+              activeLineMode="auto"
+              onChange={(key) => {
+                const index = Number(key);
+                setTab(index);
+                presenter.getDevices(index);
+              }}
+            >
+              {TABS.map((name, i) => (
+                <Tabs.Tab key={String(i)} title={name} />
+              ))}
+            </Tabs>
+          </div>
+        }
+      />
+      <div key={tab} data-tab-page={TABS[tab]} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <div style={{ padding: '12px 12px 8px', color: Colors.secondaryText, fontSize: 14 }}>
+          {'共' + list.length + '条记录'}
+        </div>
+        {list.map((device, i) => (
+          <CameraCard
+            key={`${i}:${device.macAddr ?? ''}`}
+            device={device}
+            onUrl={(url) => {
+              streamUrl.current = url;
+            }}
+            onTap={() => presenter.openCamera(device, streamUrl.current)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,307 @@
+// The network video player in a `<video>` element: FLV through mpegts.js and HLS through
+// hls.js (each loaded on its first use, so neither weighs on the first screen), anything
+// else natively. The shell's web view plays the same way.
+import {
+  OPTION_PLAYER,
+  type DataSourceOptions,
+  type PlayerState,
+  type PlayerValue,
+  type VideoPlayer,
+  type VideoPlayers,
+} from './types';
+
+interface Engine {
+  /** Stops loading; the picture stays. */
+  unload(): void;
+  destroy(): void;
+}
+
+type Format = 'flv' | 'hls' | 'native';
+
+export function formatOf(url: string): Format {
+  const path = url.split(/[?#]/)[0].toLowerCase();
+  if (path.endsWith('.flv')) return 'flv';
+  if (path.endsWith('.m3u8')) return 'hls';
+  return 'native';
+}
+
+class Emitter<T> {
+  private readonly listeners = new Set<(v: T) => void>();
+  on(listener: (v: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(value: T): void {
+    for (const l of [...this.listeners]) l(value);
+  }
+  clear(): void {
+    this.listeners.clear();
+  }
+}
+
+const PLAYING: readonly PlayerState[] = ['prepared', 'started', 'paused', 'completed'];
+
+export class WebVideoPlayer implements VideoPlayer {
+  readonly element: HTMLVideoElement;
+  private current: PlayerValue = {
+    state: 'idle',
+    prepared: false,
+    duration: 0,
+    fullScreen: false,
+    exception: undefined,
+  };
+  private buffering = false;
+  private coverShown = true;
+  private autoPlay = false;
+  private engine: Engine | undefined;
+  /** Counts data sources: events of an earlier one are dropped. */
+  private source = 0;
+  private readonly options = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
+  private readonly positions = new Emitter<number>();
+  private readonly bufferings = new Emitter<boolean>();
+
+  constructor() {
+    const v = document.createElement('video');
+    v.playsInline = true;
+    v.setAttribute('playsinline', '');
+    v.setAttribute('webkit-playsinline', '');
+    v.disablePictureInPicture = true;
+    v.preload = 'auto';
+    this.element = v;
+    v.addEventListener('loadeddata', () => {
+      if (this.current.state !== 'initialized' && this.current.state !== 'asyncPreparing') return;
+      this.update({ state: 'prepared', prepared: true });
+      if (this.autoPlay) void this.start();
+    });
+    v.addEventListener('playing', () => {
+      this.setBuffering(false);
+      if (PLAYING.includes(this.current.state)) this.update({ state: 'started', prepared: true });
+    });
+    v.addEventListener('pause', () => {
+      if (this.current.state === 'started') this.update({ state: 'paused' });
+    });
+    v.addEventListener('waiting', () => this.setBuffering(true));
+    v.addEventListener('timeupdate', () => {
+      // A pause reports its position too; only a running picture counts as playing.
+      if (!v.paused) this.positions.emit(Math.round(v.currentTime * 1000));
+    });
+    v.addEventListener('durationchange', () => {
+      const d = Number.isFinite(v.duration) && v.duration > 0 ? Math.round(v.duration * 1000) : 0;
+      if (d !== this.current.duration) this.update({ duration: d });
+    });
+    v.addEventListener('ended', () => {
+      if (this.current.state === 'started') this.update({ state: 'completed' });
+    });
+    v.addEventListener('error', () => {
+      if (this.current.state === 'idle' || this.current.state === 'end') return;
+      this.fail(v.error?.message || `media error ${v.error?.code ?? ''}`.trim());
+    });
+  }
+
+  get value(): PlayerValue {
+    return this.current;
+  }
+
+  get isBuffering(): boolean {
+    return this.buffering;
+  }
+
+  get showCover(): boolean {
+    return this.coverShown;
+  }
+
+  async setOption(category: number, key: string, value: number): Promise<void> {
+    this.options.set(`${category}:${key}`, value);
+  }
+
+  async setDataSource(url: string | undefined, { autoPlay, showCover }: DataSourceOptions): Promise<void> {
+    if (this.current.state !== 'idle')
+      throw new Error(`a data source needs an idle player (${this.current.state})`);
+    if (!url) throw new Error('no stream URL');
+    const source = ++this.source;
+    this.autoPlay = autoPlay;
+    this.coverShown = showCover;
+    this.update({ state: 'initialized', exception: undefined });
+    this.update({ state: 'asyncPreparing' });
+    const engine = await this.open(url, source);
+    if (source !== this.source) {
+      engine?.destroy();
+      return;
+    }
+    this.engine = engine;
+  }
+
+  private async open(url: string, source: number): Promise<Engine | undefined> {
+    const v = this.element;
+    const format = formatOf(url);
+    if (format === 'flv') {
+      const { default: mpegts } = await import('mpegts.js');
+      if (source !== this.source) return undefined;
+      if (!mpegts.isSupported()) throw new Error('this browser cannot play FLV');
+      const player = mpegts.createPlayer(
+        { type: 'flv', isLive: true, url },
+        { enableWorker: false, enableStashBuffer: false, liveBufferLatencyChasing: true, lazyLoad: false },
+      );
+      player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => {
+        if (source === this.source) this.fail(`${String(type)}: ${String(detail)}`);
+      });
+      player.attachMediaElement(v);
+      player.load();
+      return {
+        unload: () => player.unload(),
+        destroy: () => {
+          player.unload();
+          player.detachMediaElement();
+          player.destroy();
+        },
+      };
+    }
+    if (format === 'hls') {
+      const { default: Hls } = await import('hls.js');
+      if (source !== this.source) return undefined;
+      if (Hls.isSupported()) {
+        const hls = new Hls();
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal && source === this.source) this.fail(`${data.type}: ${data.details}`);
+        });
+        hls.loadSource(url);
+        hls.attachMedia(v);
+        return { unload: () => hls.stopLoad(), destroy: () => hls.destroy() };
+      }
+    }
+    v.src = url;
+    v.load();
+    return { unload: () => v.pause(), destroy: () => v.removeAttribute('src') };
+  }
+
+  async start(): Promise<void> {
+    const state = this.current.state;
+    if (state === 'initialized' || state === 'asyncPreparing') {
+      this.autoPlay = true;
+      return;
+    }
+    if (!PLAYING.includes(state)) return;
+    const v = this.element;
+    try {
+      await v.play();
+    } catch (e) {
+      // Without a user gesture the browser plays only muted pictures.
+      if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
+      v.muted = true;
+      await v.play();
+    }
+  }
+
+  async pause(): Promise<void> {
+    // The element's "pause" event moves the state.
+    this.element.pause();
+  }
+
+  async stop(): Promise<void> {
+    const state = this.current.state;
+    if (state === 'idle' || state === 'end' || state === 'stopped') return;
+    this.element.pause();
+    this.engine?.unload();
+    this.update({ state: 'stopped' });
+  }
+
+  async reset(): Promise<void> {
+    if (this.current.state === 'end') return;
+    this.drop();
+    this.setBuffering(false);
+    this.current = { ...this.current, state: 'idle', prepared: false, duration: 0, exception: undefined };
+    this.notify();
+  }
+
+  async release(): Promise<void> {
+    this.drop();
+    this.update({ state: 'end' });
+    this.listeners.clear();
+    this.positions.clear();
+    this.bufferings.clear();
+  }
+
+  private drop(): void {
+    this.source += 1;
+    const engine = this.engine;
+    this.engine = undefined;
+    const v = this.element;
+    v.pause();
+    engine?.destroy();
+    v.removeAttribute('src');
+    v.load();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    const v = this.element;
+    v.volume = Math.min(1, Math.max(0, volume));
+    if (volume > 0) v.muted = false;
+  }
+
+  async takeSnapShot(): Promise<Uint8Array> {
+    if (this.options.get(`${OPTION_PLAYER}:enable-snapshot`) !== 1)
+      throw new Error('snapshots are not enabled');
+    const v = this.element;
+    if (!v.videoWidth || !v.videoHeight) throw new Error('no frame to take');
+    const canvas = document.createElement('canvas');
+    canvas.width = v.videoWidth;
+    canvas.height = v.videoHeight;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no canvas');
+    g.drawImage(v, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) throw new Error('the frame could not be encoded');
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  enterFullScreen(): void {
+    if (!this.current.fullScreen) this.update({ fullScreen: true });
+  }
+
+  exitFullScreen(): void {
+    if (this.current.fullScreen) this.update({ fullScreen: false });
+  }
+
+  addListener(listener: () => void): void {
+    if (this.current.state !== 'end') this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  onCurrentPos(listener: (ms: number) => void): () => void {
+    return this.positions.on(listener);
+  }
+
+  onBufferingUpdate(listener: (buffering: boolean) => void): () => void {
+    return this.bufferings.on(listener);
+  }
+
+  private fail(message: string): void {
+    this.engine?.unload();
+    this.update({ state: 'error', exception: message });
+  }
+
+  private setBuffering(on: boolean): void {
+    if (this.buffering === on) return;
+    this.buffering = on;
+    this.bufferings.emit(on);
+  }
+
+  private update(change: Partial<PlayerValue>): void {
+    this.current = { ...this.current, ...change };
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class WebVideoPlayers implements VideoPlayers {
+  create(): VideoPlayer {
+    return new WebVideoPlayer();
+  }
+}

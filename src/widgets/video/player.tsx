@@ -1,0 +1,257 @@
+// The live picture of one store camera: given a camera MAC it asks the video cloud for the
+// stream address itself ("SD" first, again at every quality choice), sets up one network
+// video player, lays the control skin over the picture and hands the address and the
+// snapshots back to its page.
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { requestLiveStreamURL } from '../../common/net/mwd_http_manager';
+import { usePageContext } from '../../common/router/navigator';
+import { buildSettings } from '../../env/build_settings';
+import type { JsonObject } from '../../model/codec';
+import { OPTION_CODEC, OPTION_PLAYER, videoPlayers, type VideoPlayer } from '../../platform/video_player';
+import { usePlayerValue, VideoView } from '../../platform/video_player/view';
+import { showToast } from '../../utils/common_utils';
+import { LogUtils } from '../../utils/log_utils';
+import { PermissionUtils } from '../../utils/permission_util';
+import {
+  PreviewPlayerConfig,
+  VideoSourceFormat,
+  VideoSourceFormatVideo,
+  VideoSourceFormatVideoList,
+  type ShowConfigAbs,
+} from './schema';
+import { PlayerSkinPanel } from './skin';
+
+const TAG = 'Player';
+
+export interface PlayerProps {
+  /** Played only when no MAC is given. */
+  url?: string;
+  cover?: string;
+  /** With a MAC the Player fetches its own stream address. */
+  mac?: string;
+  name?: string;
+  /** 0 offline; anything else online. */
+  status?: number;
+  /** Absent: every switch off, and the stream does not start by itself. */
+  config?: ShowConfigAbs;
+  urlCallback?: (url: string | undefined) => void;
+  snapShotCallback?: (bytes: Uint8Array) => void;
+}
+
+export type StreamRequest = (mac: string, quality: string, onSuccess: (data: JsonObject) => void) => void;
+
+function streamUrlOf(data: JsonObject): string | undefined {
+  const url = data['tls.flv'];
+  return typeof url === 'string' ? url : undefined;
+}
+
+/** The state of one Player, from its creation to its disposal. */
+export class PlayerController {
+  readonly player: VideoPlayer;
+  readonly showConfig: ShowConfigAbs;
+  url: string | undefined;
+  readonly cover: string | undefined;
+  readonly mac: string | undefined;
+  curTabIdx = 0;
+  curActiveIdx = 0;
+  videoFormat: VideoSourceFormat | undefined;
+  private disposed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly props: PlayerProps,
+    private readonly request: StreamRequest = requestLiveStreamURL,
+  ) {
+    this.showConfig = props.config ?? new PreviewPlayerConfig();
+    this.player = videoPlayers().create();
+    this.mac = props.mac;
+    this.url = props.url;
+    this.cover = props.cover;
+  }
+
+  /** Subscription for the view: every change of the playlist or its position. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+
+  start(): void {
+    const mac = this.mac;
+    if (!mac) {
+      void this.initPlayer();
+      return;
+    }
+    // With a MAC the given URL is never played.
+    this.url = undefined;
+    this.request(mac, 'SD', (data) => {
+      if (this.disposed) return;
+      this.url = streamUrlOf(data);
+      void this.initPlayer();
+    });
+  }
+
+  async initPlayer(): Promise<void> {
+    this.props.urlCallback?.(this.url);
+    const name = this.props.name;
+    this.videoFormat = new VideoSourceFormat([
+      new VideoSourceFormatVideo(name, [new VideoSourceFormatVideoList(this.url, name)]),
+    ]);
+    this.rebuild();
+    try {
+      await this.player.setOption(OPTION_PLAYER, 'enable-snapshot', 1);
+      await this.player.setOption(OPTION_CODEC, 'mediacodec-all-videos', 1);
+    } catch (e) {
+      LogUtils.d(TAG, e);
+    }
+    await this.startPlay();
+  }
+
+  async startPlay(): Promise<void> {
+    try {
+      await this.player.setOption(OPTION_PLAYER, 'request-screen-on', 1);
+      await this.player.setOption(OPTION_PLAYER, 'request-audio-focus', 1);
+      await this.player.setDataSource(this.url, {
+        autoPlay: this.props.config !== undefined,
+        showCover: true,
+      });
+      LogUtils.d(TAG, 'setDataSource success:');
+    } catch (e) {
+      LogUtils.d(TAG, `setDataSource error: ${String(e)}`);
+    }
+  }
+
+  /** The skin's quality menu; the playlist keeps the first address. */
+  _onChangeQuality = (quality: string): void => {
+    const mac = this.mac;
+    if (!mac) return;
+    this.request(mac, quality, (data) => {
+      if (this.disposed) return;
+      const restart = this.resetPlay();
+      // The restart reads the address after its first wait.
+      this.url = streamUrlOf(data);
+      void restart;
+    });
+  };
+
+  async resetPlay(): Promise<void> {
+    try {
+      await this.player.stop();
+    } catch (e) {
+      LogUtils.d(TAG, e);
+    }
+    void this.player
+      .reset()
+      .then(() => this.player.setDataSource(this.url, { autoPlay: true, showCover: false }))
+      .then(
+        () => LogUtils.d(TAG, 'setDataSource success:'),
+        (e: unknown) => LogUtils.d(TAG, `setDataSource error: ${String(e)}`),
+      );
+  }
+
+  onChangeVideo = (group: number, entry: number): void => {
+    this.curTabIdx = group;
+    this.curActiveIdx = entry;
+    this.rebuild();
+  };
+
+  /** The snapshot goes to the page whether or not the storage permission was granted. */
+  onSnapShot = (bytes: Uint8Array): void => {
+    void PermissionUtils.checkPermissionStorage((message) => showToast(message))
+      .catch((e: unknown) => LogUtils.d(TAG, e))
+      .then(() => this.props.snapShotCallback?.(bytes));
+  };
+
+  /** Stops the stream before the player is released, also when no stream was ever set. */
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.listeners.clear();
+    try {
+      await this.player.stop();
+    } catch (e) {
+      LogUtils.d(TAG, e);
+    }
+    await this.player.release();
+  }
+
+  private rebuild(): void {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function Cover({ url }: { url: string | undefined }): ReactNode {
+  const src = url || buildSettings.videoCoverUrl;
+  if (!src) return <div style={{ width: '100%', height: '100%', background: '#1F2430' }} />;
+  return (
+    <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} draggable={false} />
+  );
+}
+
+export function Player(props: PlayerProps): ReactNode {
+  const pageContext = usePageContext();
+  const [controller] = useState(() => new PlayerController(props));
+  useSyncExternalStore(controller.subscribe, controller.snapshot);
+  const value = usePlayerValue(controller.player);
+
+  useEffect(() => {
+    controller.start();
+    return () => void controller.dispose().catch((e: unknown) => LogUtils.d(TAG, e));
+  }, [controller]);
+
+  // In full screen the back key only leaves full screen.
+  const fullScreen = value.fullScreen;
+  useEffect(() => {
+    const route = pageContext.route;
+    if (!route || !fullScreen) return;
+    const guard = () => {
+      controller.player.exitFullScreen();
+      return false;
+    };
+    route.willPops.push(guard);
+    return () => {
+      const i = route.willPops.indexOf(guard);
+      if (i >= 0) route.willPops.splice(i, 1);
+    };
+  }, [pageContext, controller, fullScreen]);
+
+  return (
+    <div
+      data-player=""
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <VideoView
+        player={controller.player}
+        fit="cover"
+        fsFit="contain"
+        color="#000000"
+        cover={<Cover url={controller.cover} />}
+        fs
+        panelBuilder={(player, viewSize, texturePos) => (
+          <PlayerSkinPanel
+            player={player}
+            viewSize={viewSize}
+            texturePos={texturePos}
+            pageContext={pageContext}
+            showConfig={controller.showConfig}
+            videoFormat={controller.videoFormat}
+            curTabIdx={controller.curTabIdx}
+            curActiveIdx={controller.curActiveIdx}
+            onSnapShot={controller.onSnapShot}
+            onChangeQuality={controller._onChangeQuality}
+            onChangeVideo={controller.onChangeVideo}
+            status={props.status}
+          />
+        )}
+      />
+    </div>
+  );
+}
