@@ -9,6 +9,12 @@ const COMPLETE_SHOWN_MS = 600;
 
 export class RefreshController {
   private _end: (() => void) | undefined;
+  private _failed = false;
+
+  /** The last refresh ended as failed: its header says so instead of "刷新完成". */
+  get failed(): boolean {
+    return this._failed;
+  }
 
   /** A refresh started by the user is running. */
   get isRefresh(): boolean {
@@ -18,6 +24,7 @@ export class RefreshController {
   /** Starts a refresh; the promise settles when the presenter ends it. */
   begin(): Promise<void> {
     this._end?.();
+    this._failed = false;
     return new Promise<void>((resolve) => {
       this._end = resolve;
     });
@@ -28,7 +35,15 @@ export class RefreshController {
     this._end = undefined;
     end?.();
   }
+
+  /** Ends the refresh with the header's failed text (the pull itself settles as usual). */
+  refreshFailed(): void {
+    if (this._end) this._failed = true;
+    this.refreshCompleted();
+  }
 }
+
+const FAILED_TEXT = '刷新失败';
 
 const TEXTS: Record<PullStatus, string> = {
   pulling: '下拉刷新',
@@ -41,16 +56,23 @@ export interface RefreshListProps {
   controller: RefreshController;
   onRefresh: () => void;
   children: ReactNode;
+  /** The header's text colour; white suits the tab pages with a picture behind their top. */
+  textColor?: string;
 }
 
 /** Pulling down runs `onRefresh`; the header shows "正在刷新" until the controller ends it. */
-export function RefreshList({ controller, onRefresh, children }: RefreshListProps): ReactNode {
+export function RefreshList({
+  controller,
+  onRefresh,
+  children,
+  textColor = Colors.white,
+}: RefreshListProps): ReactNode {
   return (
     <PullToRefresh
       completeDelay={COMPLETE_SHOWN_MS}
       renderText={(status) => (
-        <span data-refresh={status} style={{ color: Colors.white }}>
-          {TEXTS[status]}
+        <span data-refresh={status} style={{ color: textColor }}>
+          {status === 'complete' && controller.failed ? FAILED_TEXT : TEXTS[status]}
         </span>
       )}
       onRefresh={() => {
