@@ -101,7 +101,7 @@ describe('the login page in Chromium', () => {
   });
 
   it.each([
-    ['manager', ['首页', '门店', '看板', '我的']],
+    ['manager', ['首页', '门店', '看板', '消息', '我的']],
     ['clerk', ['首页', '门店', '我的']],
   ])('gives %s only the tabs of its rights', async (account, labels) => {
     const page = app.page;

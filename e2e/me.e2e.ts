@@ -49,7 +49,7 @@ describe('the me tab and the settings page', () => {
 
   it.each([
     ['inspector', '林巡店', 5],
-    ['manager', '周店长', 4],
+    ['manager', '周店长', 5],
     ['clerk', '陈店员', 3],
   ])('shows %s the header, the rows and the version as the last tab', async (account, name, tabs) => {
     const page = app.page;

@@ -54,7 +54,9 @@ describe('the store tab', () => {
         const url = new URL(uri);
         return `${method} ${url.pathname}${url.search}`;
       })
-      .filter((p) => !p.includes('/tenantBaseUrl/') && !HOME_TAB_PATHS.some((h) => p.includes(h)));
+      .filter((p) => !p.includes('/tenantBaseUrl/') && !HOME_TAB_PATHS.some((h) => p.includes(h)))
+      // The home, dashboard and messages tabs start with the shell too.
+      .filter((p) => !/ \/app\/api\/(dashboardInit|execute\/overView|getMessages)\b/.test(p));
 
   describe('the store tab in Chromium', () => {
     it('finds the store by position, then loads its lists in the chain order, and starts the queue once', async () => {

@@ -127,11 +127,11 @@ function demoAccounts(): DemoAccount[] {
       account: 'inspector',
       record: record('1001', 'inspector', '林巡店', menus({ dashboard: true, message: true }), true),
     },
-    // Dashboard but no messages: four tabs.
+    // Every right: five tabs.
     {
       ...base,
       account: 'manager',
-      record: record('1002', 'manager', '周店长', menus({ dashboard: true, message: false }), false),
+      record: record('1002', 'manager', '周店长', menus({ dashboard: true, message: true }), false),
     },
     // No menu rights at all: the three fixed tabs.
     // Without the training module either: no course section on the home tab.

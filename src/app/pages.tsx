@@ -235,6 +235,50 @@ export const pages = {
     () => Promise.all([import('../mvp/ui/page/home/home_page'), import('../mvp/presenter/home_presenter')]),
     ([{ HomePage }, { HomePresenter }]) => scoped(HomePresenter, () => new HomePresenter(), <HomePage />),
   ),
+  dashboard: lazyPage(
+    { bar: 'none' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/home/dashboard/dashboard_page'),
+        import('../mvp/presenter/dashboard_presenter'),
+      ]),
+    ([{ DashBoardPage }, { DashBoardPresenter }]) =>
+      scoped(DashBoardPresenter, () => new DashBoardPresenter(), <DashBoardPage />),
+  ),
+  moreAnalysis: lazyPage(
+    { title: '评估分析' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/home/dashboard/more_analysis_page'),
+        import('../mvp/presenter/analysis_presenter'),
+      ]),
+    ([{ MoreAnalysisPage }, { AnalysisPresenter }], a) =>
+      scoped(
+        AnalysisPresenter,
+        () => new AnalysisPresenter(a.brandId, a.month, a.brands),
+        <MoreAnalysisPage />,
+      ),
+  ),
+  message: lazyPage(
+    { bar: 'none' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/home/message/message_page'),
+        import('../mvp/presenter/message_presenter'),
+      ]),
+    ([{ MessagePage }, { MessagePresenter }]) =>
+      scoped(MessagePresenter, () => new MessagePresenter(), <MessagePage />),
+  ),
+  messageTab: lazyPage(
+    { bar: 'none' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/home/message/message_tab_page'),
+        import('../mvp/presenter/message_tab_presenter'),
+      ]),
+    ([{ MessageTabPage }, { MessageTabPresenter }], a) =>
+      scoped(MessageTabPresenter, () => new MessageTabPresenter(a.type), <MessageTabPage />),
+  ),
   videoManager: lazyPage(
     { title: '视频监控' },
     () =>

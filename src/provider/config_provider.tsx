@@ -10,6 +10,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { pages } from '../app/pages';
 import type { ProcessorModel } from '../model/response/correct_create_model';
+import type { BrandsModel } from '../model/response/dash_board_info_model';
 import type { AssessItemModel } from '../model/response/rout_inspect_model';
 import type { AlbumSource, SignatureHost } from '../common/router/router';
 import type { ExecutePageActions } from '../common/router/page_actions';
@@ -126,6 +127,26 @@ export class ProviderConfig {
   /** The home tab. */
   getHomePage(): ReactElement {
     return pages.home.open({});
+  }
+
+  /** The dashboard tab. */
+  getDashBoardPage(): ReactElement {
+    return pages.dashboard.open({});
+  }
+
+  /** The assessment analysis page; `brands` is the dashboard's own list. */
+  getMoreAnalysisPage(brandId: string, month: string, brands: BrandsModel[]): ReactElement {
+    return pages.moreAnalysis.open({ brandId, month, brands });
+  }
+
+  /** The messages tab. */
+  getMessagePage(): ReactElement {
+    return pages.message.open({});
+  }
+
+  /** The message list of one tab: 0 all, 1 notices, 2 reminders, 3 shares. */
+  getMessageTabPage(type: number): ReactElement {
+    return pages.messageTab.open({ type });
   }
 
   /** The store video list. */

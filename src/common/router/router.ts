@@ -45,6 +45,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { createElement } from 'react';
 import type { ProcessorModel } from '../../model/response/correct_create_model';
+import type { BrandsModel } from '../../model/response/dash_board_info_model';
 import type { AppendixesDetailsModel, AssessItemModel } from '../../model/response/rout_inspect_model';
 import type { AlbumFile } from '../../mvp/model/camera_model';
 import type { BasePresenter } from '../../provider/base_presenter';
@@ -105,6 +106,10 @@ export interface PageRoutes {
   previewMedia: { index: number; isImage: boolean };
   cameraCapture: { storeName: string | undefined; maxSeconds: number; type: number; isRecordVideo: boolean };
   home: NoArgs;
+  dashboard: NoArgs;
+  moreAnalysis: { brandId: string; month: string; brands: BrandsModel[] };
+  message: NoArgs;
+  messageTab: { type: number };
   videoManager: NoArgs;
   deviceManager: { storeId: string; storeName: string };
   fieldLocation: NoArgs;
@@ -381,6 +386,19 @@ export class TolvaneRouter {
         TolvaneRouter.page('cameraCapture', { storeName, maxSeconds, type, isRecordVideo }),
       );
     })();
+  }
+
+  /** Every assessment analysis figure of a brand for a month; `brands` is handed on as it is. */
+  static goMoreAnalysisPage(
+    context: PageContext,
+    brandId: string,
+    month: string,
+    brands: BrandsModel[],
+  ): void {
+    void TolvaneRouter.navigatorRouter(
+      context,
+      TolvaneRouter.page('moreAnalysis', { brandId, month, brands }),
+    );
   }
 
   /** The stores with cameras ("视频监控"). */

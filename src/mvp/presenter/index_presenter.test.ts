@@ -64,11 +64,18 @@ describe('the tabs', () => {
     const p = shell();
     expect(p.bottomItems.map((i) => i.label)).toEqual(labels);
     expect(p.tabPages).toHaveLength(labels.length);
-    // The home, store and me tabs come from the registry; the others are not built yet.
+    // The built tabs come from the registry; the others show an empty body.
     const routes = p.tabPages.map((page) =>
       isValidElement<{ 'data-route': string }>(page) ? page.props['data-route'] : null,
     );
-    expect(routes.filter((r) => r !== null)).toEqual(['home', 'task', 'me']);
+    const built: Record<string, string> = {
+      首页: 'home',
+      门店: 'task',
+      看板: 'dashboard',
+      消息: 'message',
+      我的: 'me',
+    };
+    expect(routes.filter((r) => r !== null)).toEqual(labels.filter((l) => l in built).map((l) => built[l]));
   });
 
   it('are fixed by the first build', () => {

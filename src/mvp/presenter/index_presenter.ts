@@ -55,12 +55,14 @@ const TABS: TabSpec[] = [
     icon: 'images/icons/icon_board.png',
     activeIcon: 'images/icons/icon_board_active.png',
     present: (user) => user?.hasRight('dashbord') === true,
+    route: 'dashboard',
   },
   {
     label: '消息',
     icon: 'images/icons/icon_message.png',
     activeIcon: 'images/icons/icon_message_active.png',
     present: (user) => user?.hasRight('message') === true,
+    route: 'message',
   },
   {
     label: '我的',

@@ -11,7 +11,7 @@ export class RefreshController {
   private _end: (() => void) | undefined;
   private _failed = false;
 
-  /** The last refresh ended in failure: its header says so in place of "刷新完成". */
+  /** The last refresh ended as failed: its header says so instead of "刷新完成". */
   get failed(): boolean {
     return this._failed;
   }
@@ -36,11 +36,14 @@ export class RefreshController {
     end?.();
   }
 
+  /** Ends the refresh with the header's failed text (the pull itself settles as usual). */
   refreshFailed(): void {
     if (this._end) this._failed = true;
     this.refreshCompleted();
   }
 }
+
+const FAILED_TEXT = '刷新失败';
 
 const TEXTS: Record<PullStatus, string> = {
   pulling: '下拉刷新',
@@ -53,23 +56,25 @@ export interface RefreshListProps {
   controller: RefreshController;
   onRefresh: () => void;
   children: ReactNode;
+  /** The header's text colour; white suits the tab pages with a picture behind their top. */
+  textColor?: string;
 }
 
-const FAILED_TEXT = '刷新失败';
-
 /** Pulling down runs `onRefresh`; the header shows "正在刷新" until the controller ends it. */
-export function RefreshList({ controller, onRefresh, children }: RefreshListProps): ReactNode {
+export function RefreshList({
+  controller,
+  onRefresh,
+  children,
+  textColor = Colors.white,
+}: RefreshListProps): ReactNode {
   return (
     <PullToRefresh
       completeDelay={COMPLETE_SHOWN_MS}
-      renderText={(status) => {
-        const failed = status === 'complete' && controller.failed;
-        return (
-          <span data-refresh={failed ? 'failed' : status} style={{ color: Colors.white }}>
-            {failed ? FAILED_TEXT : TEXTS[status]}
-          </span>
-        );
-      }}
+      renderText={(status) => (
+        <span data-refresh={status} style={{ color: textColor }}>
+          {status === 'complete' && controller.failed ? FAILED_TEXT : TEXTS[status]}
+        </span>
+      )}
       onRefresh={() => {
         const done = controller.begin();
         onRefresh();

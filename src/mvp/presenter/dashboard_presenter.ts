@@ -1,0 +1,155 @@
+// The dashboard tab: one brand's target achievement and assessment analysis for a chosen month
+// each, and its execution rates. Every figure opens its web-app screen.
+import dayjs from 'dayjs';
+import { Config } from '../../common/config/config';
+import type { PageContext } from '../../common/router/navigator';
+import { TolvaneRouter } from '../../common/router/router';
+import type {
+  AnalysisInfoModel,
+  BrandsModel,
+  ExecuteInfoModel,
+  TargetInfoModel,
+} from '../../model/response/dash_board_info_model';
+import { clock } from '../../platform/clock';
+import { BasePresenter } from '../../provider/base_presenter';
+import { showToast } from '../../utils/common_utils';
+import { routeQueryValue as q } from '../../utils/route_query';
+import { RefreshController } from '../../widgets/common/refresh_list';
+import { showYearAndMonthTimePickerSheet } from '../../widgets/date-time-picker/date_picker';
+import { DashBoardModel } from '../model/dashboard_model';
+import { analysisRoute } from './analysis_presenter';
+
+/** The dashboard shows this many analysis cards; more open the analysis page. */
+export const ANALYSIS_SHOWN = 6;
+
+/** Empties the list and appends the answer's elements; a null element is nothing to show. */
+function refill<T>(target: T[], items: readonly (T | null)[] | null | undefined): void {
+  target.length = 0;
+  for (const item of items ?? []) if (item !== null) target.push(item);
+}
+
+export class DashBoardPresenter extends BasePresenter {
+  readonly model = new DashBoardModel();
+  context: PageContext | undefined;
+  targetMonth = '';
+  analysisMonth = '';
+  brandName = '';
+  brandId = '';
+  readonly brands: BrandsModel[] = [];
+  readonly analysisItems: AnalysisInfoModel[] = [];
+  readonly targetItems: TargetInfoModel[] = [];
+  readonly executeItems: ExecuteInfoModel[] = [];
+  readonly refreshController = new RefreshController();
+
+  init(context: PageContext): void {
+    if (this.context) return;
+    this.context = context;
+    const month = dayjs(clock().now()).format('YYYY-MM');
+    this.targetMonth = month;
+    this.analysisMonth = month;
+    this.refreshBoardData();
+  }
+
+  /** Also the pull-down: the execution rates of a chosen brand, then the figures. */
+  refreshBoardData(): void {
+    if (this.brandId !== '') this.doOverView();
+    this.model.requestDashboardInit(
+      this.targetMonth,
+      this.analysisMonth,
+      this.brandId,
+      (info) => {
+        refill(this.targetItems, info.target);
+        refill(this.analysisItems, info.analysis);
+        const offered = info.brands ?? [];
+        if (offered.length > 0 && this.brandId === '') {
+          this.brandName = offered[0]?.name ?? '';
+          this.brandId = offered[0]?.id ?? '';
+          this.doOverView();
+        }
+        refill(this.brands, offered);
+        this.refreshController.refreshCompleted();
+        this.notifyListeners();
+      },
+      (message) => {
+        this.refreshController.refreshCompleted();
+        showToast(message);
+      },
+    );
+  }
+
+  doOverView(): void {
+    this.model.requestOverView(
+      this.brandId,
+      (items) => {
+        refill(this.executeItems, items);
+        this.notifyListeners();
+      },
+      showToast,
+    );
+  }
+
+  /** The sheet has closed itself already; the same brand again sends nothing. */
+  refreshBrand(index: number): void {
+    const brand = this.brands[index];
+    if (!brand || (brand.id ?? '') === this.brandId) return;
+    this.brandId = brand.id ?? '';
+    this.brandName = brand.name ?? '';
+    this.notifyListeners();
+    this.refreshBoardData();
+  }
+
+  getTargetState(): boolean {
+    return Config.userInfo?.hasSubRight('dashbord', 'target') === true;
+  }
+
+  getAnalysisState(): boolean {
+    return Config.userInfo?.hasSubRight('dashbord', 'analysis') === true;
+  }
+
+  getAchievingState(): boolean {
+    return Config.userInfo?.hasSubRight('dashbord', 'achieving') === true;
+  }
+
+  pickTargetMonth(): void {
+    showYearAndMonthTimePickerSheet(this.context, this.targetMonth, (picked) => {
+      this.targetMonth = picked.yearMonth();
+      this.notifyListeners();
+      this.refreshBoardData();
+    });
+  }
+
+  pickAnalysisMonth(): void {
+    showYearAndMonthTimePickerSheet(this.context, this.analysisMonth, (picked) => {
+      this.analysisMonth = picked.yearMonth();
+      this.notifyListeners();
+      this.refreshBoardData();
+    });
+  }
+
+  get hasMoreAnalysis(): boolean {
+    return this.analysisItems.length > ANALYSIS_SHOWN;
+  }
+
+  openMoreAnalysis(): void {
+    if (this.context)
+      TolvaneRouter.goMoreAnalysisPage(this.context, this.brandId, this.analysisMonth, this.brands);
+  }
+
+  openTarget(item: TargetInfoModel): void {
+    if (this.context)
+      TolvaneRouter.goWebPage(
+        this.context,
+        `#/target?date=${q(this.targetMonth)}&brandId=${q(this.brandId)}&targetDetailIndex=${q(item.targetRuleId)}`,
+      );
+  }
+
+  openAnalysis(item: AnalysisInfoModel): void {
+    if (this.context)
+      TolvaneRouter.goWebPage(this.context, analysisRoute(this.analysisMonth, this.brandId, item));
+  }
+
+  openExecute(item: ExecuteInfoModel): void {
+    if (this.context)
+      TolvaneRouter.goWebPage(this.context, `#/achieving?brandId=${q(this.brandId)}&type=${q(item.type)}`);
+  }
+}

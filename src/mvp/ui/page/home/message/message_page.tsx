@@ -1,0 +1,115 @@
+// The messages tab "消息": four tabs with a red dot on those holding unread messages, and
+// "全部已读". The body shows the selected tab's list page, built afresh when the tab is shown;
+// a horizontal swipe moves to the neighbouring tab.
+import { Tabs } from 'antd-mobile';
+import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { usePageContext } from '../../../../../common/router/navigator';
+import { TolvaneRouter } from '../../../../../common/router/router';
+import { usePresenter } from '../../../../../provider/presenter_scope';
+import { Colors } from '../../../../../widgets/common/colors';
+import { TolvaneAppBar } from '../../../../../widgets/common/tolvane_app_bar';
+import { GlobalPresenter } from '../../../../presenter/global_presenter';
+import { MessagePresenter } from '../../../../presenter/message_presenter';
+import './message_page.css';
+
+const SWIPE_MIN_PX = 60;
+
+const tabsStyle = {
+  '--title-font-size': '14px',
+  '--active-line-height': '3px',
+  '--active-line-color': Colors.primary,
+  '--active-title-color': '#000000',
+  '--content-padding': '0',
+  color: Colors.secondaryText,
+  background: Colors.white,
+  // The app bar keeps 50 for the view under it; the strip fills it so that no blue shows below.
+  height: 50,
+} as CSSProperties;
+
+const dot: CSSProperties = {
+  position: 'absolute',
+  top: -2,
+  right: -6,
+  width: 5,
+  height: 5,
+  borderRadius: '50%',
+  background: '#FF0000',
+};
+
+export function MessagePage(): ReactNode {
+  const context = usePageContext();
+  const hub = usePresenter(GlobalPresenter);
+  const presenter = usePresenter(MessagePresenter);
+  presenter.init(context, hub);
+  hub.setMessagePresenter(presenter);
+  const [index, setIndex] = useState(0);
+  const touch = useRef<{ x: number; y: number } | undefined>(undefined);
+  const items = presenter.tabItems;
+
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touch.current = t ? { x: t.clientX, y: t.clientY } : undefined;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = undefined;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
+    setIndex((i) => Math.min(items.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
+  };
+
+  return (
+    <div
+      data-page="message"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.greyFill }}
+    >
+      <TolvaneAppBar
+        context={context}
+        isBackIcon={false}
+        title={presenter.title}
+        right={presenter.action}
+        fun={() => presenter.updateAllMessage()}
+        bottom={
+          <Tabs
+            className="tolvane-message-tabs"
+            activeKey={String(index)}
+            onChange={(key) => setIndex(Number(key))}
+            style={tabsStyle}
+          >
+            {items.map((item, i) => (
+              <Tabs.Tab
+                key={String(i)}
+                title={
+                  <span
+                    data-tab-title={item.type}
+                    data-unread={item.count > 0 ? 'true' : 'false'}
+                    style={{ position: 'relative' }}
+                  >
+                    {item.name}
+                    {item.count > 0 && <span style={dot} />}
+                  </span>
+                }
+              />
+            ))}
+          </Tabs>
+        }
+      />
+      <div
+        data-scroll
+        style={{ flex: 1, overflowY: 'auto', position: 'relative' }}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+      >
+        {items[index] && <TabBody key={index} type={items[index].type} />}
+      </div>
+    </div>
+  );
+}
+
+function TabBody({ type }: { type: number }): ReactNode {
+  // Made once per mount: a tab shown again comes with a fresh list page.
+  const [page] = useState(() => TolvaneRouter.page('messageTab', { type }));
+  return page;
+}

@@ -1,0 +1,127 @@
+// One message card: the title with its unread dot and the send time, then the content: plain
+// text for a notice, the server's HTML for every other type. The HTML is sanitised first (no
+// scripts, no event attributes, no "javascript:" links, nothing that restyles the app), and
+// its links open outside the app through the launcher.
+import DOMPurify from 'dompurify';
+import type { MouseEvent, ReactNode } from 'react';
+import type { MessageItemModel } from '../model/response/msg_model';
+import { launcher } from '../platform/launcher';
+import { LogUtils } from '../utils/log_utils';
+import { oneLineFill } from './common/text_styles';
+import './widget_message_item.css';
+
+const TIME_GREY = '#74879B';
+
+/** The content with every tag removed. */
+export function getText(html: string | null | undefined): string {
+  return (html ?? '').replace(/<[^>]*>/g, '');
+}
+
+/** "T" as a space, cut to 19 characters: 2024-05-01T10:20:30.000+08:00 shows 2024-05-01 10:20:30. */
+export function sendTimeText(sendTime: string | null | undefined): string {
+  return (sendTime ?? '').replaceAll('T', ' ').slice(0, 19);
+}
+
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+];
+
+/** The message HTML that may be shown: DOMPurify's safe profile without forms and style sheets. */
+export function sanitizeMessageHtml(html: string | null | undefined): string {
+  return DOMPurify.sanitize(html ?? '', { FORBID_TAGS, FORBID_ATTR: ['target', 'formaction'] });
+}
+
+function openLink(event: MouseEvent<HTMLElement>): void {
+  const anchor = (event.target as Element | null)?.closest?.('a');
+  if (!anchor) return;
+  // The card's own tap does not run for a link, and the app's page never navigates away.
+  event.preventDefault();
+  event.stopPropagation();
+  const href = anchor.getAttribute('href');
+  if (href)
+    void launcher()
+      .launch(href)
+      .catch((e: unknown) => LogUtils.d('MessageItemWidget', e));
+}
+
+export interface MessageItemWidgetProps {
+  message: MessageItemModel;
+  onTap: () => void;
+}
+
+export function MessageItemWidget({ message, onTap }: MessageItemWidgetProps): ReactNode {
+  const isNotice = message.type === 1n;
+  return (
+    <div
+      role="button"
+      data-message={message.id ?? ''}
+      onClick={onTap}
+      style={{
+        background: '#FFFFFF',
+        borderRadius: 8,
+        boxShadow: '0 2px 8px rgba(26, 123, 255, 0.08)',
+        margin: '10px 12px 0',
+        padding: 12,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <span
+          data-title
+          style={{ ...oneLineFill, flex: '0 1 auto', fontSize: 16, fontWeight: 700, color: '#202636' }}
+        >
+          {message.messageTitle}
+        </span>
+        {message.readStatus !== 1n && (
+          <span
+            data-unread
+            style={{ width: 5, height: 5, borderRadius: '50%', background: '#FF0000', flexShrink: 0 }}
+          />
+        )}
+        <span style={{ marginLeft: 'auto', flexShrink: 0, fontSize: 12, color: TIME_GREY }}>
+          {sendTimeText(message.sendTime)}
+        </span>
+      </div>
+      {isNotice ? (
+        <div
+          data-content="text"
+          style={{
+            marginTop: 8,
+            fontSize: 14,
+            color: '#4A5462',
+            textAlign: 'left',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-all',
+          }}
+        >
+          {getText(message.messageContent)}
+        </div>
+      ) : (
+        <div
+          data-content="html"
+          className="tolvane-message-html"
+          onClick={openLink}
+          style={{
+            marginTop: 8,
+            fontSize: 14,
+            color: '#4A5462',
+            overflowWrap: 'anywhere',
+            overflow: 'hidden',
+          }}
+          dangerouslySetInnerHTML={{ __html: sanitizeMessageHtml(message.messageContent) }}
+        />
+      )}
+    </div>
+  );
+}
