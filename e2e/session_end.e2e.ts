@@ -16,7 +16,8 @@ describe('the end of a session', () => {
 
   const top = (page: Page, name: string) =>
     page.locator(`.tolvane-route:not([aria-hidden]) [data-page="${name}"]`).last();
-  const card = (page: Page, text: string) => top(page, 'execute').locator('[data-item-id]', { hasText: text });
+  const card = (page: Page, text: string) =>
+    top(page, 'execute').locator('[data-item-id]', { hasText: text });
 
   async function settled(page: Page): Promise<void> {
     await page.waitForFunction(
