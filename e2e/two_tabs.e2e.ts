@@ -42,9 +42,9 @@ describe('two tabs of the web target', () => {
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-      const images = await new Promise<Uint8Array[]>((resolve, reject) => {
+      const images = await new Promise<Uint8Array<ArrayBuffer>[]>((resolve, reject) => {
         const req = db.transaction('images').objectStore('images').getAll();
-        req.onsuccess = () => resolve(req.result as Uint8Array[]);
+        req.onsuccess = () => resolve(req.result as Uint8Array<ArrayBuffer>[]);
         req.onerror = () => reject(req.error);
       });
       db.close();
