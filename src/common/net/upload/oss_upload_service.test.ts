@@ -172,7 +172,7 @@ describe('the upload queue', () => {
       /^https:\/\/tolvane-private\.localhost:\d+\/.+\.png\?OSSAccessKeyId=.+&Expires=\d+&Signature=/,
     );
     expect(Object.values(i1.videos[0])[0]).toMatch(
-      /\.mp4\?.*\?x-oss-process=video\/snapshot,t_10000,m_fast$/,
+      /\.mp4\?OSSAccessKeyId=[^?]+&x-oss-process=video\/snapshot,t_10000,m_fast$/,
     );
     expect(i2.images).toHaveLength(1);
 
