@@ -85,7 +85,7 @@ describe('texts', () => {
     [item({ type: 4n }), ''],
     [item({ type: 1n, options: [option('合格', 0n)] }), ''],
     [item({ type: 8n }), ''],
-    [item({ type: 5n, result: null }), ''],
+    [item({ type: 5n }), ''],
   ])('result text %#', (it_, expected) => expect(resultText(it_)).toBe(expected));
 
   it('numbers items, writes percentages and the watermark', () => {
