@@ -3,6 +3,7 @@
 // then the root.
 import { createRoot, type Root } from 'react-dom/client';
 import { installAntdRender } from './env/antd_render';
+import { installRadicalFont } from './env/radical_font';
 import { ConfigWrapper, ConfigWrapperLogic } from './env/config_wrapper';
 import { config } from './env/dev_config';
 import { EnvConfigModel } from './env/model_env_config';
@@ -16,6 +17,7 @@ import { VellumApp } from './vellum_app';
 import './styles.css';
 
 installAntdRender();
+installRadicalFont();
 
 async function startApp(root: Root): Promise<void> {
   await screenService()
