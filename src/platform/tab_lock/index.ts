@@ -13,6 +13,9 @@ export const LOCK_WAIT_MS = 1500;
  * Takes the database lock for this tab and keeps it until the tab closes; resolves false when
  * another tab still holds it after `waitMs`.
  */
+// Ends the hold of this tab's lock, once the app in it has ended.
+let release: (() => void) | undefined;
+
 export function holdDatabaseLock(waitMs: number = LOCK_WAIT_MS): Promise<boolean> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (isNativeShell() || !locks) return Promise.resolve(true);
@@ -24,9 +27,15 @@ export function holdDatabaseLock(waitMs: number = LOCK_WAIT_MS): Promise<boolean
     locks
       .request(DATABASE_LOCK, options, (lock) => {
         resolve(lock !== null);
-        // Held for the tab's life: the promise never settles.
-        return lock === null ? undefined : new Promise<void>(() => undefined);
+        // Held for the tab's life, or until the app in it exits.
+        return lock === null ? undefined : new Promise<void>((done) => (release = done));
       })
       .catch(() => resolve(false));
   });
+}
+
+/** The app of this tab has ended: another tab may take the database. */
+export function releaseDatabaseLock(): void {
+  release?.();
+  release = undefined;
 }
