@@ -80,7 +80,7 @@ describe('the web view page in Chromium', () => {
     await snap(page, 'web-loaded');
 
     // The web app's share channel reaches the share SDK; DingTalk is not installed here.
-    await web.locator('[data-channel="openShare"]').tap();
+    await web.locator('[data-channel="openShare"] [data-form="ok"]').tap();
     await expect.poll(() => sdkCalls(page)).toContain('channel:wechat.shareWebPage');
     await web.locator('#links a', { hasText: '消息详情' }).tap();
     await web.locator('#route', { hasText: '/messageDetails' }).waitFor();
@@ -120,6 +120,11 @@ describe('the web view page in Chromium', () => {
     const page = app.page;
     const { tenant } = app.standIns;
     await loggedIn(app);
+    // The page's code is fetched while online: offline, an unfetched page shows the loader's error.
+    await openPush(page, '/myTask');
+    await loaded(page);
+    await page.goBack();
+    await tabShell(page);
     await app.context.setOffline(true);
     await openPush(page, '/myTask?source=home');
     await webPage(page).getByText('网络发生问题,请查看网络').waitFor();

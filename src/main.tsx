@@ -11,6 +11,8 @@ import { HeldPage } from './mvp/ui/page/held/held_page';
 import { deviceLocales } from './platform/device_locale';
 import { screenService } from './platform/screen';
 import { holdDatabaseLock } from './platform/tab_lock';
+import { pages } from './app/pages';
+import { TolvaneRouter } from './common/router/router';
 import { ProviderConfig } from './provider/config_provider';
 import { LogUtils } from './utils/log_utils';
 import { VellumApp } from './vellum_app';
@@ -18,6 +20,7 @@ import './styles.css';
 
 installAntdRender();
 installRadicalFont();
+TolvaneRouter.installPages(pages);
 
 async function startApp(root: Root): Promise<void> {
   await screenService()

@@ -13,8 +13,8 @@ import { TolvaneRouter } from '../../src/common/router/router';
 import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
 import { appEvents, DeviceAppEvents } from '../../src/platform/app_events';
 import { BasePresenter } from '../../src/provider/base_presenter';
-import { ProviderConfig, scoped } from '../../src/provider/config_provider';
-import { usePresenter } from '../../src/provider/presenter_scope';
+import { ProviderConfig } from '../../src/provider/config_provider';
+import { scoped, usePresenter } from '../../src/provider/presenter_scope';
 
 declare global {
   var navigationChecks: {

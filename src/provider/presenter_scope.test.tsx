@@ -2,8 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BasePresenter } from './base_presenter';
-import { scoped } from './config_provider';
-import { MissingPresenterError, usePresenter, useReadPresenter } from './presenter_scope';
+import { MissingPresenterError, scoped, usePresenter, useReadPresenter } from './presenter_scope';
 
 const log: string[] = [];
 

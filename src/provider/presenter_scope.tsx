@@ -9,6 +9,7 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { BasePresenter, notificationCount } from './base_presenter';
@@ -90,6 +91,19 @@ function keyOf(type: object): number {
 /** A scope of another presenter type at the same place is another scope, with its own presenter. */
 export function PresenterScope<P extends BasePresenter>(props: ScopeProps<P>) {
   return <ScopeHost key={keyOf(props.type)} {...props} />;
+}
+
+/** The page under a scope that owns a presenter of `type`, made by `create` when first read. */
+export function scoped<P extends BasePresenter>(
+  type: PresenterClass<P>,
+  create: () => P,
+  page: ReactNode,
+): ReactElement {
+  return (
+    <PresenterScope type={type} create={create}>
+      {page}
+    </PresenterScope>
+  );
 }
 
 /** Reads the presenter and re-renders the view at each of its notifications. */

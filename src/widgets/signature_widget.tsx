@@ -1,10 +1,26 @@
 // The signature area: a saved signature image, or a canvas to draw on with a finger or mouse.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import type { SignaturePresenter } from '../mvp/presenter/signature_presenter';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { files } from '../platform/files';
 import { LogUtils } from '../utils/log_utils';
 import { LoadFileImage } from './common/load_image';
-import { SignaturePainter } from './painter/signature_painter';
+import { SignaturePainter, type Point } from './painter/signature_painter';
+
+/** What the widget draws from and reports strokes to (the signature presenter). */
+export interface SignaturePad {
+  readonly signKey: RefObject<HTMLCanvasElement | null>;
+  readonly points: readonly (Point | null)[];
+  readonly signPath: string;
+  addPoint(point: Point): void;
+  endStroke(): void;
+}
 
 /** The file's image, shown anew whenever its length changes. */
 function NoCacheFileImage({ path }: { path: string }): ReactNode {
@@ -23,7 +39,7 @@ function NoCacheFileImage({ path }: { path: string }): ReactNode {
   return <LoadFileImage key={length} image={path} />;
 }
 
-function DrawingArea({ presenter }: { presenter: SignaturePresenter }): ReactNode {
+function DrawingArea({ presenter }: { presenter: SignaturePad }): ReactNode {
   const drag = useRef<{ moved: boolean } | undefined>(undefined);
   const canvas = presenter.signKey;
   const points = presenter.points;
@@ -67,7 +83,7 @@ function DrawingArea({ presenter }: { presenter: SignaturePresenter }): ReactNod
   );
 }
 
-export function SignatureWidget({ presenter }: { presenter: SignaturePresenter }): ReactNode {
+export function SignatureWidget({ presenter }: { presenter: SignaturePad }): ReactNode {
   if (presenter.signPath !== '')
     return (
       <div data-testid="signature-image" style={{ width: '100%', height: '100%', overflow: 'hidden' }}>

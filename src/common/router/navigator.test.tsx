@@ -5,8 +5,8 @@ import { GlobalPresenter } from '../../mvp/presenter/global_presenter';
 import { FakeAppEvents, appEvents } from '../../platform/app_events';
 import { FakeKeyboard, keyboard } from '../../platform/keyboard';
 import { BasePresenter } from '../../provider/base_presenter';
-import { ProviderConfig, scoped } from '../../provider/config_provider';
-import { usePresenter } from '../../provider/presenter_scope';
+import { ProviderConfig } from '../../provider/config_provider';
+import { scoped, usePresenter } from '../../provider/presenter_scope';
 import { navigatorKey, TolvaneNavigator, useWillPop, usePageContext, type PageContext } from './navigator';
 import { TolvaneRouter } from './router';
 

@@ -4,11 +4,13 @@ import { FakeAppEvents, appEvents } from '../../platform/app_events';
 import { FakePreferences, preferences } from '../../platform/preferences';
 import { FakePush, push } from '../../platform/push';
 import { FakeSecureStore, secureStore } from '../../platform/secure_store';
+import { pages } from '../../app/pages';
 import { ProviderConfig } from '../../provider/config_provider';
 import { navigatorKey, TolvaneNavigator, type PageContext } from './navigator';
 import { TolvaneRouter } from './router';
 
 beforeEach(() => {
+  TolvaneRouter.installPages(pages);
   appEvents.set(new FakeAppEvents());
   push.set(new FakePush());
   preferences.set(new FakePreferences());

@@ -1,42 +1,110 @@
-// TolvaneRouter: the one way the app opens a page. There are no named routes; every route is
-// built here and slides in from the right with the text scale fixed.
+// TolvaneRouter: the one way the app opens a page. There are no URL routes: a destination
+// opens a page by its name in the page registry (src/app/pages.tsx), which the app root hands
+// the router at start (`TolvaneRouter.installPages(pages)`). This module imports no page, no page
+// factory and no presenter; every page slides in from the right with the text scale fixed.
 //
-// For page engineers:
-// - In a view, take the context with `const context = usePageContext()` (navigator.tsx) and
-//   hand it to the router and to your presenter's `init`. Code without a page context uses
-//   `navigatorKey.currentContext`.
-// - A destination is one static operation that builds its page through the page factory and
-//   hands it to a base operation, returning nothing:
+// How to add a page (in this order):
+// 1. The page module, e.g. src/mvp/ui/page/shop/shop_page.tsx exporting `ShopPage` (its
+//    presenter `ShopPresenter` in src/mvp/presenter/shop_presenter.ts, if it has one). A widget
+//    or page that needs another presenter takes a small interface, never the presenter type.
+// 2. The route's argument type, one line appended to `PageRoutes` below:
+//        shop: { storeId: string };          // no arguments: `shop: NoArgs;`
+//    An argument that is another page's presenter is typed by a small interface declared in
+//    this file (see `SignatureHost`, `AlbumSource`); types from src/model/ may be imported
+//    with `import type`.
+// 3. The registry entry, appended to `pages` in src/app/pages.tsx:
+//        shop: lazyPage(
+//          { title: '门店详情' },   // the frame's app bar: same title; bar: 'white' | 'dark' | 'none'
+//          () => Promise.all([import('../mvp/ui/page/shop/shop_page'), import('../mvp/presenter/shop_presenter')]),
+//          ([{ ShopPage }, { ShopPresenter }], a) =>
+//            scoped(ShopPresenter, () => new ShopPresenter(), <ShopPage storeId={a.storeId} />),
+//        ),
+//    A page without a presenter loads one module: `() => import('...')` and builds `<ShopPage />`.
+// 4. The factory getter, appended to `ProviderConfig` (src/provider/config_provider.tsx):
+//        getShopPage(storeId: string): ReactElement {
+//          return pages.shop.open({ storeId });
+//        }
+// 5. The destination, appended to `TolvaneRouter` below:
+//        static goShopPage(context: PageContext, storeId: string): void {
+//          void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('shop', { storeId }));
+//        }
+//    `navigatorRouter` pushes (closing the soft keyboard first), `pushReplacementRouter`
+//    replaces the top page, `navigatorRouterAndRemoveUntil` leaves the new page alone on the
+//    stack.
+// A tab page: steps 1-4 with `shop: NoArgs` and `{ bar: 'none' }` as its frame, then its name as
+// the tab's `route` in src/mvp/presenter/index_presenter.ts (`route: 'shop'`); the shell opens it
+// through the router. Unit tests of code that opens pages call
+// `TolvaneRouter.installPages(stubPages)` (src/test/stub_pages.tsx) or install the real `pages`.
 //
-//     static goUploadPage(context: PageContext): void {
-//       void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getUploadPage());
-//     }
-//
-//   `navigatorRouter` pushes (closing the soft keyboard first), `pushReplacementRouter`
-//   replaces the top page, `navigatorRouterAndRemoveUntil` leaves the new page alone on the
-//   stack. Pages without a presenter are passed directly: `navigatorRouter(context, <SettingPage />)`.
-// - Closing a page: `context.navigator.pop(result)`; the push's promise settles with `result`.
-// - Guarding a page against the back key and the browser's back: `useWillPop(() => boolean)`.
-//   Views drawn above the pages (dialogs, sheets) take back requests first through
-//   `context.navigator.addOverlayBackHandler`.
-import { createElement, type ReactElement, type ReactNode } from 'react';
+// In a view, take the context with `const context = usePageContext()` (navigator.tsx) and hand
+// it to the router and to your presenter's `init`; code without a page context uses
+// `navigatorKey.currentContext`. Closing a page: `context.navigator.pop(result)`; the push's
+// promise settles with `result`. Guarding a page against the back key and the browser's back:
+// `useWillPop(() => boolean)`. Views drawn above the pages (dialogs, sheets) take back requests
+// first through `context.navigator.addOverlayBackHandler`.
+import type { ReactElement, ReactNode } from 'react';
+import { createElement } from 'react';
 import type { ProcessorModel } from '../../model/response/correct_create_model';
 import type { AppendixesDetailsModel, AssessItemModel } from '../../model/response/rout_inspect_model';
-import type { CameraPresenter } from '../../mvp/presenter/camera_presenter';
-import { PhotoPreviewPage } from '../../mvp/ui/page/camera/photo_preview_page';
-import { ReferencePage } from '../../mvp/ui/page/execute/reference_page';
-import { AddLossRectifyPage } from '../../mvp/ui/page/rectify/add_loss_rectify_page';
-import { CameraWidget } from '../../mvp/ui/page/camera/camera_widget';
+import type { AlbumFile } from '../../mvp/model/camera_model';
+import type { BasePresenter } from '../../provider/base_presenter';
 import { buildSettings } from '../../env/build_settings';
 import { showToast } from '../../utils/common_utils';
 import { PermissionUtils } from '../../utils/permission_util';
 import { Config } from '../config/config';
 import { keyboard } from '../../platform/keyboard';
-import { ProviderConfig } from '../../provider/config_provider';
 import { LogUtils } from '../../utils/log_utils';
 import type { PageContext } from './navigator';
-import type { PreviewPresenter } from '../../mvp/presenter/preview_presenter';
-import { SettingPage } from '../../mvp/ui/page/home/setting_page';
+
+/** What the signature page needs of the report preview it signs for. */
+export interface SignatureHost {
+  signPath: string;
+  notifyListeners(): void;
+}
+
+/** What the album's preview needs of the album: its lists, and delete. */
+export interface AlbumSource extends BasePresenter {
+  readonly waterPhotoFiles: AlbumFile[];
+  readonly waterVideoFiles: AlbumFile[];
+  deleteFile(file: AlbumFile): Promise<void>;
+}
+
+export type NoArgs = Record<string, never>;
+
+/** Every page by name, with what it is opened with. Append a line per new page. */
+export interface PageRoutes {
+  launch: NoArgs;
+  login: NoArgs;
+  index: NoArgs;
+  task: NoArgs;
+  me: NoArgs;
+  setting: NoArgs;
+  web: { url: string; isOutSide: boolean; title: string | undefined };
+  preview: { taskTemplateId: string; taskRecordId: string; storeName: string; storeId: string; name: string };
+  signature: { taskRecordId: string; previewPresenter: SignatureHost };
+  upload: NoArgs;
+  rectify: { taskRecordId: string; item: AssessItemModel; processors: ProcessorModel[] };
+  lossRectify: { taskRecordId: string; scoreType: number | bigint | null | undefined };
+  addLossRectify: NoArgs;
+  photoPreview: { index: number; urls: readonly string[] };
+  reference: { refStandard: string; appendixes: readonly AppendixesDetailsModel[] };
+  mediaPreview: { index: number; cameraPresenter: AlbumSource; isPhoto: boolean };
+  execute: { taskRecordId: string; storeId: string; isReturn: boolean; isSelf: boolean };
+  camera: { storeName: string; storeId: string; maxCount: number; isPhoto: boolean; isSign: boolean };
+  location: { storeId: string; type: number; isVideo?: boolean; recordId?: string };
+  media: { item: AssessItemModel; storeName: string; storeId: string };
+  previewMedia: { index: number; isImage: boolean };
+  cameraCapture: { storeName: string | undefined; maxSeconds: number; type: number; isRecordVideo: boolean };
+}
+
+/** One registry entry: builds its page (or the page's loading frame) for the arguments. */
+export interface PageEntry<A> {
+  open(args: A): ReactElement;
+}
+
+export type PageRegistry = { readonly [K in keyof PageRoutes]: PageEntry<PageRoutes[K]> };
+
+let registry: PageRegistry | undefined;
 
 export interface WebPageOptions {
   isOutSide?: boolean;
@@ -48,6 +116,17 @@ export const DESIGN_FONT_SIZE_PX = 14;
 
 export class TolvaneRouter {
   private constructor() {}
+
+  /** The app root hands the router the page registry once, before the first page opens. */
+  static installPages(pages: PageRegistry): void {
+    registry = pages;
+  }
+
+  /** The page of route `name` for `args`, from the registry. */
+  static page<K extends keyof PageRoutes>(name: K, args: PageRoutes[K]): ReactElement {
+    if (!registry) throw new Error('TolvaneRouter.installPages was not called');
+    return registry[name].open(args);
+  }
 
   /** Closes the soft keyboard, then pushes the page; settles when its route is popped. */
   static navigatorRouter<T = unknown>(context: PageContext, page: ReactNode): Promise<T | undefined> {
@@ -70,7 +149,7 @@ export class TolvaneRouter {
 
   /** The login page, alone on the stack. */
   static goLogin(context: PageContext): void {
-    void TolvaneRouter.navigatorRouterAndRemoveUntil(context, ProviderConfig.getInstance().getLoginPage());
+    void TolvaneRouter.navigatorRouterAndRemoveUntil(context, TolvaneRouter.page('login', {}));
   }
 
   /** A web-app route ("#/..." with its query), or with `isOutSide` a full URL, in the web view page. */
@@ -79,17 +158,14 @@ export class TolvaneRouter {
     url: string,
     { isOutSide = false, title }: WebPageOptions = {},
   ): void {
-    void TolvaneRouter.navigatorRouter(
-      context,
-      ProviderConfig.getInstance().getWebPage(url, isOutSide, title),
-    );
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('web', { url, isOutSide, title }));
   }
 
   /** The web view page for a web-app route, in place of the current page. */
   static goReplacementWebPage(context: PageContext, route: string): void {
     void TolvaneRouter.pushReplacementRouter(
       context,
-      ProviderConfig.getInstance().getWebPage(route, false, undefined),
+      TolvaneRouter.page('web', { url: route, isOutSide: false, title: undefined }),
     );
   }
 
@@ -104,30 +180,26 @@ export class TolvaneRouter {
   ): void {
     void TolvaneRouter.navigatorRouter(
       context,
-      ProviderConfig.getInstance().getPreviewPage(taskTemplateId, taskRecordId, storeName, storeId, name),
+      TolvaneRouter.page('preview', { taskTemplateId, taskRecordId, storeName, storeId, name }),
     );
   }
 
   /** The store's signature for a previewed report. */
-  static goSignaturePage(
-    context: PageContext,
-    taskRecordId: string,
-    previewPresenter: PreviewPresenter,
-  ): void {
+  static goSignaturePage(context: PageContext, taskRecordId: string, previewPresenter: SignatureHost): void {
     void TolvaneRouter.navigatorRouter(
       context,
-      ProviderConfig.getInstance().getSignaturePage(taskRecordId, previewPresenter),
+      TolvaneRouter.page('signature', { taskRecordId, previewPresenter }),
     );
   }
 
   /** The reports waiting in the upload queue. */
   static goUploadPage(context: PageContext): void {
-    void TolvaneRouter.navigatorRouter(context, ProviderConfig.getInstance().getUploadPage());
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('upload', {}));
   }
 
   /** The settings page, which has no presenter. */
   static goSettingPage(context: PageContext): void {
-    void TolvaneRouter.navigatorRouter(context, createElement(SettingPage));
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('setting', {}));
   }
 
   /** The rectification orders of one check item; `item` is the very object the caller shows. */
@@ -139,7 +211,7 @@ export class TolvaneRouter {
   ): void {
     void TolvaneRouter.navigatorRouter(
       context,
-      ProviderConfig.getInstance().getRectifyPage(taskRecordId, item, processors),
+      TolvaneRouter.page('rectify', { taskRecordId, item, processors }),
     );
   }
 
@@ -151,18 +223,18 @@ export class TolvaneRouter {
   ): void {
     void TolvaneRouter.navigatorRouter(
       context,
-      ProviderConfig.getInstance().getLossRectifyPage(taskRecordId, scoreType),
+      TolvaneRouter.page('lossRectify', { taskRecordId, scoreType }),
     );
   }
 
   /** The batch order over the loss page's selection; works on the loss page's presenter. */
   static goAddLossRectifyPage(context: PageContext): void {
-    void TolvaneRouter.navigatorRouter(context, createElement(AddLossRectifyPage));
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('addLossRectify', {}));
   }
 
   /** A plain full-screen gallery of image and video paths or URLs, opened at `index`. */
   static goPhotoPreviewPage(context: PageContext, index: number, urls: readonly string[]): void {
-    void TolvaneRouter.navigatorRouter(context, createElement(PhotoPreviewPage, { index, urls }));
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('photoPreview', { index, urls }));
   }
 
   /** An item's reference standard text and example pictures and videos. */
@@ -173,7 +245,7 @@ export class TolvaneRouter {
   ): void {
     void TolvaneRouter.navigatorRouter(
       context,
-      createElement(ReferencePage, { refStandard: refStandard ?? '', appendixes: appendixes ?? [] }),
+      TolvaneRouter.page('reference', { refStandard: refStandard ?? '', appendixes: appendixes ?? [] }),
     );
   }
 
@@ -181,12 +253,12 @@ export class TolvaneRouter {
   static goMediaPreviewPage(
     context: PageContext,
     index: number,
-    cameraPresenter: CameraPresenter,
+    cameraPresenter: AlbumSource,
     isPhoto = true,
   ): void {
     void TolvaneRouter.navigatorRouter(
       context,
-      ProviderConfig.getInstance().getMediaPreviewPage(index, cameraPresenter, isPhoto),
+      TolvaneRouter.page('mediaPreview', { index, cameraPresenter, isPhoto }),
     );
   }
 
@@ -199,8 +271,24 @@ export class TolvaneRouter {
   ): void {
     void TolvaneRouter.navigatorRouter(
       context,
-      ProviderConfig.getInstance().getExecutePage(taskRecordId ?? '', storeId ?? '', isReturn, isSelf),
+      TolvaneRouter.page('execute', {
+        taskRecordId: taskRecordId ?? '',
+        storeId: storeId ?? '',
+        isReturn,
+        isSelf,
+      }),
     );
+  }
+
+  /** Video execution of a task through the store's cameras; `state` is its returning flag. */
+  static goVideoExecutePage(
+    _context: PageContext,
+    taskRecordId: string,
+    storeId: string,
+    state: boolean,
+  ): void {
+    // The page itself comes with the store video pages; until then the call is only logged.
+    LogUtils.d('Router', `goVideoExecutePage ${taskRecordId} ${storeId} ${String(state)}`);
   }
 
   /**
@@ -219,7 +307,13 @@ export class TolvaneRouter {
   ): void {
     void TolvaneRouter.navigatorRouter(
       context,
-      ProviderConfig.getInstance().getCameraPage(storeName ?? '', storeId ?? '', maxCount, isPhoto, isSign),
+      TolvaneRouter.page('camera', {
+        storeName: storeName ?? '',
+        storeId: storeId ?? '',
+        maxCount,
+        isPhoto,
+        isSign,
+      }),
     );
   }
 
@@ -229,10 +323,7 @@ export class TolvaneRouter {
     storeId: string,
     { isVideo = false, type = -1 }: { isVideo?: boolean; type?: number } = {},
   ): void {
-    void TolvaneRouter.navigatorRouter(
-      context,
-      ProviderConfig.getInstance().getLocationPage(storeId, type, { isVideo }),
-    );
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('location', { storeId, type, isVideo }));
   }
 
   /** Replaces the current page by the store sign-in page for the record `id`. */
@@ -243,24 +334,18 @@ export class TolvaneRouter {
   ): void {
     void TolvaneRouter.pushReplacementRouter(
       context,
-      ProviderConfig.getInstance().getLocationPage(storeId, type, { recordId: id }),
+      TolvaneRouter.page('location', { storeId, type, recordId: id }),
     );
   }
 
   /** The remark and media page of one check item. */
   static goMediaPage(context: PageContext, item: AssessItemModel, storeName: string, storeId: string): void {
-    void TolvaneRouter.navigatorRouter(
-      context,
-      ProviderConfig.getInstance().getMediaPage(item, storeName, storeId),
-    );
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('media', { item, storeName, storeId }));
   }
 
   /** The full-screen preview of the open media page's photos (or videos), from `index`. */
   static goPreviewMediaPage(context: PageContext, index: number, isImage = true): void {
-    void TolvaneRouter.navigatorRouter(
-      context,
-      ProviderConfig.getInstance().getPreviewMediaPage(index, isImage),
-    );
+    void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('previewMedia', { index, isImage }));
   }
 
   /**
@@ -285,14 +370,14 @@ export class TolvaneRouter {
       const maxSeconds = tenant !== undefined && buildSettings.longVideoTenants.includes(tenant) ? 600 : 180;
       void TolvaneRouter.navigatorRouter(
         context,
-        createElement(CameraWidget, { storeName, maxSeconds, type, isRecordVideo }),
+        TolvaneRouter.page('cameraCapture', { storeName, maxSeconds, type, isRecordVideo }),
       );
     })();
   }
 
   /** The tab shell, alone on the stack (after a login). */
   static goIndex(context: PageContext): void {
-    void TolvaneRouter.navigatorRouterAndRemoveUntil(context, ProviderConfig.getInstance().getIndexPage());
+    void TolvaneRouter.navigatorRouterAndRemoveUntil(context, TolvaneRouter.page('index', {}));
   }
 
   /** The page under a fixed text size: neither the browser's font setting nor text autosizing scales it. */

@@ -19,6 +19,23 @@ import { GlobalModel } from '../model/global_model';
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface HubSlotTypes {}
 
+/** What the web page calls on the home tab. */
+export interface HomeRefreshSlot {
+  readonly disposed: boolean;
+  refreshPage(): void;
+}
+
+/** What the web page hands a picked time range to: the staff tracks page. */
+export interface TimeRangeSlot {
+  readonly disposed: boolean;
+  refreshTime(startTime: string | undefined, endTime: string | undefined): void;
+}
+
+export interface HubSlotTypes {
+  homePresenter: HomeRefreshSlot;
+  pathPresenter: TimeRangeSlot;
+}
+
 export type SlotName =
   | 'executePresenter'
   | 'videoExecutePresenter'

@@ -1,3 +1,4 @@
+import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Config } from '../../common/config/config';
 import type { PageContext } from '../../common/router/navigator';
@@ -8,6 +9,7 @@ import { FakeConsole, consoleLog } from '../../platform/console';
 import { FakePush, push, type PushPayload } from '../../platform/push';
 import { setPlatformForTests } from '../../platform/runtime';
 import { FakeToast, toast } from '../../platform/toast';
+import { stubPages } from '../../test/stub_pages';
 import { EXIT_HINT, IndexPresenter } from './index_presenter';
 
 const context = {} as PageContext;
@@ -17,6 +19,7 @@ let sdk: FakePush;
 let goWebPage: MockInstance<typeof TolvaneRouter.goWebPage>;
 
 beforeEach(() => {
+  TolvaneRouter.installPages(stubPages);
   time = new FakeClock(1_000_000);
   clock.set(time);
   toasts = new FakeToast();
@@ -61,6 +64,11 @@ describe('the tabs', () => {
     const p = shell();
     expect(p.bottomItems.map((i) => i.label)).toEqual(labels);
     expect(p.tabPages).toHaveLength(labels.length);
+    // The store and me tabs come from the registry; the others are not built yet.
+    const routes = p.tabPages.map((page) =>
+      isValidElement<{ 'data-route': string }>(page) ? page.props['data-route'] : null,
+    );
+    expect(routes.filter((r) => r !== null)).toEqual(['task', 'me']);
   });
 
   it('are fixed by the first build', () => {

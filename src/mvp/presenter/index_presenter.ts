@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Config } from '../../common/config/config';
 import type { PageContext } from '../../common/router/navigator';
-import { TolvaneRouter } from '../../common/router/router';
+import { TolvaneRouter, type NoArgs, type PageRoutes } from '../../common/router/router';
 import { decodeJson, type JsonObject } from '../../model/codec';
 import type { AccountInfoModel } from '../../model/response/account_info_model';
 import { NoticeDetailsModel, NoticeModel } from '../../model/response/notice_model';
@@ -11,7 +11,6 @@ import { clock } from '../../platform/clock';
 import { push, type PushPayload } from '../../platform/push';
 import { followsAndroid } from '../../platform/runtime';
 import { BasePresenter } from '../../provider/base_presenter';
-import { ProviderConfig } from '../../provider/config_provider';
 import { showToast } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 
@@ -27,9 +26,12 @@ export interface BottomItem {
 
 interface TabSpec extends BottomItem {
   present: (user: AccountInfoModel | undefined) => boolean;
-  // Tabs whose page is not built yet show an empty body.
-  page: () => ReactNode;
+  // The tab's page in the registry; tabs whose page is not built yet show an empty body.
+  route?: TabRoute;
 }
+
+/** Routes opened with no arguments: a tab page takes none. */
+type TabRoute = { [K in keyof PageRoutes]: PageRoutes[K] extends NoArgs ? K : never }[keyof PageRoutes];
 
 const always = () => true;
 
@@ -39,35 +41,32 @@ const TABS: TabSpec[] = [
     icon: 'images/icons/icon_task.png',
     activeIcon: 'images/icons/icon_task_active.png',
     present: always,
-    page: () => null,
   },
   {
     label: '门店',
     icon: 'images/icons/icon_store_tab.png',
     activeIcon: 'images/icons/icon_store_tab_active.png',
     present: always,
-    page: () => ProviderConfig.getInstance().getTaskPage(),
+    route: 'task',
   },
   {
     label: '看板',
     icon: 'images/icons/icon_board.png',
     activeIcon: 'images/icons/icon_board_active.png',
     present: (user) => user?.hasRight('dashbord') === true,
-    page: () => null,
   },
   {
     label: '消息',
     icon: 'images/icons/icon_message.png',
     activeIcon: 'images/icons/icon_message_active.png',
     present: (user) => user?.hasRight('message') === true,
-    page: () => null,
   },
   {
     label: '我的',
     icon: 'images/icons/icon_me.png',
     activeIcon: 'images/icons/icon_me_active.png',
     present: always,
-    page: () => ProviderConfig.getInstance().getMePage(),
+    route: 'me',
   },
 ];
 
@@ -105,7 +104,9 @@ export class IndexPresenter extends BasePresenter {
   }
 
   initTabPage(): void {
-    for (const tab of TABS) if (tab.present(Config.userInfo)) this.tabPages.push(tab.page());
+    for (const tab of TABS)
+      if (tab.present(Config.userInfo))
+        this.tabPages.push(tab.route ? TolvaneRouter.page(tab.route, {}) : null);
   }
 
   /** The push SDK keeps one handler of each kind: a new shell replaces those of the last one. */

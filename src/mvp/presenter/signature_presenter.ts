@@ -2,12 +2,12 @@
 // and handing its path to the preview.
 import { createRef } from 'react';
 import type { PageContext } from '../../common/router/navigator';
+import type { SignatureHost } from '../../common/router/router';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 import type { Point } from '../../widgets/painter/signature_painter';
 import { SignatureModel } from '../model/signature_model';
-import type { PreviewPresenter } from './preview_presenter';
 
 export const SIGNATURE_FOLDER = '/signature/';
 
@@ -16,11 +16,11 @@ export class SignaturePresenter extends BasePresenter {
   readonly model = new SignatureModel();
   points: (Point | null)[] = [];
   readonly signKey = createRef<HTMLCanvasElement>();
-  previewPresenter: PreviewPresenter | undefined;
+  previewPresenter: SignatureHost | undefined;
   signPath = '';
   private saving = false;
 
-  setContext(context: PageContext, previewPresenter: PreviewPresenter): void {
+  setContext(context: PageContext, previewPresenter: SignatureHost): void {
     if (this.context) return;
     this.context = context;
     this.previewPresenter = previewPresenter;

@@ -6,6 +6,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { facility } from '../facility';
 import { hostChannel } from '../host_channel';
+import { recordSdkCall } from '../sdk_recorder';
 
 export type PermissionKind =
   'camera' | 'notification' | 'storage' | 'location' | 'locationAlways' | 'microphone' | 'photos';
@@ -83,7 +84,8 @@ class WebPermissions implements PermissionService {
   }
 
   async openAppSettings(): Promise<void> {
-    // A browser has no settings page of the app to open.
+    // A browser has no settings page of the app to open: the call is only recorded.
+    recordSdkCall('settings', 'openAppSettings');
   }
 }
 

@@ -88,12 +88,10 @@ export function FrameWebView({ url, trustedOrigin, channels, events }: WebViewPr
           ev.onPageFinished();
           break;
         case 'channel':
-          if (
-            typeof m.name === 'string' &&
-            typeof m.message === 'string' &&
-            latest.current.channels.includes(m.name)
-          )
-            ev.onChannelMessage(m.name, m.message);
+          if (typeof m.message === 'string') {
+            const message = m.message;
+            latest.current.channels.find((c) => c.name === m.name)?.onMessageReceived(message);
+          }
           break;
       }
     };

@@ -28,8 +28,12 @@ export interface WebViewEvents {
   onPageFinished(): void;
   onProgress(progress: number): void;
   onResourceError(error: WebResourceError): void;
-  /** A call of one of the installed script channels. */
-  onChannelMessage(channel: string, message: string): void;
+}
+
+/** A global object of the page whose one operation posts a text message to the app. */
+export interface ScriptChannel {
+  readonly name: string;
+  onMessageReceived(message: string): void;
 }
 
 export interface WebViewProps {
@@ -40,8 +44,8 @@ export interface WebViewProps {
    * pages, which get no channel and no session item.
    */
   trustedOrigin?: string;
-  /** Names of the script channels the page may call; calls of other names are dropped. */
-  channels: readonly string[];
+  /** The script channels the page may call; calls of other names are dropped. */
+  channels: readonly ScriptChannel[];
   events: WebViewEvents;
 }
 

@@ -76,7 +76,7 @@ export class LogsInterceptor implements Interceptor {
       .request(LOGOUT_PATH, { option: { method: 'POST' } })
       .then(() => WebSocketService.instance.stop())
       .catch((e: unknown) => LogUtils.d('TaskModel==>requestCurrentUserStores:', e))
-      .then(() => endSession())
+      .then(() => endSession({ keepLoginState: true }))
       .then(openLogin)
       .catch((e: unknown) => LogUtils.d('LogsInterceptor', `no login page: ${String(e)}`));
   }

@@ -2,6 +2,7 @@
 // delete. It works on the album presenter's own lists, so the grid below follows.
 import type { ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
+import type { AlbumSource } from '../../../../common/router/router';
 import { useListenTo, usePresenter } from '../../../../provider/presenter_scope';
 import { LogUtils } from '../../../../utils/log_utils';
 import { PageView } from '../../../../widgets/common/page_view';
@@ -9,13 +10,12 @@ import { PreviewFrame } from '../../../../widgets/common/preview_frame';
 import { ZoomableImage } from '../../../../widgets/common/zoomable_image';
 import { showDeleteBottomSheet } from '../../../../widgets/dialog/bottom_sheet';
 import { VideoPlayerWidget } from '../../../../widgets/video/video_player_widget';
-import type { CameraPresenter } from '../../../presenter/camera_presenter';
 import { MediaPreviewPresenter } from '../../../presenter/media_preview_presenter';
 
 export interface MediaPreviewPageProps {
   index: number;
   isPhoto: boolean;
-  cameraPresenter: CameraPresenter;
+  cameraPresenter: AlbumSource;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -1,16 +1,16 @@
 // "门店签字": draw the store's signature and save it for the previewed report.
 import type { ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
+import type { SignatureHost } from '../../../../common/router/router';
 import { usePresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { SignatureWidget } from '../../../../widgets/signature_widget';
-import type { PreviewPresenter } from '../../../presenter/preview_presenter';
 import { SignaturePresenter } from '../../../presenter/signature_presenter';
 
 export interface SignaturePageProps {
   taskRecordId: string;
-  previewPresenter: PreviewPresenter;
+  previewPresenter: SignatureHost;
 }
 
 function Action({ text, onTap }: { text: string; onTap: () => void }): ReactNode {

@@ -1,6 +1,6 @@
 // The web view page: the frame with its loading spinner, its two error pages and a thin
 // progress bar; outside pages get the app bar with their title.
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { usePageContext, useWillPop } from '../../../../common/router/navigator';
 import { webView } from '../../../../platform/web_view';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
@@ -15,6 +15,7 @@ import {
   WEB_STATE_NETWORK_ERROR,
   WebPresenter,
 } from '../../../presenter/web_presenter';
+import { webPageCallbacks } from './web_page_callbacks';
 import './web_view_page.css';
 
 export const WEB_ERROR_TEXT = '发生错误,请点击重试';
@@ -24,6 +25,10 @@ export function WebViewPage() {
   const presenter = usePresenter(WebPresenter);
   const hub = useReadPresenter(GlobalPresenter);
   const context = usePageContext();
+  const channels = useMemo(
+    () => presenter.getJavascriptChannel(...webPageCallbacks(presenter, hub)),
+    [presenter, hub],
+  );
   useEffect(() => {
     presenter.init(context);
     hub.setWebPresenter(presenter);
@@ -54,7 +59,7 @@ export function WebViewPage() {
           <View
             url={presenter.url}
             trustedOrigin={presenter.trustedOrigin}
-            channels={presenter.channels.map((c) => c.name)}
+            channels={channels}
             events={presenter}
           />
         )}

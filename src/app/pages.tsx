@@ -1,0 +1,233 @@
+// The page registry: every page of the app by route name. The launch page, the login page and
+// the tab shell are in the first script; every other page is a chunk of its own, fetched when
+// first opened (see lazy_page.tsx). The router and the page factory open pages only through
+// this list. Append new entries at the end; the recipe is in src/common/router/router.ts.
+import type { PageRegistry } from '../common/router/router';
+import { IndexPresenter } from '../mvp/presenter/index_presenter';
+import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
+import { LoginPresenter } from '../mvp/presenter/login_presenter';
+import { IndexPage } from '../mvp/ui/page/index_page';
+import { LaunchPage } from '../mvp/ui/page/launch_page';
+import { LoginPage } from '../mvp/ui/page/login/login_page';
+import { scoped } from '../provider/presenter_scope';
+import { LogUtils } from '../utils/log_utils';
+import { eagerPage, lazyPage } from './lazy_page';
+
+export const pages = {
+  launch: eagerPage(() => scoped(LaunchPresenter, () => new LaunchPresenter(), <LaunchPage />)),
+  login: eagerPage(() => {
+    LogUtils.d('Page:', 'Login');
+    return scoped(LoginPresenter, () => new LoginPresenter(), <LoginPage />);
+  }),
+  index: eagerPage(() => scoped(IndexPresenter, () => new IndexPresenter(), <IndexPage />)),
+  task: lazyPage(
+    { bar: 'none' },
+    () => Promise.all([import('../mvp/ui/page/home/task_page'), import('../mvp/presenter/task_presenter')]),
+    ([{ TaskPage }, { TaskPresenter }]) => scoped(TaskPresenter, () => new TaskPresenter(), <TaskPage />),
+  ),
+  me: lazyPage(
+    { bar: 'none' },
+    () => Promise.all([import('../mvp/ui/page/home/me_page'), import('../mvp/presenter/me_presenter')]),
+    ([{ MePage }, { MePresenter }]) => scoped(MePresenter, () => new MePresenter(), <MePage />),
+  ),
+  setting: lazyPage(
+    { title: '设置' },
+    () => import('../mvp/ui/page/home/setting_page'),
+    ({ SettingPage }) => <SettingPage />,
+  ),
+  web: lazyPage(
+    (a) => ({ title: a.title ?? '' }),
+    () => Promise.all([import('../mvp/ui/page/web/web_view_page'), import('../mvp/presenter/web_presenter')]),
+    ([{ WebViewPage }, { WebPresenter }], a) =>
+      scoped(WebPresenter, () => new WebPresenter(a.url, a.isOutSide, a.title), <WebViewPage />),
+  ),
+  preview: lazyPage(
+    { title: '报告预览' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/execute/preview_page'),
+        import('../mvp/presenter/preview_presenter'),
+      ]),
+    ([{ PreviewPage }, { PreviewPresenter }], a) =>
+      scoped(
+        PreviewPresenter,
+        () => new PreviewPresenter(),
+        <PreviewPage
+          taskRecordId={a.taskRecordId}
+          storeName={a.storeName}
+          storeId={a.storeId}
+          taskTemplateId={a.taskTemplateId}
+          name={a.name}
+        />,
+      ),
+  ),
+  signature: lazyPage(
+    { title: '门店签字' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/execute/signature_page'),
+        import('../mvp/presenter/signature_presenter'),
+      ]),
+    ([{ SignaturePage }, { SignaturePresenter }], a) =>
+      scoped(
+        SignaturePresenter,
+        () => new SignaturePresenter(),
+        <SignaturePage taskRecordId={a.taskRecordId} previewPresenter={a.previewPresenter} />,
+      ),
+  ),
+  upload: lazyPage(
+    { title: '文件上传' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/execute/uploads_page'),
+        import('../mvp/presenter/uploads_presenter'),
+      ]),
+    ([{ UploadsPage }, { UploadsPresenter }]) =>
+      scoped(UploadsPresenter, () => new UploadsPresenter(), <UploadsPage />),
+  ),
+  rectify: lazyPage(
+    { title: '创建整改' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/rectify/rectify_page'),
+        import('../mvp/presenter/rectify_presenter'),
+      ]),
+    ([{ RectifyPage }, { RectifyPresenter }], a) =>
+      scoped(
+        RectifyPresenter,
+        () => new RectifyPresenter(),
+        <RectifyPage taskRecordId={a.taskRecordId} item={a.item} processors={a.processors} />,
+      ),
+  ),
+  lossRectify: lazyPage(
+    { title: '全部失分项' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/rectify/loss_rectify_page'),
+        import('../mvp/presenter/loss_rectify_presenter'),
+      ]),
+    ([{ LossRectifyPage }, { LossRectifyPresenter }], a) => {
+      const type = a.scoreType === null || a.scoreType === undefined ? undefined : Number(a.scoreType);
+      return scoped(
+        LossRectifyPresenter,
+        () => new LossRectifyPresenter(a.taskRecordId, type),
+        <LossRectifyPage />,
+      );
+    },
+  ),
+  addLossRectify: lazyPage(
+    { title: '创建整改' },
+    () => import('../mvp/ui/page/rectify/add_loss_rectify_page'),
+    ({ AddLossRectifyPage }) => <AddLossRectifyPage />,
+  ),
+  photoPreview: lazyPage(
+    { bar: 'dark' },
+    () => import('../mvp/ui/page/camera/photo_preview_page'),
+    ({ PhotoPreviewPage }, a) => <PhotoPreviewPage index={a.index} urls={a.urls} />,
+  ),
+  reference: lazyPage(
+    { title: '参考标准' },
+    () => import('../mvp/ui/page/execute/reference_page'),
+    ({ ReferencePage }, a) => <ReferencePage refStandard={a.refStandard} appendixes={a.appendixes} />,
+  ),
+  mediaPreview: lazyPage(
+    { bar: 'dark' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/camera/media_preview_page'),
+        import('../mvp/presenter/media_preview_presenter'),
+      ]),
+    ([{ MediaPreviewPage }, { MediaPreviewPresenter }], a) =>
+      scoped(
+        MediaPreviewPresenter,
+        () => new MediaPreviewPresenter(),
+        <MediaPreviewPage index={a.index} cameraPresenter={a.cameraPresenter} isPhoto={a.isPhoto} />,
+      ),
+  ),
+  execute: lazyPage(
+    { title: '' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/execute/execute_page'),
+        import('../mvp/presenter/execute_presenter'),
+      ]),
+    ([{ ExecutePage }, { ExecutePresenter }], a) =>
+      scoped(
+        ExecutePresenter,
+        () => new ExecutePresenter(a.isSelf, a.isReturn),
+        <ExecutePage taskRecordId={a.taskRecordId} storeId={a.storeId} />,
+      ),
+  ),
+  camera: lazyPage(
+    (a) => ({ title: a.isPhoto ? '所有照片' : '所有视频', bar: 'white' }),
+    () =>
+      Promise.all([import('../mvp/ui/page/camera/camera_page'), import('../mvp/presenter/camera_presenter')]),
+    ([{ CameraPage }, { CameraPresenter }], a) =>
+      scoped(
+        CameraPresenter,
+        () => new CameraPresenter(),
+        <CameraPage
+          storeName={a.storeName}
+          storeId={a.storeId}
+          maxCount={a.maxCount}
+          isPhoto={a.isPhoto}
+          isSign={a.isSign}
+        />,
+      ),
+  ),
+  location: lazyPage(
+    { title: '签到' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/location/location_page'),
+        import('../mvp/presenter/location_presenter'),
+      ]),
+    ([{ LocationPage }, { LocationPresenter }], a) =>
+      scoped(
+        LocationPresenter,
+        () =>
+          new LocationPresenter(a.storeId, a.type, {
+            isVideo: a.isVideo ?? false,
+            recordId: a.recordId ?? '',
+          }),
+        <LocationPage />,
+      ),
+  ),
+  media: lazyPage(
+    { title: '备注' },
+    () =>
+      Promise.all([import('../mvp/ui/page/media/media_page'), import('../mvp/presenter/media_presenter')]),
+    ([{ MediaPage }, { MediaPresenter }], a) =>
+      scoped(
+        MediaPresenter,
+        () => new MediaPresenter(),
+        <MediaPage item={a.item} storeName={a.storeName} storeId={a.storeId} />,
+      ),
+  ),
+  previewMedia: lazyPage(
+    { bar: 'dark' },
+    () =>
+      Promise.all([
+        import('../mvp/ui/page/media/preview_media_page'),
+        import('../mvp/presenter/media_preview_presenter'),
+      ]),
+    ([{ PreviewMediaPage }, { MediaPreviewPresenter }], a) =>
+      scoped(
+        MediaPreviewPresenter,
+        () => new MediaPreviewPresenter(),
+        <PreviewMediaPage index={a.index} isImage={a.isImage} />,
+      ),
+  ),
+  cameraCapture: lazyPage(
+    { bar: 'none', background: '#000000' },
+    () => import('../mvp/ui/page/camera/camera_widget'),
+    ({ CameraWidget }, a) => (
+      <CameraWidget
+        storeName={a.storeName}
+        maxSeconds={a.maxSeconds}
+        type={a.type}
+        isRecordVideo={a.isRecordVideo}
+      />
+    ),
+  ),
+} satisfies PageRegistry;
