@@ -10,6 +10,8 @@ import { snap, useApp } from './harness';
 import { acceptPrivacy, loginPage, tabShell, tapLogin, toast, typeLogin } from './login_flow';
 
 const TASK = SELF_TASK_IDS.open;
+/** The inspector's open check-in, left by an earlier day's sign-in. */
+const CHECK_IN = '1790000000000009001';
 
 describe('the end of a session', () => {
   const app = useApp();
@@ -63,7 +65,12 @@ describe('the end of a session', () => {
       const { tenant, central } = app.standIns;
       tenant.clearJournal();
       await acceptPrivacy(app);
+      await page.evaluate(
+        (id) => localStorage.setItem('tolvane.pref.CHECK_IN_ID', JSON.stringify(id)),
+        CHECK_IN,
+      );
       await login(page, 'inspector');
+
       const fresh = await openTask(page);
       await card(page, '地面干净').getByRole('button', { name: '合格', exact: true }).tap();
       await card(page, '当班店长姓名').locator('input').fill('王店长');
@@ -82,7 +89,9 @@ describe('the end of a session', () => {
         await meLogout(page);
       } else {
         // The next request of the session is refused as expired.
-        tenant.script('PUT', /\/app\/api\/task\/lock\//, { body: envelope(null, 401, '登录已过期').body });
+        tenant.script('PUT', /^\/app\/api\/task\/lock\/\d+\/1$/, {
+          body: envelope(null, 401, '登录已过期').body,
+        });
         await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
         await top(page, 'store').locator(`[data-task="${TASK}"]`).tap();
         await loginPage(page);
@@ -94,6 +103,8 @@ describe('the end of a session', () => {
       tenant.clearJournal();
       central.clearJournal();
       await login(page, 'manager');
+      // The reporter reads the check-in from here at login: the manager has none.
+      expect(await page.evaluate(() => localStorage.getItem('tolvane.pref.CHECK_IN_ID'))).toBeNull();
       const lookup = central.requests('GET', /tenantBaseUrl/).at(-1);
       const loginRequest = tenant.requests('POST', '/app/api/login').at(-1);
       expect([lookup?.headers['vestreltoken'], loginRequest?.headers['vestreltoken']]).toEqual([
