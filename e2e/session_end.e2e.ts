@@ -7,7 +7,7 @@ import { envelope } from '../devserver/core/stand_in';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { SELF_TASK_IDS } from '../devserver/demo/store_tab';
 import { snap, useApp } from './harness';
-import { acceptPrivacy, loginPage, tabShell, tapLogin, toast, typeLogin } from './login_flow';
+import { acceptPrivacy, loginPage, tabLabels, tabShell, tapLogin, toast, typeLogin } from './login_flow';
 
 const TASK = SELF_TASK_IDS.open;
 /** The inspector's open check-in, left by an earlier day's sign-in. */
@@ -70,7 +70,11 @@ describe('the end of a session', () => {
         CHECK_IN,
       );
       await login(page, 'inspector');
-
+      // A walk through every tab, for the console's sake.
+      for (const label of await tabLabels(page)) {
+        await page.locator('.adm-tab-bar-item', { hasText: label }).tap();
+        await settled(page);
+      }
       const fresh = await openTask(page);
       await card(page, '地面干净').getByRole('button', { name: '合格', exact: true }).tap();
       await card(page, '当班店长姓名').locator('input').fill('王店长');
