@@ -91,8 +91,12 @@ export class WebSocketManager {
   private _drop(): void {
     const client = this._client;
     this._client = undefined;
+    // Closed once, by the client: a DISCONNECT makes the server close the session while the
+    // client closes on its receipt too, and the browser then reports a close after a close.
     if (client)
-      void client.deactivate().catch((e: unknown) => LogUtils.d(TAG, `deactivate failed: ${String(e)}`));
+      void client
+        .deactivate({ force: true })
+        .catch((e: unknown) => LogUtils.d(TAG, `deactivate failed: ${String(e)}`));
   }
 
   private _init(): void {

@@ -47,11 +47,17 @@ export interface Database extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/** Brings a file of an older user version up to date, inside the transaction that sets the new one. */
+export type Upgrade = (tx: SqlExecutor, from: number) => Promise<void>;
+
 export interface SqliteService {
   /** The directory the platform keeps its databases in. */
   databasesPath(): Promise<string>;
-  /** Opens (or creates) the database file; a fresh file gets `version` as its user version. */
-  open(path: string, version: number): Promise<Database>;
+  /**
+   * Opens (or creates) the database file; a fresh file gets `version` as its user version, an
+   * older one runs `upgrade` first. A failed upgrade leaves the file as it was and fails the open.
+   */
+  open(path: string, version: number, upgrade?: Upgrade): Promise<Database>;
 }
 
 export { UnreadableDatabaseError } from './errors';
