@@ -7,7 +7,6 @@ import { LogUtils } from '../../../utils/log_utils';
 import { Config } from '../../config/config';
 import type { HttpFailure, HttpResponse, Interceptor, RequestOptions } from '../client/http_client';
 import { headersForLog } from '../client/request_logger';
-import { HttpManager } from '../http_manager';
 import { loginPageOpener } from '../login_expiry';
 import { errCodeOf } from '../response/base_response';
 import { ResponseErrorCode } from '../response/response_error_code';
@@ -31,7 +30,12 @@ function forgetSessionExtras(): void {
     .catch((e: unknown) => LogUtils.d('LogsInterceptor', `CHECK_IN_ID not cleared: ${String(e)}`));
 }
 
+/** Posts the logout to the app server (the app server's client hands it in). */
+export type PostLogout = () => Promise<unknown>;
+
 export class LogsInterceptor implements Interceptor {
+  constructor(private readonly postLogout: PostLogout) {}
+
   onRequest(options: RequestOptions): void {
     LogUtils.d('LogsInterceptor', LINE_START);
     LogUtils.d('请求url', options.uri);
@@ -52,7 +56,7 @@ export class LogsInterceptor implements Interceptor {
         );
       }
       if (errCodeOf((body as Record<string, unknown>)['err_code']) === ResponseErrorCode.loginExpired) {
-        LogsInterceptor.expired();
+        this.expired();
       }
     }
     LogUtils.d('LogsInterceptor', LINE_END);
@@ -64,21 +68,20 @@ export class LogsInterceptor implements Interceptor {
     LogUtils.d('LogsInterceptor', LINE_END);
   }
 
-  private static expired(): void {
+  private expired(): void {
     LogUtils.d('LogsInterceptor', '=====================登出1======================');
     const openLogin = loginPageOpener();
     if (!openLogin || Config.flag !== true) return;
     // Tested and cleared in one turn, so answers arriving together log out once.
     Config.flag = false;
     LogUtils.d('LogsInterceptor', '=====================登出2======================');
-    clock().setTimeout(() => LogsInterceptor.logout(openLogin), LOGOUT_DELAY_MS);
+    clock().setTimeout(() => this.logout(openLogin), LOGOUT_DELAY_MS);
   }
 
   /** Posts the logout, then stops position reporting and opens the login page, whatever the answer. */
-  static logout(openLogin: () => void): void {
+  private logout(openLogin: () => void): void {
     forgetSessionExtras();
-    HttpManager.instance
-      .request(LOGOUT_PATH, { option: { method: 'POST' } })
+    this.postLogout()
       .then(() => {
         WebSocketService.instance.stop();
         openLogin();
