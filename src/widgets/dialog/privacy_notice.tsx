@@ -30,7 +30,8 @@ export function openUserAgreement(context: PageContext): void {
 }
 
 const plain = { color: Colors.mainText };
-const link = { color: Colors.primary, cursor: 'pointer' };
+// Underlined: a link inside a sentence is told apart by more than its colour.
+const link = { color: Colors.link, cursor: 'pointer', textDecoration: 'underline' };
 
 export function PrivacyNotice(props: { onPrivacy: () => void; onAgreement: () => void }) {
   return (
