@@ -16,7 +16,7 @@ import { RequestLogger } from './client/request_logger';
 import type { QueryValue } from './client/url';
 import { ErrorInterceptor } from './interceptors/error_interceptor';
 import { HeaderInterceptor } from './interceptors/header_interceptor';
-import { LogsInterceptor } from './interceptors/logs_interceptor';
+import { LOGOUT_PATH, LogsInterceptor } from './interceptors/logs_interceptor';
 import { ResponseInterceptor } from './interceptors/response_interceptor';
 import { BaseResponse } from './response/base_response';
 import { Code } from './response/code';
@@ -31,6 +31,11 @@ export interface RequestArgs {
   noTip?: boolean;
 }
 
+/** The logout request of an expired login, on the app server whichever client saw the 401. */
+export function postLogout(): Promise<BaseResponse> {
+  return HttpManager.instance.request(LOGOUT_PATH, { option: { method: 'POST' } });
+}
+
 export class HttpManager {
   private static _instance: HttpManager | undefined;
   private readonly client: HttpClient;
@@ -40,7 +45,7 @@ export class HttpManager {
     this.client.interceptors.push(
       new HeaderInterceptor(),
       new CookieInterceptor(),
-      new LogsInterceptor(),
+      new LogsInterceptor(postLogout),
       new RequestLogger(),
       new ErrorInterceptor(),
       new ResponseInterceptor(),

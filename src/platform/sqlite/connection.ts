@@ -1,6 +1,6 @@
 // The part of a connection that both engines share: statement building, one statement or
 // transaction at a time, and (on the web target) writing the image out after each commit.
-import type { Database, QueryOptions, SqlExecutor, SqlRow, SqlValue, Upgrade } from './index';
+import type { Database, QueryOptions, SqlExecutor, SqlRow, SqlValue, Upgrade } from './types';
 
 /** The few primitives an engine gives; everything else is built on them. */
 export interface Driver {

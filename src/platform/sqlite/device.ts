@@ -2,7 +2,7 @@
 // own, so paths are relative to it and the connection is named after the file. WAL keeps a
 // commit whole if the app is killed mid-write.
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { Database, SqliteService, SqlRow, SqlValue, Upgrade } from './index';
+import type { Database, SqliteService, SqlRow, SqlValue, Upgrade } from './types';
 import { Connection, setUserVersion, type Driver } from './connection';
 import { UnreadableDatabaseError } from './errors';
 

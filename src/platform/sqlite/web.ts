@@ -1,7 +1,7 @@
 // sql.js with its image in IndexedDB: opened from the last saved image, saved after every
 // committed write. Unit tests and benchmarks give a loader that reads the wasm from disk.
 import type initSqlJs from 'sql.js';
-import type { Database, SqliteService, SqlRow, SqlValue, Upgrade } from './index';
+import type { Database, SqliteService, SqlRow, SqlValue, Upgrade } from './types';
 import { setUserVersion } from './connection';
 import { Connection, type Driver } from './connection';
 import { ImageStore } from './image_store';

@@ -8,7 +8,6 @@ import { Config } from '../../config/config';
 import { endSession, isFromEndedSession } from '../../config/session_end';
 import type { HttpFailure, HttpResponse, Interceptor, RequestOptions } from '../client/http_client';
 import { headersForLog } from '../client/request_logger';
-import { HttpManager } from '../http_manager';
 import { loginPageOpener } from '../login_expiry';
 import { errCodeOf } from '../response/base_response';
 import { ResponseErrorCode } from '../response/response_error_code';
@@ -21,7 +20,12 @@ export const LOGOUT_DELAY_MS = 500;
 const LINE_START = '=====================start=======================';
 const LINE_END = '=====================end=======================';
 
+/** Posts the logout to the app server (the app server's client hands it in). */
+export type PostLogout = () => Promise<unknown>;
+
 export class LogsInterceptor implements Interceptor {
+  constructor(private readonly postLogout: PostLogout) {}
+
   onRequest(options: RequestOptions): void {
     LogUtils.d('LogsInterceptor', LINE_START);
     LogUtils.d('请求url', options.uri);
@@ -45,7 +49,7 @@ export class LogsInterceptor implements Interceptor {
         errCodeOf((body as Record<string, unknown>)['err_code']) === ResponseErrorCode.loginExpired &&
         !isFromEndedSession(response.requestOptions)
       ) {
-        LogsInterceptor.expired();
+        this.expired();
       }
     }
     LogUtils.d('LogsInterceptor', LINE_END);
@@ -57,23 +61,22 @@ export class LogsInterceptor implements Interceptor {
     LogUtils.d('LogsInterceptor', LINE_END);
   }
 
-  private static expired(): void {
+  private expired(): void {
     LogUtils.d('LogsInterceptor', '=====================登出1======================');
     const openLogin = loginPageOpener();
     if (!openLogin || Config.flag !== true) return;
     // Tested and cleared in one turn, so answers arriving together log out once.
     Config.flag = false;
     LogUtils.d('LogsInterceptor', '=====================登出2======================');
-    clock().setTimeout(() => LogsInterceptor.logout(openLogin), LOGOUT_DELAY_MS);
+    clock().setTimeout(() => this.logout(openLogin), LOGOUT_DELAY_MS);
   }
 
   /**
    * Posts the logout, then stops position reporting, ends the session and opens the login
    * page, whatever the answer.
    */
-  static logout(openLogin: () => void): void {
-    HttpManager.instance
-      .request(LOGOUT_PATH, { option: { method: 'POST' } })
+  private logout(openLogin: () => void): void {
+    this.postLogout()
       .then(() => WebSocketService.instance.stop())
       .catch((e: unknown) => LogUtils.d('TaskModel==>requestCurrentUserStores:', e))
       .then(() => endSession({ keepLoginState: true }))
