@@ -1,38 +1,45 @@
-// `npm start`: the stand-ins on their fixed local ports, with demo data, and the built web
-// target beside them.
+// `npm start`: the stand-ins on their local ports (each movable, see ports.ts), with demo data,
+// and the built web target beside them. A port that is taken ends the start with one line.
 import path from 'node:path';
-import { startStandIns } from './index';
-import { serveStatic } from './core/static';
+import { startStandIns, type StandIns } from './index';
+import { serveStatic, type StaticServer } from './core/static';
 import { buildSettings, PROJECT_ROOT } from './core/settings';
-
-function portOf(url: string | undefined, fallback: number): number {
-  if (!url) return fallback;
-  const p = Number(new URL(url).port);
-  return Number.isInteger(p) && p > 0 ? p : fallback;
-}
+import { portInUseLine, portsFrom, PortSettingError } from './ports';
 
 const settings = buildSettings();
-const standIns = await startStandIns({
-  settings,
-  ports: {
-    central: portOf(settings.VITE_APP_HOST, 18080),
-    tenant: Number(settings.DEVSERVER_TENANT_PORT ?? 18081),
-  },
-});
-const app = await serveStatic({
-  root: path.join(PROJECT_ROOT, 'dist'),
-  port: Number(process.env.PORT ?? 5173),
-});
+let standIns: StandIns | undefined;
+let app: StaticServer | undefined;
 
-console.log(`central server  ${standIns.central.url}`);
-console.log(`tenant server   ${standIns.tenant.url}`);
-for (const [name, s] of standIns.others) console.log(`${name.padEnd(15)} ${s.url}`);
-console.log(`\nTolvane is running at ${app.url}  (open it at phone size, e.g. 390 x 844)\n`);
+async function start(ports: Record<string, number>): Promise<void> {
+  standIns = await startStandIns({ settings, ports });
+  app = await serveStatic({ root: path.join(PROJECT_ROOT, 'dist'), port: ports.app });
+  console.log(`central server  ${standIns.central.url}`);
+  console.log(`tenant server   ${standIns.tenant.url}`);
+  for (const [name, s] of standIns.others) console.log(`${name.padEnd(15)} ${s.url}`);
+  console.log(`\nTolvane is running at ${app.url}  (open it at phone size, e.g. 390 x 844)\n`);
+}
 
-const stop = async () => {
-  await app.stop();
-  await standIns.stop();
-  process.exit(0);
+const stop = async (code: number) => {
+  await app?.stop().catch(() => undefined);
+  await standIns?.stop().catch(() => undefined);
+  process.exit(code);
 };
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());
+
+let ports: Record<string, number>;
+try {
+  ports = portsFrom(process.env, settings);
+} catch (e) {
+  if (!(e instanceof PortSettingError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
+try {
+  await start(ports);
+} catch (e) {
+  const line = portInUseLine(e, ports);
+  if (!line) throw e;
+  console.error(line);
+  await stop(1);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));

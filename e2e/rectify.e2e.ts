@@ -390,6 +390,40 @@ describe('rectification orders in the browser', () => {
     ).toEqual([true, true, true, false]);
   });
 
+  it('完成 after three failed working-copy writes keeps the page, and the next tap writes without resending', async () => {
+    const page = await openItems();
+    await page.getByText('整改设置').tap();
+    const loss = top(page).locator('[data-page="loss-rectify"]');
+    await loss.waitFor();
+    await loss.getByRole('checkbox', { name: '全选' }).tap();
+    await loss.getByText('添加整改', { exact: true }).tap();
+    const batch = top(page).locator('[data-page="add-loss-rectify"]');
+    await batch.waitFor();
+    await pickProcessors(page, ['陈厨师长']);
+    await pickDeadline(page, 1);
+    await settled(page);
+    await page.evaluate(() => globalThis.rectifyChecks.removeStored());
+    const done = batch.getByText('完成', { exact: true });
+    await done.tap();
+    await expectToast(page, '本地没有该任务的数据');
+    await settled(page);
+    expect(await batch.isVisible()).toBe(true);
+    await snap(page, 'loss-rectify-write-failed');
+    expect(app.standIns.tenant.requests('POST', '/app/api/correctCreate/addBatch')).toHaveLength(1);
+
+    await page.evaluate((json) => globalThis.rectifyChecks.seed(json), taskJson());
+    await done.tap();
+    await expect.poll(() => page.locator('[data-page="loss-rectify"]').count()).toBe(0);
+    expect(app.standIns.tenant.requests('POST', '/app/api/correctCreate/addBatch')).toHaveLength(1);
+    const stored = JSON.parse(await page.evaluate(() => globalThis.rectifyChecks.stored()));
+    const group = stored.taskGroupModels[0];
+    expect(
+      [...group.childTaskGroupDtos[0].assessItem, ...group.assessItem].map(
+        (i: { addCorrect: boolean }) => i.addCorrect,
+      ),
+    ).toEqual([true, true, true, false]);
+  });
+
   it('清空整改 asks, sends one request on a double tap and clears every item', async () => {
     const page = await openItems();
     await page.getByText('整改设置').tap();

@@ -143,6 +143,64 @@ describe('submission through the queue and the uploads page', () => {
     expect(await page.locator('section[data-group]').count()).toBe(0);
   });
 
+  it('keeps the report when its queue row cannot be written, and a retry sends it once', async () => {
+    const page = await open(task());
+    await page.evaluate(() => globalThis.previewChecks.startQueue());
+    await preview(page);
+    await page.locator('section[data-group]').first().waitFor();
+    await page.evaluate(() => globalThis.previewChecks.failSaves(1));
+    await submitSkipping(page);
+    await toast(page, '提交失败,请重试');
+    await expect.poll(() => loading(page)).toBe(0);
+    expect(await page.getByText('报告预览').count()).toBe(1);
+    expect(await workingCopy(page)).toBe(true);
+    await snap(page, 'submission-queue-row-failed');
+
+    // The retry: the server already holds the report, the row is written, the photo goes up once.
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await page.getByRole('button', { name: '跳过并提交' }).click();
+    await page.getByTestId('first-page').waitFor();
+    await expect.poll(() => rows(page), { timeout: 15000 }).toEqual([]);
+    await expect.poll(() => workingCopy(page)).toBe(false);
+    expect(objectStoreOf(app.standIns).attempts).toHaveLength(1);
+    expect(lists()).toHaveLength(1);
+    const submissions = app.standIns.tenant
+      .requests('PUT', '/app/api/task/execTaskItems')
+      .filter((e) => e.body.includes('"submit":true'));
+    expect(submissions).toHaveLength(2);
+  });
+
+  it('takes a refused second submission as accepted, and shows a sentence for a failure without an answer', async () => {
+    // The server took the report, but its answer never came back.
+    let page = await open(task(), false);
+    await preview(page);
+    await page.locator('section[data-group]').first().waitFor();
+    // A gateway's page in place of the answer: a failure without an envelope.
+    app.standIns.tenant.script('PUT', '/app/api/task/execTaskItems', { body: '<html>502</html>' });
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await page.getByRole('button', { name: '跳过并提交' }).click();
+    await toast(page, '服务器没有应答,请检查网络后重试');
+    expect(await page.locator('[role=status]', { hasText: /^666$/ }).count()).toBe(0);
+    await expect.poll(() => loading(page)).toBe(0);
+    await snap(page, 'submission-no-answer');
+
+    // The retry is refused as a second submission: the steps after a submission run.
+    appApiOf(app.standIns).submitted[TASK] = task();
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await page.getByRole('button', { name: '跳过并提交' }).click();
+    await page.getByTestId('first-page').waitFor();
+    expect(lists()).toHaveLength(1);
+    await expect.poll(() => workingCopy(page)).toBe(false);
+
+    // The attachment list taken before, its answer lost: also as accepted.
+    page = await open(task(), false);
+    appApiOf(app.standIns).appendixes[TASK] = [];
+    await preview(page);
+    await submitSkipping(page);
+    await page.getByTestId('first-page').waitFor();
+    await expect.poll(() => workingCopy(page)).toBe(false);
+  });
+
   it('shows the queue with states, counts and percentages, resumes it when opened, and "没有上传任务" when empty', async () => {
     const page = await open(undefined);
     const write = (t: string, name: string, n: number, up: number, state: number) =>

@@ -1,11 +1,16 @@
-// Process entry: portrait only, the environment applied to the session, then the root.
-import { createRoot } from 'react-dom/client';
+// Process entry: the database lock of this tab first (a second tab of the web target shows the
+// held page and writes nothing), then portrait only, the environment applied to the session,
+// then the root.
+import { createRoot, type Root } from 'react-dom/client';
 import { installAntdRender } from './env/antd_render';
+import { installRadicalFont } from './env/radical_font';
 import { ConfigWrapper, ConfigWrapperLogic } from './env/config_wrapper';
 import { config } from './env/dev_config';
 import { EnvConfigModel } from './env/model_env_config';
+import { HeldPage } from './mvp/ui/page/held/held_page';
 import { deviceLocales } from './platform/device_locale';
 import { screenService } from './platform/screen';
+import { holdDatabaseLock } from './platform/tab_lock';
 import { pages } from './app/pages';
 import { TolvaneRouter } from './common/router/router';
 import { ProviderConfig } from './provider/config_provider';
@@ -14,9 +19,10 @@ import { VellumApp } from './vellum_app';
 import './styles.css';
 
 installAntdRender();
+installRadicalFont();
 TolvaneRouter.installPages(pages);
 
-async function main(): Promise<void> {
+async function startApp(root: Root): Promise<void> {
   await screenService()
     .lockPortrait()
     .catch((e: unknown) => LogUtils.d('main', e));
@@ -25,11 +31,25 @@ async function main(): Promise<void> {
   const locales = await deviceLocales()
     .preferred()
     .catch(() => []);
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <ConfigWrapper logic={logic} record={record}>
       {ProviderConfig.getInstance().getGlobalConfig(<VellumApp initialDeviceLocales={locales} />)}
     </ConfigWrapper>,
   );
+}
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  if (await holdDatabaseLock()) {
+    await startApp(root);
+    return;
+  }
+  const takeOver = async () => {
+    const taken = await holdDatabaseLock(0);
+    if (taken) await startApp(root);
+    return taken;
+  };
+  root.render(<HeldPage takeOver={takeOver} />);
 }
 
 void main();

@@ -2,7 +2,9 @@
 // locale, resolved from the device the first time and whenever the device's list changes.
 import { useEffect, useRef, useState } from 'react';
 import { Config } from './common/config/config';
+import { onSessionEnd } from './common/config/session_end';
 import { installLoginPageOpener } from './common/net/login_expiry';
+import { OSSUploadService } from './common/net/upload/oss_upload_service';
 import { navigatorKey, TolvaneNavigator } from './common/router/navigator';
 import { TolvaneRouter } from './common/router/router';
 import { AppDelegate, LocalizationsContext, type APPLocalizations } from './i18n/app_localizations';
@@ -42,6 +44,18 @@ export function VellumApp(props: { initialDeviceLocales: Locale[] }) {
 
   Config.context = ROOT_CONTEXT;
   hub.setContext(ROOT_CONTEXT);
+
+  // At a logout the queue rests and the uploads page forgets the user's reports; the next
+  // user's store tab starts the queue again on that user's rows.
+  useEffect(
+    () =>
+      onSessionEnd(() => {
+        OSSUploadService.getInstance().pause();
+        hub.uploads = [];
+        hub.notifyListeners();
+      }),
+    [hub],
+  );
 
   useEffect(
     () =>

@@ -1,4 +1,6 @@
-// Serves a built web target from a folder, with the single-page fallback to index.html.
+// Serves a built web target from a folder, with the single-page fallback to index.html. The
+// build's precompressed copies (.br, .gz beside a file) are sent when the request accepts them;
+// content-hashed assets are cached for a year, index.html never, other files revalidated.
 import http from 'node:http';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -33,6 +35,31 @@ export interface StaticOptions {
   rewrite?: Array<[string, string]>;
 }
 
+// Vite names built assets "<name>-<hash>.<ext>" under assets/; their content never changes.
+const HASHED = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+export const YEAR_CACHE = 'public, max-age=31536000, immutable';
+
+export function cacheControl(urlPath: string, servedIndex: boolean): string {
+  if (servedIndex) return 'no-store';
+  return HASHED.test(urlPath) ? YEAR_CACHE : 'no-cache';
+}
+
+/** The encodings the request accepts, in the order the server prefers them. */
+export function acceptedEncodings(header: string | string[] | undefined): Array<'br' | 'gzip'> {
+  const accepted = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    accepted.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const wildcard = accepted.get('*') ?? 0;
+  return (['br', 'gzip'] as const).filter((e) => (accepted.get(e) ?? wildcard) > 0);
+}
+
+const SUFFIX = { br: '.br', gzip: '.gz' } as const;
+
 export async function serveStatic(options: StaticOptions): Promise<StaticServer> {
   const root = path.resolve(options.root);
   const server = http.createServer((req, res) => {
@@ -60,17 +87,35 @@ export async function serveStatic(options: StaticOptions): Promise<StaticServer>
         return;
       }
       const ext = path.extname(file);
-      let body: Buffer = await fs.readFile(file);
-      if (options.rewrite && (ext === '.js' || ext === '.html')) {
-        let text = body.toString('utf8');
-        for (const [from, to] of options.rewrite) text = text.split(from).join(to);
-        body = Buffer.from(text, 'utf8');
-      }
-      res.writeHead(200, {
+      const rewritten = options.rewrite !== undefined && (ext === '.js' || ext === '.html');
+      const headers: Record<string, string> = {
         'content-type': TYPES[ext] ?? 'application/octet-stream',
-        'content-length': String(body.length),
-        'cache-control': 'no-store',
-      });
+        'cache-control': cacheControl(urlPath, file === path.join(root, 'index.html')),
+      };
+      let body: Buffer | undefined;
+      // Rewritten files are sent as they are: their compressed copies hold the old text.
+      if (!rewritten) {
+        for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
+          body = await fs.readFile(file + SUFFIX[encoding]).catch(() => undefined);
+          if (body) {
+            headers['content-encoding'] = encoding;
+            break;
+          }
+        }
+        if (body || (await fs.stat(file + SUFFIX.gzip).catch(() => undefined))) {
+          headers['vary'] = 'accept-encoding';
+        }
+      }
+      if (!body) {
+        body = await fs.readFile(file);
+        if (rewritten) {
+          let text = body.toString('utf8');
+          for (const [from, to] of options.rewrite ?? []) text = text.split(from).join(to);
+          body = Buffer.from(text, 'utf8');
+        }
+      }
+      headers['content-length'] = String(body.length);
+      res.writeHead(200, headers);
       res.end(body);
     })().catch(() => {
       // A file that vanished or cannot be read between the look-up and the read.

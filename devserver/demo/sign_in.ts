@@ -2,6 +2,7 @@
 // the browser tests' default fix). Store points are BD-09, as the tenant's server keeps them.
 import gcoord from 'gcoord';
 import type { StandIns } from '../index';
+import { shanghaiDate } from './shanghai_time';
 
 /** The demo phone's position in WGS-84, as a browser reports it. */
 export const DEMO_POSITION = { latitude: 31.2304, longitude: 121.4737 };
@@ -78,7 +79,7 @@ export function createSignInState(): SignInState {
   state.records.push({
     id: '1790000000000005000',
     storeId: '2004',
-    checkIn: `${new Date().toISOString().slice(0, 10)} 09:02:11`,
+    checkIn: `${shanghaiDate()} 09:02:11`,
     checkInState: '1',
     checkInLatitude: open.latitude,
     checkInLongitude: open.longitude,

@@ -3,6 +3,7 @@
 // offer. Kept in memory for one run; tests change it directly.
 import type { StandIns } from '../index';
 import type { Obj } from './app_api';
+import { shanghaiDate } from './shanghai_time';
 
 export interface DemoStore {
   id: string;
@@ -43,12 +44,9 @@ export const SELF_TASK_IDS = {
 export const NANJING_ROAD = '2001';
 export const PEOPLES_SQUARE = '2002';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local date-time text "yyyy-MM-dd HH:mm:ss" `days` from now, at the given time of day. */
+/** Date-time text "yyyy-MM-dd HH:mm:ss" in Asia/Shanghai, `days` from now, at the given time of day. */
 export function dayText(days: number, time = '23:59:59', now = new Date()): string {
-  const d = new Date(now.getTime() + days * 86_400_000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`;
+  return `${shanghaiDate(days, now)} ${time}`;
 }
 
 function selfInspect(

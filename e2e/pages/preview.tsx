@@ -16,6 +16,9 @@ import type { TaskPresenter } from '../../src/mvp/presenter/task_presenter';
 import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
 import { PreviewPresenter } from '../../src/mvp/presenter/preview_presenter';
 import { files, joinPath } from '../../src/platform/files';
+import { sqlite } from '../../src/platform/sqlite';
+import { ImageStore } from '../../src/platform/sqlite/image_store';
+import { WebSqlite } from '../../src/platform/sqlite/web';
 import { BasePresenter } from '../../src/provider/base_presenter';
 import { ProviderConfig } from '../../src/provider/config_provider';
 import { useReadPresenter } from '../../src/provider/presenter_scope';
@@ -66,8 +69,24 @@ declare global {
     isSubmit(): boolean;
     /** Asks the open preview to score again, as the loss rectification page does. */
     rescore(taskRecordId: string): void;
+    /** The next `n` saves of the database image fail, as on a full disk. */
+    failSaves(n: number): void;
   };
 }
+
+/** Database images whose saves can be made to fail. */
+class FlakyImageStore extends ImageStore {
+  failing = 0;
+  override async save(path: string, image: Uint8Array): Promise<void> {
+    if (this.failing > 0) {
+      this.failing -= 1;
+      throw new Error('QuotaExceededError: the disk is full');
+    }
+    return super.save(path, image);
+  }
+}
+const images = new FlakyImageStore();
+sqlite.set(new WebSqlite({ images }));
 
 const calls: string[] = [];
 let hub: GlobalPresenter | undefined;
@@ -181,6 +200,9 @@ globalThis.previewChecks = {
     OSSUploadService.getInstance().initUpload(hub!);
   },
   refreshUploads: () => hub!.refreshUploads(),
+  failSaves(n) {
+    images.failing = n;
+  },
   openPreview(taskRecordId, name) {
     TolvaneRouter.goPreviewPage(
       navigatorKey.currentContext!,

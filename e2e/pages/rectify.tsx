@@ -32,6 +32,8 @@ declare global {
     seed(json: string): Promise<void>;
     /** The working copy's task JSON. */
     stored(): Promise<string>;
+    /** Removes the working copy, so that its writes fail. */
+    removeStored(): Promise<void>;
     /** Calls that reached the preview and the execute page through the hub. */
     hubLog: string[];
   };
@@ -84,6 +86,9 @@ globalThis.rectifyChecks = {
   async stored() {
     const stored = await new ExecuteDBProvider().getRepository(task?.taskRecordId ?? '', 0);
     return stored?.toJsonText() ?? '';
+  },
+  async removeStored() {
+    await new ExecuteDBProvider().delete(task?.taskRecordId ?? '');
   },
   hubLog,
 };

@@ -1,6 +1,7 @@
 // The build settings (Vite's `VITE_` variables, listed in .env.example). Keys and ids live
 // only here and in the build configuration, never in code or in a log line.
-const env = import.meta.env;
+// Outside a Vite build (the benchmarks under tsx) there is no env object: no settings then.
+const env: Partial<ImportMetaEnv> = (import.meta.env as ImportMetaEnv | undefined) ?? {};
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

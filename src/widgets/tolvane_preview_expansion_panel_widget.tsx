@@ -18,16 +18,17 @@ export interface TolvanePreviewExpansionPanelWidgetProps {
   scoreType: bigint;
 }
 
-/** The text after "结果: ". */
+/** The text after "结果: ". An unanswered item shows neither a score bracket nor "null". */
 export function resultText(item: AssessItemModel): string {
   if (item.phoneIsNa === 1n) return 'NA';
   const type = item.type;
+  const score = item.score === undefined || item.score === null ? '' : `(${item.score}分)`;
   if (type === 1n || type === 2n || type === 3n) {
-    const picked = (item.options ?? []).filter((o) => o?.state === 1n).map((o) => o?.name ?? 'null');
-    return `${picked.join('、')} (${item.score ?? 'null'}分)`;
+    const picked = (item.options ?? []).filter((o) => o?.state === 1n).map((o) => o?.name ?? '');
+    return score === '' ? picked.join('、') : `${picked.join('、')} ${score}`;
   }
-  if (type === 4n) return `(${item.score ?? 'null'}分)`;
-  if (type === 5n || type === 6n || type === 8n) return item.result ?? 'null';
+  if (type === 4n) return score;
+  if (type === 5n || type === 6n || type === 8n) return item.result ?? '';
   return '';
 }
 

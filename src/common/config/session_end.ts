@@ -1,23 +1,78 @@
-// The end of a session: what the next user of the device must not inherit once the user has
-// logged out. The saved company and account stay, as the login page expects.
+// The one end of a session, shared by every logout path (the me tab, the expired login, the
+// web page's logout). It runs after the logout request, so that request still carries the old
+// token, and forgets everything the next user of the device must not inherit. The saved
+// company, account and login choices stay: the login page offers them again.
+//
+// Parts above `common/` (the upload queue's hub, pages) hook in from the app root through
+// `onSessionEnd`, as the expired login's way to the login page is installed.
 import { LogUtils } from '../../utils/log_utils';
 import { SPUtils } from '../../utils/sp_utils';
 import { Config } from './config';
 
-const TAG = 'SessionEnd';
+const TAG = 'endSession';
 
-function write(what: string, op: Promise<void>): void {
-  op.catch((e: unknown) => LogUtils.d(TAG, `${what} not cleared: ${String(e)}`));
+export type SessionEndStep = () => void;
+
+const steps = new Set<SessionEndStep>();
+
+// Counts ended sessions: a request started under an earlier count belongs to a gone session.
+let ended = 0;
+const startedUnder = new WeakMap<object, number>();
+
+/** Runs `step` at every later session end; gives the call that removes it. */
+export function onSessionEnd(step: SessionEndStep): () => void {
+  steps.add(step);
+  return () => void steps.delete(step);
 }
 
-/** Runs after the logout request, whatever it answered: nothing here is needed to send it. */
-export function endSession(): void {
-  // The position reporter reads the check-in id at every fix; without one it stops sending.
+/** Marks a request as one of the current session. */
+export function stampRequest(request: object): void {
+  startedUnder.set(request, ended);
+}
+
+/** True when the request was stamped before the last session end. */
+export function isFromEndedSession(request: object): boolean {
+  const stamp = startedUnder.get(request);
+  return stamp !== undefined && stamp !== ended;
+}
+
+export interface SessionEndOptions {
+  /**
+   * Keeps the saved login state (the expired login keeps it; the me tab writes it itself).
+   * Otherwise "KEY_LOGIN_STATE" becomes false, so the next start asks for a login.
+   */
+  keepLoginState?: boolean;
+}
+
+/** Forgets the session: token, account, check-in, video-cloud key, and the hooked-in state. */
+export async function endSession(options: SessionEndOptions = {}): Promise<void> {
+  ended += 1;
+  Config.cookie = undefined;
+  Config.userInfo = undefined;
+  Config.userId = undefined;
+  // False, not absent: answers still on their way after this start no second logout.
+  Config.flag = false;
+  Config.isSubmit = undefined;
   Config.checkInId = undefined;
   Config.wiwideBaseUrl = undefined;
   Config.wiwideSecretId = undefined;
   Config.wiwideSecretKey = undefined;
+  for (const step of [...steps]) {
+    try {
+      step();
+    } catch (e) {
+      LogUtils.d(TAG, `a session-end step failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
   const sp = SPUtils.getInstance();
-  write('CHECK_IN_ID', sp.putString('CHECK_IN_ID', undefined));
-  write('KEY_LOGIN_STATE', sp.putBool('KEY_LOGIN_STATE', false));
+  await forget('CHECK_IN_ID', sp.putString('CHECK_IN_ID', undefined));
+  if (!options.keepLoginState) await forget('KEY_LOGIN_STATE', sp.putBool('KEY_LOGIN_STATE', false));
+}
+
+async function forget(what: string, write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch (e) {
+    LogUtils.d(TAG, `${what} not cleared: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }

@@ -4,7 +4,7 @@ import { installNodeSqlite } from '../../platform/sqlite/node';
 import { setPlatformForTests } from '../../platform/runtime';
 import { sqlite } from '../../platform/sqlite';
 import { BaseDbProvider } from './base_db_provider';
-import { databaseFilePath, DBManager } from './db_manager';
+import { databaseFilePath, DBManager, upgradeSchema } from './db_manager';
 import { ExecuteDBProvider } from './repos/execute_db_provider';
 import { UploadMediaDBProvider } from './repos/upload_media_db_provider';
 
@@ -50,7 +50,7 @@ describe('the database file and its tables', () => {
     const [a, b] = await Promise.all([DBManager.getCurrentDatabase(), DBManager.getCurrentDatabase()]);
     expect(a).toBe(b);
     expect(open).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledWith('/databases//tolvane.db', 1);
+    expect(open).toHaveBeenCalledWith('/databases//tolvane.db', 2, upgradeSchema);
   });
 
   it('tries to open again after a failed open', async () => {
@@ -72,7 +72,7 @@ describe('the database file and its tables', () => {
     await new ExecuteDBProvider().delete('t1');
     await new UploadMediaDBProvider().delete('t1', 'u1');
     expect(new ExecuteDBProvider().tableSqlString()).toBe(
-      '        create table Execute (\n        _id integer primary key autoincrement,\n               assessId text not null,\n        data text not null)\n      ',
+      '        create table Execute (\n        _id integer primary key autoincrement,\n               assessId text not null,\n        data text not null,\n        userId text)\n      ',
     );
     expect(new UploadMediaDBProvider().tableSqlString()).toBe(
       '        create table test (\n        _id integer primary key autoincrement,\n               assessId text not null,\n         userId text not null,\n        data text not null)\n      ',
@@ -84,6 +84,7 @@ describe('the database file and its tables', () => {
       ['_id', 'INTEGER', 0, 1],
       ['assessId', 'TEXT', 1, 0],
       ['data', 'TEXT', 1, 0],
+      ['userId', 'TEXT', 0, 0],
     ]);
     expect(await columns('test')).toEqual([
       ['_id', 'INTEGER', 0, 1],

@@ -1,9 +1,26 @@
-// The one connection to tolvane.db for the whole process.
-import { sqlite, type Database } from '../../platform/sqlite';
+// The one connection to tolvane.db for the whole process, and the schema's versions.
+import { sqlite, type Database, type SqlExecutor } from '../../platform/sqlite';
 import { isIOS } from '../../platform/runtime';
 
 export const DB_NAME = 'tolvane.db';
-export const DB_VERSION = 1;
+/** 2: the working copy keeps the id of the user who wrote it. */
+export const DB_VERSION = 2;
+
+async function hasTable(tx: SqlExecutor, name: string): Promise<boolean> {
+  return (
+    (await tx.rawQuery("select name from sqlite_master where type = 'table' and name = ?", [name])).length > 0
+  );
+}
+
+/**
+ * Brings a file of an older version up to date. Tables that do not exist yet are created
+ * later by their repository, already in the new form.
+ */
+export async function upgradeSchema(tx: SqlExecutor, from: number): Promise<void> {
+  // Rows from before keep no user: whoever opens the task first takes them.
+  if (from < 2 && (await hasTable(tx, 'Execute')))
+    await tx.execute('ALTER TABLE Execute ADD COLUMN userId text');
+}
 
 /** iOS puts the file inside the directory; elsewhere the name follows the directory text as it is. */
 export function databaseFilePath(directory: string, ios: boolean): string {
@@ -20,7 +37,7 @@ export class DBManager {
   static init(): Promise<void> {
     const opening = (DBManager._opening ??= (async () => {
       const dir = await sqlite().databasesPath();
-      DBManager._database = await sqlite().open(databaseFilePath(dir, isIOS()), DB_VERSION);
+      DBManager._database = await sqlite().open(databaseFilePath(dir, isIOS()), DB_VERSION, upgradeSchema);
     })());
     // A failed open leaves `_database` absent; the next operation tries again.
     opening.then(

@@ -389,6 +389,28 @@ describe('expired login', () => {
     expect(fake.pendingCount).toBe(0);
   });
 
+  it('ends the session after the logout: the next request carries no token, and answers of the old session reach no one', async () => {
+    s.tenant.script('GET', '/t/expired', { body: envelope(null, 401).body });
+    s.tenant.script('GET', '/t/slow', { body: envelope(null, 401, '登录已过期').body, delayMs: 900 });
+    let slowSettled = false;
+    void HttpManager.instance.request('/t/slow').finally(() => (slowSettled = true));
+    await HttpManager.instance.request('/t/expired');
+    await eventually(() => expect(goLogin).toHaveBeenCalledTimes(1));
+    expect(Config.cookie).toBeUndefined();
+    expect(Config.flag).toBe(false);
+    // The next user logs in before the old session's slow answer arrives.
+    Config.cookie = 'tok-next';
+    Config.flag = true;
+    await HttpManager.instance.request('/t/plain');
+    expect(s.tenant.journal.at(-1)?.headers['vestreltoken']).toBe('tok-next');
+    await s.tenant.waitFor((e) => e.path === '/t/slow');
+    await new Promise((r) => setTimeout(r, 900 + LOGOUT_DELAY_MS + 200));
+    expect(slowSettled).toBe(false);
+    expect(Config.flag).toBe(true);
+    expect(s.tenant.requests('POST', '/app/api/logout')).toHaveLength(1);
+    expect(goLogin).toHaveBeenCalledTimes(1);
+  });
+
   it('changes nothing while no page can be shown', async () => {
     context = undefined;
     const fake = new FakeClock(Date.now());

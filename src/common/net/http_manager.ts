@@ -1,6 +1,7 @@
 // The one client of the tenant's app server. Every answer and every failure reaches the
 // caller as one envelope, `BaseResponse`; nothing is shown to the user from here.
 import { LogUtils } from '../../utils/log_utils';
+import { isFromEndedSession } from '../config/session_end';
 import type { CancelToken } from './client/cancel_token';
 import {
   CookieInterceptor,
@@ -15,7 +16,7 @@ import { RequestLogger } from './client/request_logger';
 import type { QueryValue } from './client/url';
 import { ErrorInterceptor } from './interceptors/error_interceptor';
 import { HeaderInterceptor } from './interceptors/header_interceptor';
-import { LogsInterceptor } from './interceptors/logs_interceptor';
+import { LOGOUT_PATH, LogsInterceptor } from './interceptors/logs_interceptor';
 import { ResponseInterceptor } from './interceptors/response_interceptor';
 import { BaseResponse } from './response/base_response';
 import { Code } from './response/code';
@@ -30,6 +31,11 @@ export interface RequestArgs {
   noTip?: boolean;
 }
 
+/** The logout request of an expired login, on the app server whichever client saw the 401. */
+export function postLogout(): Promise<BaseResponse> {
+  return HttpManager.instance.request(LOGOUT_PATH, { option: { method: 'POST' } });
+}
+
 export class HttpManager {
   private static _instance: HttpManager | undefined;
   private readonly client: HttpClient;
@@ -39,7 +45,7 @@ export class HttpManager {
     this.client.interceptors.push(
       new HeaderInterceptor(),
       new CookieInterceptor(),
-      new LogsInterceptor(),
+      new LogsInterceptor(postLogout),
       new RequestLogger(),
       new ErrorInterceptor(),
       new ResponseInterceptor(),
@@ -72,15 +78,27 @@ export class HttpManager {
         data: args.data,
         options: option,
       });
+      if (isFromEndedSession(response.requestOptions)) return HttpManager.ended();
       const envelope = response.data;
       if (!(envelope instanceof BaseResponse)) throw new Error('the chain gave no envelope');
       LogUtils.d('请求体', `BaseResponse(err_code: ${envelope.err_code})`);
       return envelope;
     } catch (e) {
       if (!(e instanceof HttpFailure)) throw e;
+      if (isFromEndedSession(e.requestOptions)) return HttpManager.ended();
       LogUtils.d('请求错误', `-----${e.description}----`);
       return this.handleError(e, args.noTip ?? false);
     }
+  }
+
+  /**
+   * The answer to a request of a session that has ended since: its caller belongs to the
+   * session too and never hears back, so nothing of it (a toast, a retry, a second logout)
+   * reaches the next user.
+   */
+  private static ended(): Promise<BaseResponse> {
+    LogUtils.d('请求结果', 'dropped: the session of this request has ended');
+    return new Promise<BaseResponse>(() => undefined);
   }
 
   handleError(failure: HttpFailure, noTip = false): BaseResponse {

@@ -4,18 +4,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import {
-  encodeJson,
-  FloatLiteral,
-  integer,
-  json,
-  jsonRecord,
-  text,
-  type Encodable,
-  type JsonObject,
-  type JsonValue,
-  type Kind,
-} from '../../model/codec';
+import { encodeJson, FloatLiteral, type Encodable, type JsonObject } from '../../model/codec';
 import { clock } from '../../platform/clock';
 import { LogUtils } from '../../utils/log_utils';
 import { Config } from '../config/config';
@@ -29,31 +18,16 @@ import {
 import { RequestLogger } from './client/request_logger';
 import type { QueryValue } from './client/url';
 import { ErrorInterceptor } from './interceptors/error_interceptor';
+import { postLogout } from './http_manager';
+import { MWDBaseResponse } from './mwd_response';
 import { LogsInterceptor } from './interceptors/logs_interceptor';
 import { MWDHeaderInterceptor } from './mwdinterecptors/mwd_header_interceptor';
 import { MWDResponseInterceptor } from './mwdinterecptors/mwd_response_interceptor';
 import { Code } from './response/code';
 import { ResponseErrorCode } from './response/response_error_code';
 
-/** An accepted answer that holds no vendor envelope. */
-export const MWD_UNREADABLE = -1;
-
 const SCHEME = 'WWD-HMAC-SHA256';
 const SIGNING_KEY_TEXT = 'tjc_lwjsuvw';
-
-const vendorCode: Kind<number> = {
-  read: (value, owner) => Number(integer.read(value, owner)),
-};
-
-export class MWDBaseResponse extends jsonRecord('MWDBaseResponse', {
-  code: vendorCode,
-  message: text,
-  data: json,
-}) {
-  static of(fields: { code?: number; message?: string; data?: JsonValue }): MWDBaseResponse {
-    return Object.assign(new MWDBaseResponse(), fields);
-  }
-}
 
 export interface MWDRequestArgs {
   params?: Record<string, QueryValue>;
@@ -88,7 +62,7 @@ export class MWDHttpManager {
     this.client.interceptors.push(
       new MWDHeaderInterceptor(),
       new CookieInterceptor(),
-      new LogsInterceptor(),
+      new LogsInterceptor(postLogout),
       new RequestLogger(),
       new ErrorInterceptor(),
       new MWDResponseInterceptor(),

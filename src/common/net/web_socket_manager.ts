@@ -2,7 +2,7 @@
 // the tenant's "/app/stomp". Host and token are taken when the client is built; a failing send
 // or subscription rebuilds the client from the present ones.
 import { Client, Versions, type IStompSocket } from '@stomp/stompjs';
-import SockJS from 'sockjs-client';
+import type SockJS from 'sockjs-client';
 import { Config } from '../config/config';
 import { LogUtils } from '../../utils/log_utils';
 
@@ -22,26 +22,63 @@ function sessionId(): string {
   return id;
 }
 
+// SockJS is fetched when the first client connects: loading it adds a page-unload listener,
+// which the first screen does without.
+let sockJs: Promise<typeof SockJS> | undefined;
+function loadSockJs(): Promise<typeof SockJS> {
+  return (sockJs ??= import('sockjs-client').then(
+    (m) => m.default,
+    (e: unknown) => {
+      sockJs = undefined;
+      throw e;
+    },
+  ));
+}
+
+/** Stands for a transport whose code could not be fetched: it closes at once, so the client
+ * tries again after its reconnect delay, fetching the code again. */
+function closedSocket(url: string): IStompSocket {
+  const socket: IStompSocket = {
+    url,
+    onclose: null,
+    onerror: null,
+    onmessage: null,
+    onopen: null,
+    readyState: 3,
+    close: () => undefined,
+    send: () => undefined,
+  };
+  setTimeout(() => socket.onclose?.({ code: 1006, reason: 'transport not loaded', wasClean: false }), 0);
+  return socket;
+}
+
 function buildClient(host: string | undefined, token: string | undefined, onConnected: () => void): Client {
   const endpoint = `${host ?? ''}/app/stomp`;
   // Without a host there is no address to turn into a transport.
   if (!/^https?:\/\//i.test(endpoint)) throw new Error(`no position channel address: ${endpoint}`);
   const server = serverId();
   const session = sessionId();
+  let Transport: typeof SockJS | undefined;
   return new Client({
     webSocketFactory: () =>
-      new SockJS(endpoint, null, {
-        transports: ['websocket'],
-        server,
-        sessionId: () => session,
-      }) as IStompSocket,
+      Transport
+        ? (new Transport(endpoint, null, {
+            transports: ['websocket'],
+            server,
+            sessionId: () => session,
+          }) as IStompSocket)
+        : closedSocket(endpoint),
     connectHeaders: { vestreltoken: token ?? '' },
     stompVersions: new Versions([Versions.V1_0, Versions.V1_1, Versions.V1_2]),
     heartbeatIncoming: STOMP_HEART_BEAT_MS,
     heartbeatOutgoing: STOMP_HEART_BEAT_MS,
     reconnectDelay: STOMP_RECONNECT_DELAY_MS,
-    beforeConnect: () => {
+    beforeConnect: async () => {
       LogUtils.d(TAG, 'waiting to connect...');
+      Transport = await loadSockJs().catch((e: unknown) => {
+        LogUtils.d(TAG, `transport not loaded: ${String(e)}`);
+        return undefined;
+      });
       LogUtils.d(TAG, 'connecting...');
     },
     onConnect: () => {
@@ -91,8 +128,12 @@ export class WebSocketManager {
   private _drop(): void {
     const client = this._client;
     this._client = undefined;
+    // Closed once, by the client: a DISCONNECT makes the server close the session while the
+    // client closes on its receipt too, and the browser then reports a close after a close.
     if (client)
-      void client.deactivate().catch((e: unknown) => LogUtils.d(TAG, `deactivate failed: ${String(e)}`));
+      void client
+        .deactivate({ force: true })
+        .catch((e: unknown) => LogUtils.d(TAG, `deactivate failed: ${String(e)}`));
   }
 
   private _init(): void {

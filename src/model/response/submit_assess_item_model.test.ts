@@ -20,6 +20,18 @@ function choiceItem(): AssessItemModel {
   return item;
 }
 
+describe('the cover of a video', () => {
+  const signed = 'https://b.example/a/1.mp4?OSSAccessKeyId=k&Expires=1900000000&Signature=s%2F1%3D';
+  it.each([
+    ['a plain address', 'https://b.example/a/1.mp4', `https://b.example/a/1.mp4${COVER}`],
+    ['a signed address', signed, `${signed}&${COVER.slice(1)}`],
+    ['a cover already', `${signed}&${COVER.slice(1)}`, `${signed}&${COVER.slice(1)}`],
+  ])('asks for the frame once, of %s', (_name, url, cover) => {
+    expect(AppendixesModel.coverOf(url)).toBe(cover);
+    expect(cover.split('?')).toHaveLength(2);
+  });
+});
+
 describe('answers and attachments of check items', () => {
   it('writes the answer of an item with every option, counts of its media and null media lists', () => {
     const item = choiceItem();

@@ -39,9 +39,14 @@ export class AppendixesModel extends jsonWriteOnly('AppendixesModel', {
   images: list(text),
   videos: list(map(text)),
 }) {
-  /** The object store's still frame at 10 s, which serves as a video's cover image. */
+  /**
+   * The object store's still frame at 10 s, which serves as a video's cover image. A signed
+   * address keeps its one query and gets the frame parameter added to it; an address that
+   * already asks for the frame is a cover already.
+   */
   static coverOf(url: string): string {
-    return `${url}?x-oss-process=video/snapshot,t_10000,m_fast`;
+    if (/[?&]x-oss-process=/.test(url)) return url;
+    return `${url}${url.includes('?') ? '&' : '?'}x-oss-process=video/snapshot,t_10000,m_fast`;
   }
 
   /** One entry of `videos`: the URL as the key, its cover as the value. */

@@ -9,13 +9,19 @@ import { permissions } from '../../platform/permissions';
 import { isAndroid, isIOS } from '../../platform/runtime';
 import { LogUtils } from '../../utils/log_utils';
 import { SPUtils } from '../../utils/sp_utils';
-import type { GlobalPresenter } from '../presenter/global_presenter';
 
 // The map SDK's code for the coordinate type the app works in.
 const MAP_COORD_TYPE = 2;
 
+/** What the model updates of the hub. */
+export interface HubNames {
+  appName: string;
+  languageCodes: string[];
+  languageName: string;
+}
+
 export class GlobalModel {
-  constructor(readonly presenter: GlobalPresenter) {}
+  constructor(readonly presenter: HubNames) {}
 
   getVersion(callback: (version: string) => void): void {
     deviceInfo()

@@ -6,7 +6,6 @@ import { BaseResponse } from '../../common/net/response/base_response';
 import type { AccountInfoModel } from '../../model/response/account_info_model';
 import { LogUtils } from '../../utils/log_utils';
 import { SPUtils } from '../../utils/sp_utils';
-import type { LoginPresenter } from '../presenter/login_presenter';
 import { readDeviceInfo, type DeviceInfo } from './device_info_model';
 import { postLogin, tenantBaseUrl } from './login_request';
 
@@ -18,8 +17,15 @@ function write(run: Promise<void>): Promise<void> {
   return run.catch((e: unknown) => LogUtils.d(TAG, e));
 }
 
+/** The saved inputs the model fills in (the login presenter). */
+export interface LoginInputs {
+  company: string | undefined;
+  account: string | undefined;
+  password: string | undefined;
+}
+
 export class LoginModel {
-  constructor(readonly presenter: LoginPresenter) {}
+  constructor(readonly presenter: LoginInputs) {}
 
   private get sp(): SPUtils {
     return SPUtils.getInstance();

@@ -4,10 +4,13 @@ import { ExecuteDBProvider, NO_WORKING_COPY } from '../../common/database/repos/
 import { pathSegment } from '../../common/net/client/url';
 import { HttpManager } from '../../common/net/http_manager';
 import { submitRoutInspect } from '../../common/net/http_request';
-import type { AssessItemModel, RoutInspectModel } from '../../model/response/rout_inspect_model';
+import type {
+  AssessItemModel,
+  RoutInspectModel,
+  TaskGroupModel,
+} from '../../model/response/rout_inspect_model';
 import { files, joinPath } from '../../platform/files';
 import { LogUtils } from '../../utils/log_utils';
-import type { PreviewPresenter } from '../presenter/preview_presenter';
 
 const TAG = 'PreviewModel';
 
@@ -26,10 +29,18 @@ export async function signatureFilePath(taskRecordId: string): Promise<string> {
   return joinPath(await files().documentsDirectory(), 'signature', `${taskRecordId}.png`);
 }
 
+/** What the model reads and fills of the preview (its presenter). */
+export interface PreviewState {
+  readonly groups: TaskGroupModel[];
+  readonly taskTemplateId: string;
+  signPath: string;
+  items: AssessItemModel[];
+}
+
 export class PreviewModel {
   readonly executeDBProvider = new ExecuteDBProvider();
 
-  constructor(readonly presenter: PreviewPresenter) {}
+  constructor(readonly presenter: PreviewState) {}
 
   /** Scores the working copy ("submit" false, no signature). */
   getPreviewData(

@@ -15,7 +15,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { SPUtils } from '../../utils/sp_utils';
 import { showCustomCenterDialog } from '../../widgets/dialog/center_dialog';
 import { LaunchModel } from '../model/launch_model';
-import { openPrivacyPolicy, openUserAgreement, PrivacyNotice } from '../ui/page/privacy_notice';
+import { openPrivacyPolicy, openUserAgreement, PrivacyNotice } from '../../widgets/dialog/privacy_notice';
 
 const TAG = 'LaunchPresenter';
 export const SAVED_LOGIN_DELAY_MS = 300;

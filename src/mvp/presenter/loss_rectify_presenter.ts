@@ -28,6 +28,9 @@ export class LossRectifyPresenter extends BasePresenter {
   globalPresenter: GlobalPresenter | undefined;
   // The batch and the clear run once at a time: a second tap while one is pending does nothing.
   private busy = false;
+  // What the server accepted but the working copy could not record: the next tap only writes
+  // it again, so no order is created or deleted twice.
+  private unwritten: { kind: 'add'; items: AssessItemModel[] } | { kind: 'clear' } | undefined;
 
   constructor(taskRecordId: string, scoreType: number | undefined) {
     super();
@@ -112,6 +115,11 @@ export class LossRectifyPresenter extends BasePresenter {
   doAddBatch(): void {
     if (this.busy) return;
     this.busy = true;
+    const pending = this.unwritten;
+    if (pending?.kind === 'add') {
+      this.writeAdded(pending.items);
+      return;
+    }
     const selected = this.lossItems.filter((it) => it.isSelected === true);
     this.model.addBatch(
       this.taskRecordId,
@@ -119,12 +127,7 @@ export class LossRectifyPresenter extends BasePresenter {
       [this.batchModel],
       (message) => {
         showToast(message);
-        this.model.addCorrect(
-          this.taskRecordId,
-          selected,
-          () => this.afterChange(2),
-          (error) => this.failed(error),
-        );
+        this.writeAdded(selected);
       },
       (message) => this.failed(message),
     );
@@ -133,17 +136,42 @@ export class LossRectifyPresenter extends BasePresenter {
   deleteAll(): void {
     if (this.busy) return;
     this.busy = true;
+    if (this.unwritten?.kind === 'clear') {
+      this.writeCleared();
+      return;
+    }
     this.model.deleteAll(
       this.taskRecordId,
       (message) => {
         showToast(message);
-        this.model.clearCorrect(
-          this.taskRecordId,
-          () => this.afterChange(1),
-          (error) => this.failed(error),
-        );
+        this.writeCleared();
       },
       (message) => this.failed(message),
+    );
+  }
+
+  private writeAdded(items: AssessItemModel[]): void {
+    this.unwritten = { kind: 'add', items };
+    this.model.addCorrect(
+      this.taskRecordId,
+      items,
+      () => {
+        this.unwritten = undefined;
+        this.afterChange(2);
+      },
+      (error) => this.failed(error),
+    );
+  }
+
+  private writeCleared(): void {
+    this.unwritten = { kind: 'clear' };
+    this.model.clearCorrect(
+      this.taskRecordId,
+      () => {
+        this.unwritten = undefined;
+        this.afterChange(1);
+      },
+      (error) => this.failed(error),
     );
   }
 

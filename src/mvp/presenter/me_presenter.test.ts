@@ -207,15 +207,34 @@ describe('the version check', () => {
 });
 
 describe('the logout', () => {
-  it('stops the reporter, saves the logged-out state and opens the login page', async () => {
+  it('stops the reporter, saves the logged-out state, ends the session and opens the login page', async () => {
     await SPUtils.getInstance().putBool('KEY_LOGIN_STATE', true);
+    await SPUtils.getInstance().putString('CHECK_IN_ID', '41');
+    await SPUtils.getInstance().putString('COMPANY', 'demo');
+    Object.assign(Config, {
+      checkInId: '41',
+      wiwideBaseUrl: 'https://v',
+      wiwideSecretId: 'i',
+      wiwideSecretKey: 'k',
+    });
     presenter().logout();
     await eventually(() => expect(ui.routes).toEqual(['login']));
     expect(ui.stops).toBe(1);
     await eventually(async () => expect(await SPUtils.getInstance().getBool('KEY_LOGIN_STATE')).toBe(false));
     expect(f.prefs.raw.get('KEY_LOGIN_STATE')).toBe('false');
     expect(s.tenant.requests('POST', '/app/api/logout')).toHaveLength(1);
-    expect([Config.flag, Config.cookie === undefined]).toEqual([true, false]);
+    const left = [
+      Config.cookie,
+      Config.userInfo,
+      Config.checkInId,
+      Config.wiwideBaseUrl,
+      Config.wiwideSecretId,
+      Config.wiwideSecretKey,
+    ];
+    expect([Config.flag, ...left]).toEqual([false, ...left.map(() => undefined)]);
+    expect(await SPUtils.getInstance().getString('CHECK_IN_ID')).toBeUndefined();
+    // The login page offers the company and the account again.
+    expect(await SPUtils.getInstance().getString('COMPANY')).toBe('demo');
   });
 
   it('a refused logout shows its message, keeps the user signed in, with the reporter stopped', async () => {
@@ -228,6 +247,7 @@ describe('the logout', () => {
     expect(ui.stops).toBe(1);
     expect(ui.routes).toEqual([]);
     expect(await SPUtils.getInstance().getBool('KEY_LOGIN_STATE')).toBe(true);
+    expect([Config.flag, Config.cookie === undefined]).toEqual([true, false]);
   });
 });
 

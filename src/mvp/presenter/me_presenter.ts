@@ -2,6 +2,7 @@
 // the uploads page, the on-demand version check and the logout.
 import { createElement } from 'react';
 import { Config } from '../../common/config/config';
+import { endSession } from '../../common/config/session_end';
 import type { PageContext } from '../../common/router/navigator';
 import { TolvaneRouter } from '../../common/router/router';
 import type { UpdateModel } from '../../model/response/update_model';
@@ -115,7 +116,10 @@ export class MePresenter extends BasePresenter {
     this.model.logout(
       () => {
         this.model.setLoginState();
-        if (this.context) TolvaneRouter.goLogin(this.context);
+        // The login page opens once nothing of this session is left for the next user.
+        void endSession({ keepLoginState: true }).then(() => {
+          if (this.context) TolvaneRouter.goLogin(this.context);
+        });
       },
       (message) => showToast(message),
     );

@@ -81,6 +81,11 @@ describe('texts', () => {
     [item({ type: 4n, score: '2.5' }), '(2.5分)'],
     [item({ type: 8n, result: '2021-06-30 18:00' }), '2021-06-30 18:00'],
     [item({ type: 7n }), ''],
+    // Unanswered: no score bracket and no "null".
+    [item({ type: 4n }), ''],
+    [item({ type: 1n, options: [option('合格', 0n)] }), ''],
+    [item({ type: 8n }), ''],
+    [item({ type: 5n }), ''],
   ])('result text %#', (it_, expected) => expect(resultText(it_)).toBe(expected));
 
   it('numbers items, writes percentages and the watermark', () => {

@@ -2,6 +2,7 @@
 // screen watermark while the preview lives, the checks before submission and the submission
 // itself (directly, or through the upload queue when items hold local media).
 import { Config } from '../../common/config/config';
+import { ResponseErrorCode } from '../../common/net/response/response_error_code';
 import { UploadMediaDBProvider } from '../../common/database/repos/upload_media_db_provider';
 import type { PageContext } from '../../common/router/navigator';
 import type { ExecuteFilter, ExecutePageActions } from '../../common/router/page_actions';
@@ -60,6 +61,18 @@ export const LOSS_FILTER = '失分项';
 export const SUBMIT_FAILED = '提交失败,请重试';
 export const SIGNATURE_UPLOAD_FAILED = '签名文件上传失败,请重新提交';
 export const APPENDIXES_FAILED = '附件提交失败,请稍后重试';
+
+/** The server's refusal of a second submission: the first one was taken, its answer lost. */
+export const ALREADY_SUBMITTED = '不允许重复提交';
+export const NO_ANSWER_FAILED = '服务器没有应答,请检查网络后重试';
+export const TIMEOUT_FAILED = '请求超时,请检查网络后重试';
+
+/** A failure that came without an answer carries only its code; the user gets a sentence. */
+export function failureText(message: string): string {
+  if (message === String(ResponseErrorCode.noAnswer)) return NO_ANSWER_FAILED;
+  if (message === String(ResponseErrorCode.timeout)) return TIMEOUT_FAILED;
+  return message;
+}
 
 /** How often the attachment list of a report without local media is sent. */
 export const APPENDIXES_ATTEMPTS = 3;
@@ -214,7 +227,7 @@ export class PreviewPresenter extends BasePresenter {
       (task) => this.onScored(task),
       (message) => {
         this.isLoading = false;
-        showToast(message);
+        showToast(failureText(message));
         this.notifyListeners();
       },
     );
@@ -352,7 +365,13 @@ export class PreviewPresenter extends BasePresenter {
       signUrl,
       () => void this._submitFile(),
       (message) => {
-        showToast(message);
+        // A retry after a lost answer: the report is in, so the steps after it run now.
+        if (message.includes(ALREADY_SUBMITTED)) {
+          LogUtils.d('PreviewPresenter', 'submitted before; going on as accepted');
+          void this._submitFile();
+          return;
+        }
+        showToast(failureText(message));
         dismissLoading(this.context);
       },
     );
@@ -392,22 +411,28 @@ export class PreviewPresenter extends BasePresenter {
 
   /** Sends the attachment list of a report without local media, up to `APPENDIXES_ATTEMPTS` times. */
   uploadFileComplete(attempt = 1): void {
+    const onAccepted = () => {
+      this._appendixesPending = false;
+      void this.model.executeDBProvider.delete(this.taskRecordId).then(
+        () => this.leave(),
+        (e: unknown) => {
+          // The report is in; a working copy left behind is only stale.
+          LogUtils.d('PreviewPresenter', `working copy not deleted: ${String(e)}`);
+          this.leave();
+        },
+      );
+    };
     this.model.uploadFileComplete(
       this.taskRecordId,
       encodeJson(appendixesOfItems(this.items)),
-      () => {
-        this._appendixesPending = false;
-        void this.model.executeDBProvider.delete(this.taskRecordId).then(
-          () => this.leave(),
-          (e: unknown) => {
-            // The report is in; a working copy left behind is only stale.
-            LogUtils.d('PreviewPresenter', `working copy not deleted: ${String(e)}`);
-            this.leave();
-          },
-        );
-      },
+      onAccepted,
       (message) => {
         LogUtils.d('PreviewPresenter', `submitAppendixes attempt ${attempt} failed: ${message}`);
+        // The list was taken before, as the upload queue also counts it.
+        if (message.includes(ALREADY_SUBMITTED)) {
+          onAccepted();
+          return;
+        }
         if (attempt < APPENDIXES_ATTEMPTS) {
           this.uploadFileComplete(attempt + 1);
           return;

@@ -5,7 +5,7 @@ import { FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import { files } from '../files';
-import type { FFmpegKit, FFmpegRun, FFmpegSession } from './index';
+import type { FFmpegKit, FFmpegRun, FFmpegSession } from './types';
 
 function parentDirs(path: string): string[] {
   const segs = path.split('/').filter((s) => s !== '');

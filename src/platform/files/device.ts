@@ -2,7 +2,7 @@
 // cache and documents directories.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { EntryKind, FileEntry, FileSystem } from './index';
+import type { EntryKind, FileEntry, FileSystem } from './types';
 
 function toBase64(data: Uint8Array): string {
   let s = '';

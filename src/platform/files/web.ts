@@ -1,5 +1,5 @@
 // Files in the origin private file system (OPFS): "/tmp/..." and "/documents/...".
-import type { EntryKind, FileEntry, FileSystem } from './index';
+import type { EntryKind, FileEntry, FileSystem } from './types';
 
 function parts(path: string): string[] {
   const segs = path.split('/').filter((s) => s !== '' && s !== '.');

@@ -6,7 +6,7 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { base64 } from '@scure/base';
 import { isIOS } from '../runtime';
-import { TransportError, type HttpTransport, type TransportAnswer, type TransportRequest } from './index';
+import { TransportError, type HttpTransport, type TransportAnswer, type TransportRequest } from './types';
 
 interface NativeFormPart {
   key: string;

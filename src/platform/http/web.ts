@@ -1,7 +1,7 @@
 // Fetch transport. Fetch cannot tell when the connection is up, so the connect time-out runs
 // until the answer's headers arrive and the receive time-out between pieces of the body.
 import { clock, type TimerHandle } from '../clock';
-import { TransportError, type HttpTransport, type TransportAnswer, type TransportRequest } from './index';
+import { TransportError, type HttpTransport, type TransportAnswer, type TransportRequest } from './types';
 
 function headersOf(h: Headers): Record<string, string> {
   const out: Record<string, string> = {};

@@ -3,6 +3,7 @@
 import { App } from '@capacitor/app';
 import { facility } from '../facility';
 import { recordSdkCall } from '../sdk_recorder';
+import { releaseDatabaseLock } from '../tab_lock';
 
 export interface ProcessControl {
   exit(): void;
@@ -13,6 +14,8 @@ class WebProcess implements ProcessControl {
     recordSdkCall('process', 'exit');
     window.close();
     document.body.replaceChildren();
+    // An ended app holds the database no more: another tab may open it.
+    releaseDatabaseLock();
     document.body.dataset.exited = 'true';
   }
 }

@@ -1,6 +1,6 @@
 // The part of a connection that both engines share: statement building, one statement or
 // transaction at a time, and (on the web target) writing the image out after each commit.
-import type { Database, QueryOptions, SqlExecutor, SqlRow, SqlValue } from './index';
+import type { Database, QueryOptions, SqlExecutor, SqlRow, SqlValue, Upgrade } from './types';
 
 /** The few primitives an engine gives; everything else is built on them. */
 export interface Driver {
@@ -174,4 +174,17 @@ export class Connection extends Statements implements Database {
     this.lastPersist = run;
     return run;
   }
+}
+
+/** Runs the upgrade from `from` and sets the new user version, both in one transaction. */
+export async function setUserVersion(
+  db: Database,
+  version: number,
+  from: number,
+  upgrade: Upgrade,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    await upgrade(tx, from);
+    await tx.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+  });
 }

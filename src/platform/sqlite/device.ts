@@ -2,8 +2,8 @@
 // own, so paths are relative to it and the connection is named after the file. WAL keeps a
 // commit whole if the app is killed mid-write.
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { Database, SqliteService, SqlRow, SqlValue } from './index';
-import { Connection, type Driver } from './connection';
+import type { Database, SqliteService, SqlRow, SqlValue, Upgrade } from './types';
+import { Connection, setUserVersion, type Driver } from './connection';
 import { UnreadableDatabaseError } from './errors';
 
 function toRow(raw: unknown): SqlRow {
@@ -58,7 +58,7 @@ export class DeviceSqlite implements SqliteService {
     return '';
   }
 
-  async open(path: string, version: number): Promise<Database> {
+  async open(path: string, version: number, upgrade?: Upgrade): Promise<Database> {
     const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
     const plugin = new SQLiteConnection(CapacitorSQLite);
     const name = path.replace(/^.*\//, '').replace(/\.db$/, '');
@@ -75,6 +75,12 @@ export class DeviceSqlite implements SqliteService {
       await db.close().catch(() => undefined);
       throw new UnreadableDatabaseError(path, e);
     }
-    return new Connection(path, new PluginDriver(db));
+    const connection = new Connection(path, new PluginDriver(db));
+    if (upgrade) {
+      const [row] = await connection.rawQuery('PRAGMA user_version');
+      const from = Number(row?.['user_version'] ?? version);
+      if (from < version) await setUserVersion(connection, version, from, upgrade);
+    }
+    return connection;
   }
 }

@@ -1,7 +1,8 @@
 // sql.js with its image in IndexedDB: opened from the last saved image, saved after every
 // committed write. Unit tests and benchmarks give a loader that reads the wasm from disk.
 import type initSqlJs from 'sql.js';
-import type { Database, SqliteService, SqlRow, SqlValue } from './index';
+import type { Database, SqliteService, SqlRow, SqlValue, Upgrade } from './types';
+import { setUserVersion } from './connection';
 import { Connection, type Driver } from './connection';
 import { ImageStore } from './image_store';
 import { UnreadableDatabaseError } from './errors';
@@ -72,7 +73,7 @@ export class WebSqlite implements SqliteService {
     return '/databases/';
   }
 
-  async open(path: string, version: number): Promise<Database> {
+  async open(path: string, version: number, upgrade?: Upgrade): Promise<Database> {
     const loading = (this.sqlJs ??= this.load());
     loading.catch(() => {
       if (this.sqlJs === loading) this.sqlJs = undefined;
@@ -94,7 +95,12 @@ export class WebSqlite implements SqliteService {
       exportImage: () => db.export(),
       save: (image) => images.save(path, image),
     });
-    if (saved === undefined || userVersion !== version) {
+    if (saved !== undefined && upgrade && userVersion < version) {
+      await setUserVersion(connection, version, userVersion, upgrade).catch(async (e: unknown) => {
+        await connection.close();
+        throw e;
+      });
+    } else if (saved === undefined || userVersion !== version) {
       // Written out at once, so a fresh file exists with its version even before any table.
       await connection.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
     }

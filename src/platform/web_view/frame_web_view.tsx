@@ -3,7 +3,7 @@
 // outside page, another site, a browser error page) is known only by the frame's load event.
 import { useEffect, useMemo, useRef } from 'react';
 import { clock, type TimerHandle } from '../clock';
-import type { WebViewController, WebViewProps } from './index';
+import type { WebViewController, WebViewProps } from './types';
 
 /** The bridge's message envelope; both sides mark their messages with it. */
 export const BRIDGE = 'vellum-bridge';

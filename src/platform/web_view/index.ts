@@ -3,55 +3,11 @@
 // with exact origins, through the small bridge script that the web app carries: it reports its
 // page start, progress, finish and history, forwards its script-channel calls, and stores the
 // session items it is sent. The same frame runs in the browser and in the shell's web view.
-import type { ComponentType } from 'react';
 import { facility } from '../facility';
 import { FrameWebView } from './frame_web_view';
+import type { WebViewFacility } from './types';
 
-export interface WebResourceError {
-  description: string;
-  errorCode: number;
-  domain: string;
-}
-
-export interface WebViewController {
-  canGoBack(): Promise<boolean>;
-  goBack(): Promise<void>;
-  /** The page's `sessionStorage.setItem(key, value)`, sent as data, never as script text. */
-  setSessionItem(key: string, value: string): Promise<void>;
-  /** The title of the page shown; absent when the page does not tell it. */
-  getTitle(): Promise<string | undefined>;
-}
-
-export interface WebViewEvents {
-  onCreated(controller: WebViewController): void;
-  onPageStarted(): void;
-  onPageFinished(): void;
-  onProgress(progress: number): void;
-  onResourceError(error: WebResourceError): void;
-}
-
-/** A global object of the page whose one operation posts a text message to the app. */
-export interface ScriptChannel {
-  readonly name: string;
-  onMessageReceived(message: string): void;
-}
-
-export interface WebViewProps {
-  /** Loaded once, when the view is created; it may carry the login token. */
-  url: string;
-  /**
-   * The one origin the view exchanges messages with (the tenant's web app). Absent for outside
-   * pages, which get no channel and no session item.
-   */
-  trustedOrigin?: string;
-  /** The script channels the page may call; calls of other names are dropped. */
-  channels: readonly ScriptChannel[];
-  events: WebViewEvents;
-}
-
-export interface WebViewFacility {
-  readonly View: ComponentType<WebViewProps>;
-}
+export * from './types';
 
 export const webView = facility<WebViewFacility>({
   web: () => ({ View: FrameWebView }),

@@ -14,17 +14,20 @@ interface AlertAction {
 
 interface AlertOptions {
   title: ReactNode;
+  /** The dialog's accessible name. */
+  label: string;
   content: ReactNode;
   actions: AlertAction[];
   barrierDismissible: boolean;
 }
 
-function openAlert({ title, content, actions, barrierDismissible }: AlertOptions): void {
+function openAlert({ title, label, content, actions, barrierDismissible }: AlertOptions): void {
   const handle: OverlayHandle = openOverlay({
     render: (visible, remove) => (
       <Dialog
         visible={visible}
         getContainer={null}
+        aria-label={label}
         title={title}
         content={content}
         closeOnMaskClick={barrierDismissible}
@@ -72,6 +75,7 @@ export function showCenterDialog(
   openAlert({
     // An empty title keeps its (empty) line.
     title: title === '' ? ' ' : title,
+    label: title === '' ? content : title,
     content: <div style={{ color: Colors.mainText, fontSize: 14, textAlign: 'center' }}>{content}</div>,
     actions,
     barrierDismissible,
@@ -87,10 +91,11 @@ export function showCustomCenterDialog(
 ): void {
   openAlert({
     title: '隐私政策',
+    label: '隐私政策',
     content,
     actions: [
       { key: 'disagree', text: '不同意并退出App', color: Colors.mainText, run: onDisagree },
-      { key: 'agree', text: '同意', color: Colors.primary, run: onAgree },
+      { key: 'agree', text: '同意', color: Colors.link, run: onAgree },
     ],
     barrierDismissible: false,
   });

@@ -4,6 +4,10 @@ import { installNodeSqlite } from '../../../platform/sqlite/node';
 import { sqlite } from '../../../platform/sqlite';
 import { consoleLog, FakeConsole } from '../../../platform/console';
 import { AssessItemModel, RoutInspectModel } from '../../../model/response/rout_inspect_model';
+import { Config } from '../../config/config';
+import { ImageStore } from '../../../platform/sqlite/image_store';
+import { loadNodeSqlJs } from '../../../platform/sqlite/node';
+import { WebSqlite } from '../../../platform/sqlite/web';
 import { DBManager } from '../db_manager';
 import { ExecuteDBProvider, NO_WORKING_COPY } from './execute_db_provider';
 
@@ -19,6 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  Config.userId = undefined;
   await DBManager.closeForTests();
   sqlite.reset();
   consoleLog.reset();
@@ -405,5 +410,47 @@ describe('ExecuteDBProvider changes of the tree', () => {
     await expect(repo.getAllItemRepository(TASK, 0)).rejects.toThrow();
     expect(called).toEqual([]);
     expect((await rows()).map((r) => r.data)).toEqual([text]);
+  });
+});
+
+describe('ExecuteDBProvider keeps each account its own working copy', () => {
+  const answer = (who: string, item: string, result: string) => {
+    Config.userId = who;
+    return outcome((e, ok) => new ExecuteDBProvider().update(TASK, item, answered(item, result), e, ok));
+  };
+  const results = async (who: string) => {
+    Config.userId = who;
+    return (await new ExecuteDBProvider().getAllItemRepository(TASK, 0))?.map((i) => i.result ?? '-');
+  };
+
+  it("never shows one account's draft to another, and keeps it whole for its next login", async () => {
+    Config.userId = 'u-inspector';
+    await new ExecuteDBProvider().insert(TASK, taskJson());
+    expect(await answer('u-inspector', 'a1', '合格')).toBe('success');
+    expect(await answer('u-inspector', 'c1', '不合格')).toBe('success');
+    // The manager finds no working copy, fetches the task afresh and answers it.
+    expect(await results('u-manager')).toBeUndefined();
+    await new ExecuteDBProvider().insert(TASK, taskJson());
+    expect(await answer('u-manager', 'a2', '合格')).toBe('success');
+    await new ExecuteDBProvider().delete(TASK);
+    expect(await results('u-inspector')).toEqual(['-', '-', '合格', '-', '-', '不合格']);
+    expect(await results('u-manager')).toBeUndefined();
+  });
+
+  it('upgrades a file of the first version: its rows stay readable by whoever opens the task first', async () => {
+    // A file as the first version wrote it.
+    const images = new ImageStore(imageDb);
+    const old = await new WebSqlite({ loadSqlJs: loadNodeSqlJs, images }).open('/databases/tolvane.db', 1);
+    await old.execute(
+      'create table Execute (_id integer primary key autoincrement, assessId text not null, data text not null)',
+    );
+    await old.insert('Execute', { assessId: TASK, data: taskJson() });
+    await old.close();
+    expect(await results('u-manager')).toHaveLength(6);
+    const db = await DBManager.getCurrentDatabase();
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await answer('u-manager', 'a1', '合格')).toBe('success');
+    expect(await db.rawQuery('select userId from Execute')).toEqual([{ userId: 'u-manager' }]);
+    expect(await results('u-inspector')).toBeUndefined();
   });
 });

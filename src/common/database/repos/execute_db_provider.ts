@@ -6,9 +6,14 @@
 // finds the row missing halfway through a write. Changes that wait in the queue together are
 // applied, in order, in one transaction.
 //
+// A row belongs to the user who wrote it (rows from before that keep no user and go to whoever
+// opens the task first): another account opening the same task finds no working copy and
+// fetches the task afresh, while the first account's draft waits for its next login.
+//
 // The repository is the only writer of the table, so it keeps the tree it last stored for each
 // task and changes that instead of decoding the row again on every answer. The kept tree holds
 // copies only: nothing a page changes in memory reaches it unsaved.
+import { Config } from '../../config/config';
 import { encodeJson, RawJson, type Encodable } from '../../../model/codec';
 import type { SqlExecutor, SqlRow } from '../../../platform/sqlite';
 import {
@@ -45,8 +50,21 @@ interface TaskQueue {
   idle: Promise<void>;
 }
 
-// Process-wide: repository objects are made per use, the queues must not be.
+// Process-wide: repository objects are made per use, the queues must not be. Keyed by the
+// owner and the task record id, as the kept trees are.
 const queues = new Map<string, TaskQueue>();
+
+/** The user whose working copies the app reads and writes now. */
+function currentOwner(): string {
+  return Config.userId ?? '';
+}
+
+function keyOf(owner: string, taskRecordId: string): string {
+  return `${owner}\n${taskRecordId}`;
+}
+
+/** The rows of a task that the owner may read and replace: its own and those of no one. */
+const OWNED = 'assessId = ? AND (userId = ? OR userId IS NULL)';
 
 // The last stored tree per task and connection (a reopened database starts with none), the
 // most recently written last; a few tasks at most.
@@ -59,13 +77,9 @@ function storedOf(db: object): Map<string, RoutInspectModel> {
   return trees;
 }
 
-function keepStored(
-  trees: Map<string, RoutInspectModel>,
-  taskRecordId: string,
-  task: RoutInspectModel,
-): void {
-  trees.delete(taskRecordId);
-  trees.set(taskRecordId, task);
+function keepStored(trees: Map<string, RoutInspectModel>, key: string, task: RoutInspectModel): void {
+  trees.delete(key);
+  trees.set(key, task);
   while (trees.size > STORED_LIMIT) trees.delete(trees.keys().next().value as string);
 }
 
@@ -119,6 +133,7 @@ export class ExecuteDBProvider extends BaseDbProvider {
   static readonly COLUMN_ID = '_id';
   static readonly COLUMN_ASSESS_ID = 'assessId';
   static readonly COLUMN_DATA = 'data';
+  static readonly COLUMN_USER_ID = 'userId';
 
   /** Row id, on row objects only. */
   id?: number;
@@ -137,13 +152,19 @@ export class ExecuteDBProvider extends BaseDbProvider {
       p.COLUMN_ASSESS_ID +
       ' text not null,\n        ' +
       p.COLUMN_DATA +
-      ' text not null)\n      '
+      ' text not null,\n        ' +
+      p.COLUMN_USER_ID +
+      ' text)\n      '
     );
   }
 
-  toMap(assessId: string, data: string): Record<string, string | number> {
+  toMap(assessId: string, data: string, userId: string): Record<string, string | number> {
     const p = ExecuteDBProvider;
-    const map: Record<string, string | number> = { [p.COLUMN_ASSESS_ID]: assessId, [p.COLUMN_DATA]: data };
+    const map: Record<string, string | number> = {
+      [p.COLUMN_ASSESS_ID]: assessId,
+      [p.COLUMN_DATA]: data,
+      [p.COLUMN_USER_ID]: userId,
+    };
     if (this.id !== undefined) map[p.COLUMN_ID] = this.id;
     return map;
   }
@@ -190,10 +211,11 @@ export class ExecuteDBProvider extends BaseDbProvider {
 
   /** Replaces the task's row by one holding the text; gives the new row id. */
   insert(taskRecordId: string, json: string): Promise<number> {
-    return this.alone(taskRecordId, async () => {
+    const owner = currentOwner();
+    return this.alone(owner, taskRecordId, async () => {
       const db = await this.getDataBase();
-      storedOf(db).delete(taskRecordId);
-      return db.transaction((tx) => this.write(tx, taskRecordId, json));
+      storedOf(db).delete(keyOf(owner, taskRecordId));
+      return db.transaction((tx) => this.write(tx, owner, taskRecordId, json));
     });
   }
 
@@ -252,25 +274,23 @@ export class ExecuteDBProvider extends BaseDbProvider {
     });
   }
 
-  /** Removes the task's rows, if it has any. */
-  delete(taskRecordId: string): Promise<void> {
-    return this.alone(taskRecordId, async () => {
+  /** Removes the owner's rows of the task (the current user's unless given), if it has any. */
+  delete(taskRecordId: string, owner: string = currentOwner()): Promise<void> {
+    return this.alone(owner, taskRecordId, async () => {
       const db = await this.getDataBase();
-      storedOf(db).delete(taskRecordId);
+      storedOf(db).delete(keyOf(owner, taskRecordId));
       // No lookup first: a row that can no longer be read must still go.
-      await db.delete(ExecuteDBProvider.TABLE_NAME, `${ExecuteDBProvider.COLUMN_ASSESS_ID} = ?`, [
-        taskRecordId,
-      ]);
+      await db.delete(ExecuteDBProvider.TABLE_NAME, OWNED, [taskRecordId, owner]);
     });
   }
 
   /** The id of the task's row, without reading its text. */
-  private async rowIdOf(db: SqlExecutor, taskRecordId: string): Promise<number | undefined> {
+  private async rowIdOf(db: SqlExecutor, owner: string, taskRecordId: string): Promise<number | undefined> {
     const p = ExecuteDBProvider;
     const rows = await db.query(p.TABLE_NAME, {
       columns: [p.COLUMN_ID],
-      where: `${p.COLUMN_ASSESS_ID} = ?`,
-      whereArgs: [taskRecordId],
+      where: OWNED,
+      whereArgs: [taskRecordId, owner],
     });
     return rows.length === 0 ? undefined : (rows[0][p.COLUMN_ID] as number);
   }
@@ -279,30 +299,38 @@ export class ExecuteDBProvider extends BaseDbProvider {
   private async storedTree(
     db: SqlExecutor,
     kept: RoutInspectModel | undefined,
+    owner: string,
     taskRecordId: string,
   ): Promise<RoutInspectModel | undefined> {
     if (kept) return kept;
-    const row = await this._getProvider(db, taskRecordId);
+    const row = await this._getProvider(db, owner, taskRecordId);
     if (!row) return undefined;
     const map = await decodeInBackground(row.data as string);
     LogUtils.d('data:====update=>', taskRecordId);
     return RoutInspectModel.fromJson(map);
   }
 
-  private async _getProvider(db: SqlExecutor, taskRecordId: string): Promise<ExecuteDBProvider | undefined> {
+  /** The owner's own row of the task, else one of no one. */
+  private async _getProvider(
+    db: SqlExecutor,
+    owner: string,
+    taskRecordId: string,
+  ): Promise<ExecuteDBProvider | undefined> {
     const p = ExecuteDBProvider;
     const rows = await db.query(p.TABLE_NAME, {
-      columns: [p.COLUMN_ID, p.COLUMN_ASSESS_ID, p.COLUMN_DATA],
-      where: `${p.COLUMN_ASSESS_ID} = ?`,
-      whereArgs: [taskRecordId],
+      columns: [p.COLUMN_ID, p.COLUMN_ASSESS_ID, p.COLUMN_DATA, p.COLUMN_USER_ID],
+      where: OWNED,
+      whereArgs: [taskRecordId, owner],
     });
-    return rows.length === 0 ? undefined : new ExecuteDBProvider().fromMap(rows[0]);
+    const row = rows.find((r) => r[p.COLUMN_USER_ID] === owner) ?? rows[0];
+    return row === undefined ? undefined : new ExecuteDBProvider().fromMap(row);
   }
 
   // A read first lets the writes queued before it land, so a page reads what it saved.
   private async lookUp(taskRecordId: string): Promise<ExecuteDBProvider | undefined> {
-    await queues.get(taskRecordId)?.idle;
-    return this._getProvider(await this.getDataBase(), taskRecordId);
+    const owner = currentOwner();
+    await queues.get(keyOf(owner, taskRecordId))?.idle;
+    return this._getProvider(await this.getDataBase(), owner, taskRecordId);
   }
 
   private lastAttempt(attempt: number): boolean {
@@ -314,17 +342,15 @@ export class ExecuteDBProvider extends BaseDbProvider {
     return false;
   }
 
-  /** Deletes every row of the task and inserts one holding the text. */
-  private async write(tx: SqlExecutor, taskRecordId: string, json: string): Promise<number> {
-    await tx.delete(ExecuteDBProvider.TABLE_NAME, `${ExecuteDBProvider.COLUMN_ASSESS_ID} = ?`, [
-      taskRecordId,
-    ]);
-    return tx.insert(ExecuteDBProvider.TABLE_NAME, this.toMap(taskRecordId, json));
+  /** Deletes the owner's rows of the task (and those of no one) and inserts one holding the text. */
+  private async write(tx: SqlExecutor, owner: string, taskRecordId: string, json: string): Promise<number> {
+    await tx.delete(ExecuteDBProvider.TABLE_NAME, OWNED, [taskRecordId, owner]);
+    return tx.insert(ExecuteDBProvider.TABLE_NAME, this.toMap(taskRecordId, json, owner));
   }
 
-  private alone<T>(taskRecordId: string, run: () => Promise<T>): Promise<T> {
+  private alone<T>(owner: string, taskRecordId: string, run: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.enqueue(taskRecordId, {
+      this.enqueue(owner, taskRecordId, {
         kind: 'alone',
         run: () => run().then(resolve, reject),
       });
@@ -337,8 +363,9 @@ export class ExecuteDBProvider extends BaseDbProvider {
     onSuccess: () => void,
     apply: (task: RoutInspectModel) => void,
   ): Promise<void> {
+    const owner = currentOwner();
     return new Promise<void>((resolve, reject) => {
-      this.enqueue(taskRecordId, {
+      this.enqueue(owner, taskRecordId, {
         kind: 'change',
         change: {
           apply,
@@ -350,18 +377,19 @@ export class ExecuteDBProvider extends BaseDbProvider {
     });
   }
 
-  private enqueue(taskRecordId: string, job: Job): void {
-    const existing = queues.get(taskRecordId);
+  private enqueue(owner: string, taskRecordId: string, job: Job): void {
+    const key = keyOf(owner, taskRecordId);
+    const existing = queues.get(key);
     if (existing) {
       existing.jobs.push(job);
       return;
     }
     const queue: TaskQueue = { jobs: [job], idle: Promise.resolve() };
-    queues.set(taskRecordId, queue);
-    queue.idle = this.drain(taskRecordId, queue);
+    queues.set(key, queue);
+    queue.idle = this.drain(owner, taskRecordId, queue);
   }
 
-  private async drain(taskRecordId: string, queue: TaskQueue): Promise<void> {
+  private async drain(owner: string, taskRecordId: string, queue: TaskQueue): Promise<void> {
     // Start once the screen has shown what caused the write: the write then never delays an
     // answer's paint, and changes made meanwhile share a transaction.
     await afterNextPaint();
@@ -375,12 +403,13 @@ export class ExecuteDBProvider extends BaseDbProvider {
       let n = 0;
       while (n < queue.jobs.length && queue.jobs[n].kind === 'change') n++;
       const batch = queue.jobs.splice(0, n).map((j) => (j as { change: Change }).change);
-      await this.applyChanges(taskRecordId, batch);
+      await this.applyChanges(owner, taskRecordId, batch);
     }
-    queues.delete(taskRecordId);
+    queues.delete(keyOf(owner, taskRecordId));
   }
 
-  private async applyChanges(taskRecordId: string, changes: Change[]): Promise<void> {
+  private async applyChanges(owner: string, taskRecordId: string, changes: Change[]): Promise<void> {
+    const key = keyOf(owner, taskRecordId);
     let rowId: number | undefined;
     let trees: Map<string, RoutInspectModel> | undefined;
     try {
@@ -388,8 +417,8 @@ export class ExecuteDBProvider extends BaseDbProvider {
       const kept = (trees = storedOf(db));
       LogUtils.d('data:=====>', taskRecordId);
       // Taken out while it changes: a failed write must not leave a half-changed tree behind.
-      const task = await this.storedTree(db, kept.get(taskRecordId), taskRecordId);
-      kept.delete(taskRecordId);
+      const task = await this.storedTree(db, kept.get(key), owner, taskRecordId);
+      kept.delete(key);
       if (task) {
         for (const c of changes) c.apply(task);
         const text = storedText(task);
@@ -397,14 +426,14 @@ export class ExecuteDBProvider extends BaseDbProvider {
         await new Promise((resolve) => setTimeout(resolve, 0));
         rowId = await db.transaction(async (tx) =>
           // The row may have been deleted behind the repository's back since the tree was kept.
-          (await this.rowIdOf(tx, taskRecordId)) === undefined
+          (await this.rowIdOf(tx, owner, taskRecordId)) === undefined
             ? undefined
-            : this.write(tx, taskRecordId, text),
+            : this.write(tx, owner, taskRecordId, text),
         );
-        if (rowId !== undefined) keepStored(kept, taskRecordId, task);
+        if (rowId !== undefined) keepStored(kept, key, task);
       }
     } catch (e) {
-      trees?.delete(taskRecordId);
+      trees?.delete(key);
       // A database or decode failure fails every caller's future; none of the callbacks runs.
       LogUtils.d('data:====update=>更新失败', errorText(e));
       for (const c of changes) c.settle(e);

@@ -1,6 +1,7 @@
 // Puts the origin, the base URL, the time-outs and, for the app server, the session token on
 // every request. Both are read afresh each time, so a new host or token applies at once.
 import { Config } from '../../config/config';
+import { stampRequest } from '../../config/session_end';
 import type { HeaderValue, Interceptor, RequestOptions } from '../client/http_client';
 
 export const TIMEOUT_MS = 60000;
@@ -19,5 +20,6 @@ export class HeaderInterceptor implements Interceptor {
     options.connectTimeoutMs = TIMEOUT_MS;
     options.receiveTimeoutMs = TIMEOUT_MS;
     options.baseUrl = Config.host ?? '';
+    stampRequest(options);
   }
 }

@@ -1,13 +1,13 @@
 // Debug log of each request, answer and failure, and the 401 test that starts the
 // expired-login path: once per session, 500 ms later, the logout is posted, position
-// reporting stops and the login page replaces the stack.
+// reporting stops, the session ends and the login page replaces the stack. An answer to a
+// request of an ended session never starts it.
 import { clock } from '../../../platform/clock';
-import { SPUtils } from '../../../utils/sp_utils';
 import { LogUtils } from '../../../utils/log_utils';
 import { Config } from '../../config/config';
+import { endSession, isFromEndedSession } from '../../config/session_end';
 import type { HttpFailure, HttpResponse, Interceptor, RequestOptions } from '../client/http_client';
 import { headersForLog } from '../client/request_logger';
-import { HttpManager } from '../http_manager';
 import { loginPageOpener } from '../login_expiry';
 import { errCodeOf } from '../response/base_response';
 import { ResponseErrorCode } from '../response/response_error_code';
@@ -20,18 +20,12 @@ export const LOGOUT_DELAY_MS = 500;
 const LINE_START = '=====================start=======================';
 const LINE_END = '=====================end=======================';
 
-/** The next user of the device must not report under this check-in or sign with this key. */
-function forgetSessionExtras(): void {
-  Config.checkInId = undefined;
-  Config.wiwideBaseUrl = undefined;
-  Config.wiwideSecretId = undefined;
-  Config.wiwideSecretKey = undefined;
-  SPUtils.getInstance()
-    .putString('CHECK_IN_ID', undefined)
-    .catch((e: unknown) => LogUtils.d('LogsInterceptor', `CHECK_IN_ID not cleared: ${String(e)}`));
-}
+/** Posts the logout to the app server (the app server's client hands it in). */
+export type PostLogout = () => Promise<unknown>;
 
 export class LogsInterceptor implements Interceptor {
+  constructor(private readonly postLogout: PostLogout) {}
+
   onRequest(options: RequestOptions): void {
     LogUtils.d('LogsInterceptor', LINE_START);
     LogUtils.d('请求url', options.uri);
@@ -51,8 +45,11 @@ export class LogsInterceptor implements Interceptor {
           `not an envelope: ${typeof body === 'string' ? 'text' : Array.isArray(body) ? 'a list' : String(body)}`,
         );
       }
-      if (errCodeOf((body as Record<string, unknown>)['err_code']) === ResponseErrorCode.loginExpired) {
-        LogsInterceptor.expired();
+      if (
+        errCodeOf((body as Record<string, unknown>)['err_code']) === ResponseErrorCode.loginExpired &&
+        !isFromEndedSession(response.requestOptions)
+      ) {
+        this.expired();
       }
     }
     LogUtils.d('LogsInterceptor', LINE_END);
@@ -64,29 +61,26 @@ export class LogsInterceptor implements Interceptor {
     LogUtils.d('LogsInterceptor', LINE_END);
   }
 
-  private static expired(): void {
+  private expired(): void {
     LogUtils.d('LogsInterceptor', '=====================登出1======================');
     const openLogin = loginPageOpener();
     if (!openLogin || Config.flag !== true) return;
     // Tested and cleared in one turn, so answers arriving together log out once.
     Config.flag = false;
     LogUtils.d('LogsInterceptor', '=====================登出2======================');
-    clock().setTimeout(() => LogsInterceptor.logout(openLogin), LOGOUT_DELAY_MS);
+    clock().setTimeout(() => this.logout(openLogin), LOGOUT_DELAY_MS);
   }
 
-  /** Posts the logout, then stops position reporting and opens the login page, whatever the answer. */
-  static logout(openLogin: () => void): void {
-    forgetSessionExtras();
-    HttpManager.instance
-      .request(LOGOUT_PATH, { option: { method: 'POST' } })
-      .then(() => {
-        WebSocketService.instance.stop();
-        openLogin();
-      })
-      .catch((e: unknown) => {
-        LogUtils.d('TaskModel==>requestCurrentUserStores:', e);
-        openLogin();
-      })
+  /**
+   * Posts the logout, then stops position reporting, ends the session and opens the login
+   * page, whatever the answer.
+   */
+  private logout(openLogin: () => void): void {
+    this.postLogout()
+      .then(() => WebSocketService.instance.stop())
+      .catch((e: unknown) => LogUtils.d('TaskModel==>requestCurrentUserStores:', e))
+      .then(() => endSession({ keepLoginState: true }))
+      .then(openLogin)
       .catch((e: unknown) => LogUtils.d('LogsInterceptor', `no login page: ${String(e)}`));
   }
 }

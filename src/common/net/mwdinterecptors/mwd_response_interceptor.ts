@@ -4,7 +4,7 @@ import { LogUtils } from '../../../utils/log_utils';
 import type { HttpResponse, Interceptor } from '../client/http_client';
 import { answerTextForLog, bodyText } from '../interceptors/log_text';
 import { BaseResponse } from '../response/base_response';
-import { MWD_UNREADABLE, MWDBaseResponse } from '../mwd_http_manager';
+import { MWD_UNREADABLE, MWDBaseResponse } from '../mwd_response';
 
 export class MWDResponseInterceptor implements Interceptor {
   onResponse(response: HttpResponse): void {

@@ -172,7 +172,7 @@ describe('the upload queue', () => {
       /^https:\/\/tolvane-private\.localhost:\d+\/.+\.png\?OSSAccessKeyId=.+&Expires=\d+&Signature=/,
     );
     expect(Object.values(i1.videos[0])[0]).toMatch(
-      /\.mp4\?.*\?x-oss-process=video\/snapshot,t_10000,m_fast$/,
+      /\.mp4\?OSSAccessKeyId=[^?]+&x-oss-process=video\/snapshot,t_10000,m_fast$/,
     );
     expect(i2.images).toHaveLength(1);
 
@@ -269,6 +269,31 @@ describe('the upload queue', () => {
       ['I2', 1],
     ]);
     expect(log.lines.some((l) => l.includes('warning') && l.includes(task) && l.includes('I1'))).toBe(true);
+  });
+
+  it('rests from a logout on, leaves the first user’s report to that user, and finishes it at their next login', async () => {
+    const task = '1790000000000000131';
+    const a1 = await mediaFile(`${task}-media`, '1734000000031-aaaaaaaa.png');
+    await queue(task, [{ id: 'I1', images: [a1] }]);
+    store.delayMs = 400;
+    const service = start();
+    await until(() => store.attempts.length + store.inFlight > 0);
+    service.pause();
+
+    // The next user logs in on the same device: the first user's report is not theirs.
+    startUploadSession(s, TOKEN, '1002');
+    service.initUpload(hub);
+    service.updateUpload();
+    await new Promise((r) => setTimeout(r, 900));
+    expect(submissions()).toHaveLength(0);
+    expect((await rows()).map((r) => r.taskRecordId)).toEqual([task]);
+    const attempts = store.attempts.length;
+
+    startUploadSession(s, TOKEN, USER);
+    service.initUpload(hub);
+    await until(async () => (await rows()).length === 0);
+    expect(submissions()).toHaveLength(1);
+    expect(store.attempts.length).toBeGreaterThan(attempts);
   });
 
   it('uploads every file once when initUpload is followed at once by updateUpload', async () => {

@@ -93,6 +93,10 @@ export class OSSUploadService {
   /** Row writes, deletions and file removals, carried out in the order issued. */
   private _work: Promise<void> = Promise.resolve();
   private _alive = true;
+  /** Counts logouts: an answer to an upload of an earlier user's session lands nowhere. */
+  private _session = 0;
+  /** From a logout to the next user's `initUpload`: nothing loads or uploads. */
+  private _paused = false;
 
   private constructor() {}
 
@@ -107,6 +111,7 @@ export class OSSUploadService {
   }
 
   initUpload(globalPresenter: UploadsHub): void {
+    this._paused = false;
     this._globalPresenter = globalPresenter;
     this._userId = Config.userId ?? '0';
     this._ossUpload = new OSSUpload();
@@ -115,8 +120,22 @@ export class OSSUploadService {
   }
 
   updateUpload(): void {
-    if (!this._provider) return;
+    if (!this._provider || this._paused) return;
     this._updateUploadData();
+  }
+
+  /**
+   * Logout: the queue forgets the user's reports and rests until the next user's
+   * `initUpload`, which loads that user's rows only. Writes already issued still land.
+   */
+  pause(): void {
+    this._paused = true;
+    this._session += 1;
+    this._load += 1;
+    this._uploads = [];
+    this._uploadModel = undefined;
+    this._uploadingMap.clear();
+    this._submitted = new Set();
   }
 
   /** Removes a finished report: mark, row, own local files, working copy, in that order. */
@@ -126,12 +145,13 @@ export class OSSUploadService {
     report.state = UploadState.finished;
     void this._writeRow(report, UploadState.finished);
     const own = snapshot(report);
+    const userId = this._userId;
     void this._queue(async () => {
-      await this._provider?.delete(taskRecordId, this._userId);
+      await this._provider?.delete(taskRecordId, userId);
       this._updateUIData();
     });
     void this._queue(() => this._deleteOwnFiles(taskRecordId, own));
-    void this._queue(() => new ExecuteDBProvider().delete(taskRecordId));
+    void this._queue(() => new ExecuteDBProvider().delete(taskRecordId, userId));
   }
 
   private _startUpload(): void {
@@ -139,7 +159,7 @@ export class OSSUploadService {
   }
 
   private _updateUploadData(): void {
-    if (!this._alive || !this._provider) return;
+    if (!this._alive || !this._provider || this._paused) return;
     this._uploads = [];
     // Uploads in flight go on across a reload (the uploads page resumes the queue while it
     // works); their answers land on the reloaded report by file id, so none starts twice.
@@ -200,6 +220,7 @@ export class OSSUploadService {
   private async _uploadFile(): Promise<void> {
     const report = this._uploadModel;
     const load = this._load;
+    const session = this._session;
     if (!report || filesOf(report).length === 0) {
       LogUtils.d(TAG, '_uploadFile没有上传的数据......');
       return;
@@ -227,12 +248,12 @@ export class OSSUploadService {
         id,
         Number(file.index ?? 0n),
         (doneId, url) => {
-          if (!this._alive) return;
+          if (!this._alive || session !== this._session) return;
           this._uploadingMap.delete(doneId);
           this._uploadSuccess(doneId, url);
         },
         (message, failedId) => {
-          if (!this._alive) return;
+          if (!this._alive || session !== this._session) return;
           LogUtils.d(TAG, `upload ${failedId} failed: ${message}`);
           this._uploadingMap.delete(failedId);
           this._onUploadError(failedId);
@@ -304,15 +325,16 @@ export class OSSUploadService {
     const taskRecordId = report.taskRecordId ?? '';
     if (this._submitted.has(taskRecordId)) return;
     this._submitted.add(taskRecordId);
+    const session = this._session;
     this._ossUpload!.submitAppendixes(
       report,
       (done) => {
-        if (!this._alive) return;
+        if (!this._alive || session !== this._session) return;
         LogUtils.d(TAG, 'submitAppendixes 上传完成');
         this.deleteComplete(done);
       },
       (message) => {
-        if (!this._alive) return;
+        if (!this._alive || session !== this._session) return;
         LogUtils.d(TAG, `submitAppendixes 失败: ${message}`);
         if (message.includes(ALREADY_SUBMITTED)) this.deleteComplete(report);
         else this._updateUIData();
@@ -323,15 +345,11 @@ export class OSSUploadService {
   /** Writes the report's row with its files as they are now; the hub refreshes afterwards. */
   private _writeRow(report: UploadModel, state: bigint): Promise<void> {
     const files = snapshot(report);
+    // Taken now: the write stays the row of the user whose report it is.
+    const userId = this._userId;
     return this._queue(async () => {
       try {
-        await this._provider?.updateItem(
-          report.taskRecordId ?? '',
-          this._userId,
-          report.name ?? '',
-          files,
-          state,
-        );
+        await this._provider?.updateItem(report.taskRecordId ?? '', userId, report.name ?? '', files, state);
       } finally {
         this._updateUIData();
       }

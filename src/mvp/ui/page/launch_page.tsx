@@ -10,6 +10,8 @@ export function LaunchPage() {
   const presenter = useReadPresenter(LaunchPresenter);
   const context = usePageContext();
   useEffect(() => presenter.init(context), [presenter, context]);
+  // The same look drawn by index.html before the script arrived.
+  useEffect(() => document.getElementById('boot-splash')?.remove(), []);
   return (
     <div
       data-page="launch"
@@ -25,7 +27,7 @@ export function LaunchPage() {
       }}
     >
       <LoadAssetImage image="images/images/launch.png" width={240} />
-      <div style={{ color: Colors.hint, fontSize: 12 }}>Tolvane 门店巡检 · 技术支持</div>
+      <div style={{ color: Colors.caption, fontSize: 12 }}>Tolvane 门店巡检 · 技术支持</div>
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { Colors } from '../../../../widgets/common/colors';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { openSheet } from '../../../../widgets/dialog/bottom_sheet';
 import { showCenterDialog } from '../../../../widgets/dialog/center_dialog';
-import { openPrivacyPolicy, openUserAgreement } from '../privacy_notice';
+import { openPrivacyPolicy, openUserAgreement } from '../../../../widgets/dialog/privacy_notice';
 import { SettingRow } from './setting_row';
 
 export const CANCELLATION_NOTICE = '账号注销后系统管理员会在15天内关闭你的账号,是否需要注销。';

@@ -1,10 +1,10 @@
 // The text of the privacy notice shown on the first start, with its two links, and the two
 // pages they open (the settings page opens them too).
-import type { PageContext } from '../../../common/router/navigator';
-import { TolvaneRouter } from '../../../common/router/router';
-import { config } from '../../../env/dev_config';
-import { EnvConfigModel } from '../../../env/model_env_config';
-import { Colors } from '../../../widgets/common/colors';
+import type { PageContext } from '../../common/router/navigator';
+import { TolvaneRouter } from '../../common/router/router';
+import { config } from '../../env/dev_config';
+import { EnvConfigModel } from '../../env/model_env_config';
+import { Colors } from '../common/colors';
 
 // The user-agreement texts use the radical U+2F64 after "《", as the notice always has.
 export const AGREEMENT_TITLE = '\u2F64户协议';
@@ -30,7 +30,8 @@ export function openUserAgreement(context: PageContext): void {
 }
 
 const plain = { color: Colors.mainText };
-const link = { color: Colors.primary, cursor: 'pointer' };
+// Underlined: a link inside a sentence is told apart by more than its colour.
+const link = { color: Colors.link, cursor: 'pointer', textDecoration: 'underline' };
 
 export function PrivacyNotice(props: { onPrivacy: () => void; onAgreement: () => void }) {
   return (

@@ -1,0 +1,81 @@
+// Pages fetched on first open, in Chromium at phone size from a real login: the waiting frame
+// keeps the page's app bar, and a fetch that fails offline can be tried again.
+import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { DEMO_PASSWORD } from '../devserver/demo/accounts';
+import { snap, useApp } from './harness';
+import { acceptPrivacy, tabShell, tapLogin, typeLogin } from './login_flow';
+
+const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
+const SETTING_CHUNK = /\/assets\/setting_page-[^/]+\.js$/;
+
+describe('pages fetched on first open', () => {
+  const app = useApp();
+
+  async function openMeTab(): Promise<Page> {
+    await acceptPrivacy(app);
+    await typeLogin(app.page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
+    await tapLogin(app.page);
+    await tabShell(app.page);
+    await app.page.getByText('我的', { exact: true }).tap();
+    await app.page.locator('[data-page="me"]').waitFor();
+    return app.page;
+  }
+
+  it("shows the page's app bar over a spinner until its code is in, then the page in the same place", async () => {
+    const page = await openMeTab();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let fetched = 0;
+    await page.route(SETTING_CHUNK, async (route: Route) => {
+      fetched++;
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '设置' }).tap();
+    const frame = top(page).locator('[data-page-frame]');
+    await frame.waitFor();
+    await frame.getByLabel('加载中').waitFor();
+    expect(await frame.locator('header').innerText()).toBe('设置');
+    // Measured once the slide-in is over.
+    await page.waitForTimeout(450);
+    const barWhileLoading = await frame.locator('header').boundingBox();
+    await snap(page, 'lazy-page-loading');
+
+    release();
+    await top(page).locator('[data-page="setting"]').waitFor();
+    expect(await frame.count()).toBe(0);
+    const bar = await top(page).locator('header').boundingBox();
+    expect(bar).toEqual(barWhileLoading);
+    expect(fetched).toBe(1);
+
+    // Once in, the page opens again at once, without a frame or another fetch.
+    await page.goBack();
+    await top(page).locator('[data-page="me"]').waitFor();
+    await page.getByRole('button', { name: '设置' }).tap();
+    await top(page).locator('[data-page="setting"]').waitFor();
+    expect(fetched).toBe(1);
+  });
+
+  it('shows the error with "重试" offline, and "重试" opens the page once the network is back', async () => {
+    const page = await openMeTab();
+    await app.context.setOffline(true);
+    await page.getByRole('button', { name: '设置' }).tap();
+    const frame = top(page).locator('[data-page-frame]');
+    await frame.getByText('页面加载失败,请检查网络后重试').waitFor();
+    expect(await frame.locator('header').innerText()).toBe('设置');
+    await page.waitForTimeout(450);
+    await snap(page, 'lazy-page-offline');
+
+    // Still offline: trying again fails again, and the back arrow still leaves.
+    await frame.getByRole('button', { name: '重试' }).tap();
+    await frame.getByText('页面加载失败,请检查网络后重试').waitFor();
+
+    await app.context.setOffline(false);
+    await frame.getByRole('button', { name: '重试' }).tap();
+    await top(page).locator('[data-page="setting"]').waitFor();
+    expect(await page.locator('[data-page-frame]').count()).toBe(0);
+    await top(page).getByRole('button', { name: '返回' }).tap();
+    await top(page).locator('[data-page="me"]').waitFor();
+  });
+});

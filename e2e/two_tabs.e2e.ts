@@ -1,0 +1,111 @@
+// Two tabs of the web target on one origin: the first holds the database, the second shows the
+// held page and writes nothing, and every answer saved in the first survives a reload of both.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD } from '../devserver/demo/accounts';
+import { SELF_TASK_IDS } from '../devserver/demo/store_tab';
+import { snap, useApp } from './harness';
+import { acceptPrivacy, tabShell, tapLogin, typeLogin } from './login_flow';
+
+const TASK = SELF_TASK_IDS.open;
+
+describe('two tabs of the web target', () => {
+  const app = useApp();
+
+  const top = (page: Page, name: string) =>
+    page.locator(`.tolvane-route:not([aria-hidden]) [data-page="${name}"]`).last();
+  const card = (page: Page, text: string) =>
+    top(page, 'execute').locator('[data-item-id]', { hasText: text });
+  const held = (page: Page) => page.locator('[data-page="held"]');
+
+  async function settled(page: Page): Promise<void> {
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('.tolvane-route.enter, .tolvane-route.leave').length === 0 &&
+        document.querySelectorAll('[role=progressbar]').length === 0,
+    );
+  }
+
+  async function openTask(page: Page): Promise<string[]> {
+    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
+    await top(page, 'store').locator(`[data-task="${TASK}"]`).tap();
+    await card(page, '地面干净').waitFor();
+    await settled(page);
+    return top(page, 'execute').locator('[data-progress]').allInnerTexts();
+  }
+
+  /** Everything the origin has stored: the preferences and a digest of each database image. */
+  const storage = (page: Page) =>
+    page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('tolvane-sqlite', 1);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const images = await new Promise<Uint8Array<ArrayBuffer>[]>((resolve, reject) => {
+        const req = db.transaction('images').objectStore('images').getAll();
+        req.onsuccess = () => resolve(req.result as Uint8Array<ArrayBuffer>[]);
+        req.onerror = () => reject(req.error);
+      });
+      db.close();
+      const digests = await Promise.all(
+        images.map(async (b) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', b))].join('.')),
+      );
+      return { prefs: JSON.stringify(Object.entries(localStorage).sort()), digests };
+    });
+
+  it('shows the second tab the held page, keeps every answer of the first, and lets it take over', async () => {
+    const first = app.page;
+    await acceptPrivacy(app);
+    await typeLogin(first, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
+    await first.getByRole('checkbox').tap();
+    await tapLogin(first);
+    await tabShell(first);
+    await settled(first);
+    await openTask(first);
+
+    // The second tab starts nothing: not a preference, not a byte of the database.
+    const before = await storage(first);
+    const second = await app.newPage();
+    await second.goto(app.appUrl);
+    await held(second).getByText('已在其他窗口打开').waitFor();
+    await second.waitForTimeout(500);
+    expect(await storage(first)).toEqual(before);
+    await snap(second, 'two-tabs-held');
+
+    // The first tab answers while the second is open.
+    await card(first, '地面干净').getByRole('button', { name: '合格', exact: true }).tap();
+    await card(first, '餐桌摆放').getByRole('button', { name: '整齐', exact: true }).tap();
+    for (const name of ['灯箱明亮', '玻璃干净'])
+      await card(first, '门头灯箱').getByRole('button', { name }).tap();
+    await card(first, '当班店长姓名').locator('input').fill('王店长');
+    await card(first, '服务问题描述').locator('textarea').fill('高峰期收银排队');
+    await first.getByText('当班店长姓名').first().tap();
+    await settled(first);
+    await second.reload();
+    await held(second).waitFor();
+
+    // A tap while the first tab is open changes nothing.
+    await held(second).getByRole('button', { name: '在此窗口继续' }).tap();
+    await held(second).getByRole('alert').waitFor();
+    expect(await held(second).getByRole('alert').innerText()).toBe('其他窗口仍在使用,请先关闭它');
+
+    // Both reloaded: the first tab takes the lock back and finds every answer.
+    await first.reload();
+    await tabShell(first);
+    await settled(first);
+    const progress = await openTask(first);
+    expect(progress).toEqual(['3/3', '2/4', '0/3', '0/2']);
+    expect(await card(first, '当班店长姓名').locator('input').inputValue()).toBe('王店长');
+    await second.reload();
+    await held(second).waitFor();
+
+    // Once the first tab is closed, the second takes over and sees the same answers.
+    await first.close();
+    await held(second).getByRole('button', { name: '在此窗口继续' }).tap();
+    await tabShell(second);
+    await settled(second);
+    expect(await openTask(second)).toEqual(progress);
+    expect(app.consoleErrors).toEqual([]);
+  });
+});

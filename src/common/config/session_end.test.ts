@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakePreferences, preferences } from '../../platform/preferences';
+import { SPUtils } from '../../utils/sp_utils';
+import { Config } from './config';
+import { endSession, isFromEndedSession, onSessionEnd, stampRequest } from './session_end';
+
+let prefs: FakePreferences;
+
+beforeEach(async () => {
+  prefs = new FakePreferences();
+  preferences.set(prefs);
+  const sp = SPUtils.getInstance();
+  await sp.putString('COMPANY', 'demo');
+  await sp.putString('ACCOUNT', 'inspector');
+  await sp.putString('CHECK_IN_ID', '41');
+  await sp.putBool('KEY_LOGIN_STATE', true);
+  Object.assign(Config, { cookie: 't', userId: 'u1', flag: true, checkInId: '41', wiwideSecretKey: 'k' });
+});
+
+describe('the end of a session', () => {
+  it.each([
+    [{}, 'false'],
+    [{ keepLoginState: true }, 'true'],
+  ])(
+    'with %o forgets the session, keeps company and account, and the login state is %s',
+    async (options, state) => {
+      await endSession(options);
+      expect([Config.cookie, Config.userId, Config.flag, Config.checkInId, Config.wiwideSecretKey]).toEqual([
+        undefined,
+        undefined,
+        false,
+        undefined,
+        undefined,
+      ]);
+      expect([prefs.raw.get('CHECK_IN_ID'), prefs.raw.get('KEY_LOGIN_STATE')]).toEqual([undefined, state]);
+      expect(await SPUtils.getInstance().getString('COMPANY')).toBe('demo');
+      expect(await SPUtils.getInstance().getString('ACCOUNT')).toBe('inspector');
+    },
+  );
+
+  it('runs every hooked step, also after one that throws, and marks earlier requests as ended', async () => {
+    const ran: string[] = [];
+    const before = {};
+    stampRequest(before);
+    const offA = onSessionEnd(() => {
+      ran.push('a');
+      throw new Error('broken');
+    });
+    const offB = onSessionEnd(() => ran.push('b'));
+    expect(isFromEndedSession(before)).toBe(false);
+    await endSession();
+    offA();
+    await endSession();
+    offB();
+    expect(ran).toEqual(['a', 'b', 'b']);
+    const after = {};
+    stampRequest(after);
+    expect([isFromEndedSession(before), isFromEndedSession(after), isFromEndedSession({})]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+});

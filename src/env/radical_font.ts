@@ -1,0 +1,16 @@
+// The privacy notice keeps the Kangxi radical U+2F64 in "⽤户协议", which the system fonts of
+// most phones and browsers lack. The CJK font that ships with the app holds the radicals, so it
+// joins the font stack for their ranges only; it is fetched only when such a character shows.
+import { fontAssetUrl } from '../platform/image_editor';
+
+export const RADICAL_FONT_FAMILY = 'Tolvane Radicals';
+/** CJK radicals supplement and Kangxi radicals. */
+export const RADICAL_RANGE = 'U+2E80-2FDF';
+
+export function installRadicalFont(): void {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
+  const face = new FontFace(RADICAL_FONT_FAMILY, `url(${JSON.stringify(fontAssetUrl())})`, {
+    unicodeRange: RADICAL_RANGE,
+  });
+  document.fonts.add(face);
+}
