@@ -312,8 +312,7 @@ describe('the way in', () => {
     await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
     await tapLogin(page);
     await tabShell(page);
-    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
-    await page.locator('[data-page="store"] [data-fun]', { hasText: '视频监控' }).tap();
+    await page.locator('[data-page="home"] [data-entry]', { hasText: '视频监控' }).tap();
     await top(page).locator('[data-page="video-manager"]').waitFor();
     await top(page).getByText(STORE_NAME, { exact: true }).tap();
     await top(page).locator('[data-page="device-manager"]').waitFor();

@@ -99,9 +99,6 @@ describe('the store tab', () => {
         '整改',
         '相机',
         '证照',
-        '视频监控',
-        '外勤签到',
-        '轨迹',
       ]);
       expect(await store(page).locator('[data-status]').allInnerTexts()).toEqual([
         '开始自检',

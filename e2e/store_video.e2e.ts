@@ -191,14 +191,13 @@ describe('store video', () => {
     expect(await top(page).locator('[data-camera]').count()).toBe(0);
   });
 
-  it('inspector reaches the list from the store tab after a real login and sees a live preview', async () => {
+  it('inspector reaches the list from the home tab after a real login and sees a live preview', async () => {
     const page = app.page;
     await acceptPrivacy(app);
     await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
     await tapLogin(page);
     await tabShell(page);
-    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
-    await page.locator('[data-page="store"] [data-fun]', { hasText: '视频监控' }).tap();
+    await page.locator('[data-page="home"] [data-entry]', { hasText: '视频监控' }).tap();
     await top(page).locator('[data-page="video-manager"]').waitFor();
     await openStore(page, '上海徐汇店12');
     const front = card(page, '前厅');

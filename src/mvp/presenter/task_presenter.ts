@@ -40,9 +40,6 @@ const TAG = 'TaskPresenter';
 export const RELEASE_QUESTION = '当前正在进行自检任务执行,你确认放弃吗？';
 export const DEADLINE_PASSED = '任务已截止';
 
-const FIELD_CHECK_IN = 109;
-const STAFF_TRACKS = 107;
-
 /** Store functions: code, text, icon, and whether the user's rights show it. */
 const FUNCTIONS: ReadonlyArray<[number, string, string, () => boolean]> = [
   [0, '签到', 'images/icons/icon_sign.png', () => true],
@@ -51,21 +48,6 @@ const FUNCTIONS: ReadonlyArray<[number, string, string, () => boolean]> = [
   [3, '相机', 'images/icons/icon_camera.png', () => Config.userInfo?.hasRight('camera') === true],
   [4, '证照', 'images/icons/icon_certificate.png', () => Config.userInfo?.hasRight('license') === true],
   [7, '客流', 'images/icons/icon_statistics.png', () => Config.userInfo?.hasRight('passengerFlow') === true],
-  // Store video, reached from here while the home tab's grid does not offer it.
-  [8, '视频监控', 'images/icons/icon_camera.png', () => Config.userInfo?.hasRight('video') === true],
-  // Until the home tab's header opens them: field check-in and staff tracks, with its rights.
-  [
-    FIELD_CHECK_IN,
-    '外勤签到',
-    'images/icons/icon_location.png',
-    () => Config.userInfo?.hasRight('fieldCheckIn') === true,
-  ],
-  [
-    STAFF_TRACKS,
-    '轨迹',
-    'images/icons/icon_location_normal.png',
-    () => Config.userInfo?.hasRight('track') === true || Config.userInfo?.realTimePositioning === true,
-  ],
 ];
 
 const WARNING_ROUTES = [
@@ -289,8 +271,6 @@ export class TaskPresenter extends BasePresenter {
 
   clickFunItem(code: number): void {
     const context = this.context;
-    if (context && code === FIELD_CHECK_IN) return TolvaneRouter.goFieldLocationPage(context);
-    if (context && code === STAFF_TRACKS) return TolvaneRouter.goPathPage(context);
     if (!context || !this.hasStore) return;
     const id = q(this.storeId);
     const name = q(this.storeName);
@@ -318,9 +298,6 @@ export class TaskPresenter extends BasePresenter {
       }
       case 7:
         this.openWeb(`#/passengerFlow?storeId=${id}&source=store`);
-        return;
-      case 8:
-        TolvaneRouter.goVideoManager(context);
         return;
     }
   }
