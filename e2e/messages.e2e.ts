@@ -88,8 +88,10 @@ describe('the messages tab', () => {
     // The ISO time with its "T" shows as a date and a time.
     expect(await card(page, '90010100').innerText()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
 
+    // The list may ask for the third page on its own once the second is in: the requests
+    // below show the pages of ten.
     await scrollToEnd(page);
-    await poll(() => cards(page).count()).toBe(20);
+    await poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
     await scrollToEnd(page);
     await poll(() => cards(page).count()).toBe(23);
     await footer(page).getByText('没有更多数据了!').waitFor();
