@@ -21,6 +21,7 @@ describe('the ports of npm start', () => {
       objectStore: 18082,
       videoCloud: 18083,
       webForeign: 28084,
+      mapService: 18086,
       app: 3000,
     });
     expect(() => portsFrom({ DEVSERVER_VIDEO_CLOUD_PORT: 'x' }, {})).toThrow(
@@ -48,7 +49,10 @@ describe('the ports of npm start', () => {
       return p;
     };
     const env: Record<string, string> = { ...process.env } as Record<string, string>;
-    for (const s of PORT_SETTINGS) env[s.variable] = String(await free());
+    for (const s of PORT_SETTINGS) {
+      const p = await free();
+      env[s.variable] = s.url ? `http://127.0.0.1:${p}` : String(p);
+    }
     env.VITE_APP_HOST = `http://127.0.0.1:${port}`;
     const root = path.resolve(import.meta.dirname, '..');
     const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['devserver/main.ts'], { cwd: root, env });

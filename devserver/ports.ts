@@ -16,6 +16,7 @@ export const PORT_SETTINGS: readonly PortSetting[] = [
   { name: 'objectStore', variable: 'DEVSERVER_OBJECT_STORE_PORT', fallback: 18082 },
   { name: 'videoCloud', variable: 'DEVSERVER_VIDEO_CLOUD_PORT', fallback: 18083 },
   { name: 'webForeign', variable: 'DEVSERVER_WEB_APP_PORT', fallback: 18084 },
+  { name: 'mapService', variable: 'VITE_MAP_SERVICE_URL', fallback: 18086, url: true },
   { name: 'app', variable: 'PORT', fallback: 5173 },
 ];
 
