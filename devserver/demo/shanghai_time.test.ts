@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shanghaiDate } from './shanghai_time';
+import { shanghaiDate, shanghaiDateTime } from './shanghai_time';
 import { dayText } from './store_tab';
 
 describe('demo dates in Asia/Shanghai', () => {
@@ -12,5 +12,9 @@ describe('demo dates in Asia/Shanghai', () => {
   ])('at %s, %i days on, the day is %s', (at, days, day) => {
     expect(shanghaiDate(days, new Date(at))).toBe(day);
     expect(dayText(days, '08:00:00', new Date(at))).toBe(`${day} 08:00:00`);
+  });
+
+  it('gives the time of day there too', () => {
+    expect(shanghaiDateTime(new Date('2026-12-26T16:30:05Z'))).toBe('2026-12-27 00:30:05');
   });
 });

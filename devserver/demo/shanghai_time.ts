@@ -11,3 +11,9 @@ export function shanghaiDate(days = 0, now: Date = new Date()): string {
   const d = new Date(now.getTime() + SHANGHAI_OFFSET_MS + days * DAY_MS);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
+
+/** "yyyy-MM-dd HH:mm:ss" in Asia/Shanghai. */
+export function shanghaiDateTime(now: Date = new Date()): string {
+  const d = new Date(now.getTime() + SHANGHAI_OFFSET_MS);
+  return `${shanghaiDate(0, now)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}

@@ -11,6 +11,7 @@ import { accountsOf } from '../demo/accounts';
 import { appApiOf } from '../demo/app_api';
 import { DEMO_COUNTS, EXTRA_TRACKS, registerFieldState, staffAt } from '../demo/field';
 import { stompOf } from '../demo/stomp';
+import { shanghaiDateTime } from '../demo/shanghai_time';
 
 type Obj = Record<string, unknown>;
 
@@ -30,11 +31,7 @@ function shaped(json: unknown, keys: readonly string[]): Record<string, string> 
   return names.every((k) => typeof o[k] === 'string') ? (o as Record<string, string>) : undefined;
 }
 
-function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const now = () => shanghaiDateTime();
 
 export function register(s: StandIns): void {
   const accounts = accountsOf(s);
