@@ -69,6 +69,8 @@ describe('two tabs of the web target', () => {
     const second = await app.newPage();
     await second.goto(app.appUrl);
     await held(second).getByText('已在其他窗口打开').waitFor();
+    // Nothing of the launch look drawn before the script stays above it.
+    expect(await second.locator('#boot-splash').count()).toBe(0);
     await second.waitForTimeout(500);
     expect(await storage(first)).toEqual(before);
     await snap(second, 'two-tabs-held');

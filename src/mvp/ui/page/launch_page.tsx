@@ -1,6 +1,7 @@
 // The first page: the splash while the privacy consent and the saved login are settled.
 import { useEffect } from 'react';
 import { usePageContext } from '../../../common/router/navigator';
+import { removeBootSplash } from '../../../env/boot_splash';
 import { useReadPresenter } from '../../../provider/presenter_scope';
 import { Colors } from '../../../widgets/common/colors';
 import { LoadAssetImage } from '../../../widgets/common/load_image';
@@ -11,7 +12,7 @@ export function LaunchPage() {
   const context = usePageContext();
   useEffect(() => presenter.init(context), [presenter, context]);
   // The same look drawn by index.html before the script arrived.
-  useEffect(() => document.getElementById('boot-splash')?.remove(), []);
+  useEffect(removeBootSplash, []);
   return (
     <div
       data-page="launch"

@@ -1,6 +1,7 @@
 // Shown instead of the app in a second tab of the web target while the first tab holds the
 // database: this tab loads nothing and writes nothing, so no answer of the other tab is lost.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { removeBootSplash } from '../../../../env/boot_splash';
 
 export const HELD_TITLE = '已在其他窗口打开';
 export const STILL_HELD = '其他窗口仍在使用,请先关闭它';
@@ -13,6 +14,7 @@ export interface HeldPageProps {
 export function HeldPage({ takeOver }: HeldPageProps) {
   const [busy, setBusy] = useState(false);
   const [stillHeld, setStillHeld] = useState(false);
+  useEffect(removeBootSplash, []);
   const tap = () => {
     setBusy(true);
     void takeOver().then((taken) => {
