@@ -2,10 +2,10 @@
 // video-cloud stand-ins with their demo stores and cameras.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { accountsOf, DEMO_PASSWORD } from '../devserver/demo/accounts';
+import { accountsOf } from '../devserver/demo/accounts';
 import { videoCloudOf } from '../devserver/demo/video_cloud';
 import { snap, useApp } from './harness';
-import { acceptPrivacy, tabShell, tapLogin, typeLogin } from './login_flow';
+import { openStoreVideoAfterLogin } from './login_flow';
 
 const TOKEN = 'store-video-token';
 const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
@@ -192,14 +192,7 @@ describe('store video', () => {
   });
 
   it('inspector reaches the list from the store tab after a real login and sees a live preview', async () => {
-    const page = app.page;
-    await acceptPrivacy(app);
-    await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
-    await tapLogin(page);
-    await tabShell(page);
-    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
-    await page.locator('[data-page="store"] [data-fun]', { hasText: '视频监控' }).tap();
-    await top(page).locator('[data-page="video-manager"]').waitFor();
+    const page = await openStoreVideoAfterLogin(app);
     await openStore(page, '上海徐汇店12');
     const front = card(page, '前厅');
     await front.getByRole('button', { name: '播放' }).tap();
