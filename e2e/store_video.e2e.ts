@@ -2,9 +2,8 @@
 // video-cloud stand-ins with their demo stores and cameras.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { accountsOf } from '../devserver/demo/accounts';
 import { videoCloudOf } from '../devserver/demo/video_cloud';
-import { snap, useApp } from './harness';
+import { openTestPage, snap, useApp } from './harness';
 import { openStoreVideoAfterLogin } from './login_flow';
 
 const TOKEN = 'store-video-token';
@@ -40,14 +39,7 @@ describe('store video', () => {
     const page = app.page;
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    accountsOf(app.standIns).sessions.push({
-      token: TOKEN,
-      tenant: 'demo',
-      account: 'inspector',
-      deviceId: 'd',
-    });
-    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=store_video`);
-    await page.waitForFunction(() => globalThis.storeVideoChecks !== undefined);
+    await openTestPage(app, 'store_video', 'storeVideoChecks', TOKEN);
     await page.evaluate((s) => globalThis.storeVideoChecks.session(s), {
       host: app.standIns.tenant.url,
       token: TOKEN,
