@@ -178,6 +178,15 @@ export async function drag(page: Page, x: number, y: number, dy: number): Promis
   await cdp.detach();
 }
 
+/** No route is moving and no loading indicator is up. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.tolvane-route.enter, .tolvane-route.leave').length === 0 &&
+      document.querySelectorAll('[role=progressbar]').length === 0,
+  );
+}
+
 /** A finger drawn down from `fromY`, slowly enough for a pull-to-refresh to trigger. */
 export async function pullDown(page: Page, fromY = 150): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
