@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { envelope } from '../devserver/core/stand_in';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { BRAND_IDS, createDashboardState, dashboardOf } from '../devserver/demo/dashboard';
-import { drag, snap, useApp } from './harness';
+import { drag, pullDown, snap, useApp } from './harness';
 import { acceptPrivacy, tabShell, tapLogin, topWebRoute, typeLogin } from './login_flow';
 
 /** Polls for up to 10 s: the tabs' chunks and first requests may take a while on a busy machine. */
@@ -286,16 +286,4 @@ describe('the dashboard tab', () => {
     await analysisPage(page).waitFor({ state: 'detached' });
     expect(await board(page).locator('.tolvane-app-bar').innerText()).toContain('鲜茶坊');
   });
-
-  /** A finger drawn down the top of the tab, slowly enough for the refresh to trigger. */
-  async function pullDown(page: Page): Promise<void> {
-    const cdp = await page.context().newCDPSession(page);
-    const point = (y: number) => [{ x: 200, y }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) });
-    for (let y = 160; y <= 450; y += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-      await page.waitForTimeout(10);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
 });

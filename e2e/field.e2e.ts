@@ -3,8 +3,8 @@
 // check-in and the check-out with today's records.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accountsOf } from '../devserver/demo/accounts';
 import { appApiOf } from '../devserver/demo/app_api';
+import { openFieldChecks } from './field_fixture';
 import { snap, useApp } from './harness';
 import { topWebRoute } from './login_flow';
 
@@ -15,23 +15,7 @@ const OPEN_CHECK_IN = '1790000000000005000';
 describe('the field check-in page', () => {
   const app = useApp();
 
-  async function open(checkInId?: string): Promise<Page> {
-    const page = app.page;
-    accountsOf(app.standIns).sessions.push({
-      token: TOKEN,
-      tenant: 'demo',
-      account: 'inspector',
-      deviceId: 'd',
-    });
-    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=field`);
-    await page.waitForFunction(() => globalThis.fieldChecks !== undefined);
-    await page.evaluate((s) => globalThis.fieldChecks.session(s), {
-      host: app.standIns.tenant.url,
-      token: TOKEN,
-      checkInId,
-    });
-    return page;
-  }
+  const open = (checkInId?: string): Promise<Page> => openFieldChecks(app, TOKEN, checkInId);
 
   const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])');
   const fieldPage = (page: Page) => top(page).locator('[data-page="field-location"]');

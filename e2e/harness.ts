@@ -178,6 +178,27 @@ export async function drag(page: Page, x: number, y: number, dy: number): Promis
   await cdp.detach();
 }
 
+/** No route is moving and no loading indicator is up. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.tolvane-route.enter, .tolvane-route.leave').length === 0 &&
+      document.querySelectorAll('[role=progressbar]').length === 0,
+  );
+}
+
+/** A finger drawn down from `fromY`, slowly enough for a pull-to-refresh to trigger. */
+export async function pullDown(page: Page, fromY = 150): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 200, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let y = fromY + 10; y <= fromY + 300; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    await page.waitForTimeout(10);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
  * Opens the test page e2e/pages/<name>.tsx, waits for the global `checks` object it installs
  * and has the tenant stand-in accept `token` as a login of this run.

@@ -11,8 +11,7 @@ const STORE_NAME = VIDEO_STORE.name;
 import { videoCloudOf, videoCloudSettings } from '../devserver/demo/video_cloud';
 import { envelope } from '../devserver/core/stand_in';
 import { openTestPage, snap, useApp, type AppSession } from './harness';
-import { acceptPrivacy, tabShell, tapLogin, toast, typeLogin } from './login_flow';
-import { DEMO_PASSWORD } from '../devserver/demo/accounts';
+import { openStoreVideoAfterLogin, toast } from './login_flow';
 
 const TOKEN = 'tok-e2e-live';
 const MAC = '00:1A:2B:3C:4D:28';
@@ -307,13 +306,7 @@ describe('the way in', () => {
   const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
 
   it('inspector reaches the live view from the camera list and video execution from its "开始巡检"', async () => {
-    const page = app.page;
-    await acceptPrivacy(app);
-    await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
-    await tapLogin(page);
-    await tabShell(page);
-    await page.locator('[data-page="home"] [data-entry]', { hasText: '视频监控' }).tap();
-    await top(page).locator('[data-page="video-manager"]').waitFor();
+    const page = await openStoreVideoAfterLogin(app);
     await top(page).getByText(STORE_NAME, { exact: true }).tap();
     await top(page).locator('[data-page="device-manager"]').waitFor();
     // A card opens the live view once some preview has reported its stream address.

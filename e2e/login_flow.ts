@@ -1,6 +1,6 @@
 // Steps shared by the launch and login browser tests.
 import type { Page } from 'playwright-core';
-import { accountsOf } from '../devserver/demo/accounts';
+import { accountsOf, DEMO_PASSWORD } from '../devserver/demo/accounts';
 import type { AppSession } from './harness';
 
 export const START_PAGE = '/e2e/pages/index.html?page=login';
@@ -71,4 +71,20 @@ export function acceptToken(app: AppSession, token: string): void {
   if (!sessions.some((x) => x.token === token)) {
     sessions.push({ token, tenant: 'demo', account: 'inspector', deviceId: 'd' });
   }
+}
+
+/** A real login of the demo inspector, then the store tab's "视频监控" up to the store list. */
+export async function openStoreVideoAfterLogin(app: AppSession): Promise<Page> {
+  const page = app.page;
+  await acceptPrivacy(app);
+  await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
+  await tapLogin(page);
+  await tabShell(page);
+  await page.locator('[data-page="home"] [data-entry]', { hasText: '视频监控' }).tap();
+  await page
+    .locator('.tolvane-route:not([aria-hidden])')
+    .last()
+    .locator('[data-page="video-manager"]')
+    .waitFor();
+  return page;
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { objectStoreOf } from '../devserver/demo/object_store';
 import { SELF_TASK_IDS } from '../devserver/demo/store_tab';
-import { snap, useApp } from './harness';
+import { settled, snap, useApp } from './harness';
 import { loginPage, tabShell, tapLogin, typeLogin } from './login_flow';
 
 const TASK = SELF_TASK_IDS.open;
@@ -19,15 +19,6 @@ describe('the main road', () => {
   const onTop = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
   const card = (page: Page, text: string) =>
     top(page, 'execute').locator('[data-item-id]', { hasText: text });
-
-  // No route is moving and no loading indicator is up.
-  async function settled(page: Page): Promise<void> {
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('.tolvane-route.enter, .tolvane-route.leave').length === 0 &&
-        document.querySelectorAll('[role=progressbar]').length === 0,
-    );
-  }
 
   /** One second of a moving picture, recorded by the browser in a page of its own. */
   async function makeClip(): Promise<Buffer> {

@@ -10,7 +10,7 @@ import {
   demoMessages,
   messagesOf,
 } from '../devserver/demo/messages';
-import { snap, useApp } from './harness';
+import { pullDown, snap, useApp } from './harness';
 import { acceptPrivacy, sdkCalls, tabShell, tapLogin, topWebRoute, typeLogin } from './login_flow';
 
 /** Polls for up to 10 s: the tabs' chunks and first requests may take a while on a busy machine. */
@@ -108,7 +108,7 @@ describe('the messages tab', () => {
     await messagePage(page)
       .locator('[data-scroll]')
       .evaluate((e) => e.scrollTo(0, 0));
-    await pullDown(page);
+    await pullDown(page, 200);
     await messagePage(page).getByText('刷新完成').waitFor();
     // The list grows by scrolling, or by itself while its end is in sight.
     await scrollToEnd(page);
@@ -226,7 +226,7 @@ describe('the messages tab', () => {
     const { tenant } = app.standIns;
     const first = await cards(page).first().getAttribute('data-message');
     tenant.script('GET', '/app/api/getMessages', { ...envelope(null, 500, '服务繁忙'), delayMs: 600 });
-    await pullDown(page);
+    await pullDown(page, 200);
     await messagePage(page).getByText('正在刷新').waitFor();
     await messagePage(page).getByText('刷新失败').waitFor();
     // The list stays (it may grow by itself while its end is in sight).
@@ -277,18 +277,6 @@ describe('the messages tab', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(320) });
     for (let x = 300; x >= 80; x -= 20) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-      await page.waitForTimeout(10);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
-  /** A finger drawn down the top of the list, slowly enough for the refresh to trigger. */
-  async function pullDown(page: Page): Promise<void> {
-    const cdp = await page.context().newCDPSession(page);
-    const point = (y: number) => [{ x: 200, y }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
-    for (let y = 210; y <= 500; y += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
       await page.waitForTimeout(10);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -4,9 +4,9 @@
 // timer gone after leaving.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accountsOf } from '../devserver/demo/accounts';
 import { envelope } from '../devserver/core/stand_in';
 import { stompOf } from '../devserver/demo/stomp';
+import { openFieldChecks } from './field_fixture';
 import { snap, useApp } from './harness';
 import { topWebRoute } from './login_flow';
 
@@ -23,23 +23,7 @@ describe('the staff pages', () => {
     stompOf(app.standIns).acceptToken = accept;
   });
 
-  async function open(checkInId?: string): Promise<Page> {
-    const page = app.page;
-    accountsOf(app.standIns).sessions.push({
-      token: TOKEN,
-      tenant: 'demo',
-      account: 'inspector',
-      deviceId: 'd',
-    });
-    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=field`);
-    await page.waitForFunction(() => globalThis.fieldChecks !== undefined);
-    await page.evaluate((s) => globalThis.fieldChecks.session(s), {
-      host: app.standIns.tenant.url,
-      token: TOKEN,
-      checkInId,
-    });
-    return page;
-  }
+  const open = (checkInId?: string): Promise<Page> => openFieldChecks(app, TOKEN, checkInId);
 
   const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])');
   const sends = (destination: string) =>

@@ -98,6 +98,14 @@ describe('rectification orders in the browser', () => {
     page.locator(`[data-item="${id}"]`).getByText('整改', { exact: true });
   const api = () => app.standIns.tenant.journal.filter((e) => e.path.startsWith('/app/api/correctCreate'));
   const sheet = (page: Page) => page.locator('.adm-popup-body').last();
+  /** The stored task's rectification marks: the second-level group's items, then the top group's. */
+  async function storedAddCorrect(page: Page): Promise<boolean[]> {
+    const stored = JSON.parse(await page.evaluate(() => globalThis.rectifyChecks.stored()));
+    const group = stored.taskGroupModels[0];
+    return [...group.childTaskGroupDtos[0].assessItem, ...group.assessItem].map(
+      (i: { addCorrect: boolean }) => i.addCorrect,
+    );
+  }
   async function settled(page: Page): Promise<void> {
     await page.waitForTimeout(450);
   }
@@ -381,13 +389,7 @@ describe('rectification orders in the browser', () => {
       'preview refreshExecutePage',
       'execute checkBeforeTask',
     ]);
-    const stored = JSON.parse(await page.evaluate(() => globalThis.rectifyChecks.stored()));
-    const group = stored.taskGroupModels[0];
-    expect(
-      [...group.childTaskGroupDtos[0].assessItem, ...group.assessItem].map(
-        (i: { addCorrect: boolean }) => i.addCorrect,
-      ),
-    ).toEqual([true, true, true, false]);
+    expect(await storedAddCorrect(page)).toEqual([true, true, true, false]);
   });
 
   it('完成 after three failed working-copy writes keeps the page, and the next tap writes without resending', async () => {
@@ -415,13 +417,7 @@ describe('rectification orders in the browser', () => {
     await done.tap();
     await expect.poll(() => page.locator('[data-page="loss-rectify"]').count()).toBe(0);
     expect(app.standIns.tenant.requests('POST', '/app/api/correctCreate/addBatch')).toHaveLength(1);
-    const stored = JSON.parse(await page.evaluate(() => globalThis.rectifyChecks.stored()));
-    const group = stored.taskGroupModels[0];
-    expect(
-      [...group.childTaskGroupDtos[0].assessItem, ...group.assessItem].map(
-        (i: { addCorrect: boolean }) => i.addCorrect,
-      ),
-    ).toEqual([true, true, true, false]);
+    expect(await storedAddCorrect(page)).toEqual([true, true, true, false]);
   });
 
   it('清空整改 asks, sends one request on a double tap and clears every item', async () => {
@@ -443,13 +439,7 @@ describe('rectification orders in the browser', () => {
     await expectToast(page, '清除成功');
     await expect.poll(() => page.locator('[data-page="loss-rectify"]').count()).toBe(0);
     expect(app.standIns.tenant.requests('DELETE', /deleteAll/)).toHaveLength(1);
-    const stored = JSON.parse(await page.evaluate(() => globalThis.rectifyChecks.stored()));
-    const group = stored.taskGroupModels[0];
-    expect(
-      [...group.childTaskGroupDtos[0].assessItem, ...group.assessItem].some(
-        (i: { addCorrect: boolean }) => i.addCorrect,
-      ),
-    ).toBe(false);
+    expect((await storedAddCorrect(page)).some(Boolean)).toBe(false);
     expect(await page.evaluate(() => globalThis.rectifyChecks.hubLog)).toContain('execute checkBeforeTask');
     expect(app.consoleErrors).toEqual([]);
   });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { envelope } from '../devserver/core/stand_in';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { SELF_TASK_IDS } from '../devserver/demo/store_tab';
-import { snap, useApp } from './harness';
+import { settled, snap, useApp } from './harness';
 import { acceptPrivacy, loginPage, tabLabels, tabShell, tapLogin, toast, typeLogin } from './login_flow';
 
 const TASK = SELF_TASK_IDS.open;
@@ -20,14 +20,6 @@ describe('the end of a session', () => {
     page.locator(`.tolvane-route:not([aria-hidden]) [data-page="${name}"]`).last();
   const card = (page: Page, text: string) =>
     top(page, 'execute').locator('[data-item-id]', { hasText: text });
-
-  async function settled(page: Page): Promise<void> {
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('.tolvane-route.enter, .tolvane-route.leave').length === 0 &&
-        document.querySelectorAll('[role=progressbar]').length === 0,
-    );
-  }
 
   async function login(page: Page, account: string): Promise<void> {
     await typeLogin(page, { company: 'demo', account, password: DEMO_PASSWORD });

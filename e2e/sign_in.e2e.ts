@@ -3,11 +3,10 @@
 import gcoord from 'gcoord';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accountsOf } from '../devserver/demo/accounts';
 import { accountBuckets, objectStoreOf } from '../devserver/demo/object_store';
 import { createSignInState, signInOf } from '../devserver/demo/sign_in';
 import { stompOf } from '../devserver/demo/stomp';
-import { snap, useApp } from './harness';
+import { openTestPage, snap, useApp } from './harness';
 import { topWebRoute } from './login_flow';
 
 const TOKEN = 'tok-e2e-sign-in';
@@ -33,19 +32,11 @@ describe('the store sign-in page', () => {
     }: { allowAbnormalCheckIn?: boolean; realTimePositioning?: boolean; checkInId?: string } = {},
   ): Promise<Opened> {
     since = Date.now();
-    const page = app.page;
     const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
-    accountsOf(app.standIns).sessions.push({
-      token: TOKEN,
-      tenant: 'demo',
-      account: 'inspector',
-      deviceId: 'd',
-    });
+    app.page.on('console', (m) => lines.push(m.text()));
     Object.assign(signInOf(app.standIns), createSignInState(), { systemTime: SERVER_TIME });
     stompOf(app.standIns).closedCheckIns.clear();
-    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=sign_in`);
-    await page.waitForFunction(() => globalThis.signInChecks !== undefined);
+    const page = await openTestPage(app, 'sign_in', 'signInChecks', TOKEN);
     await page.evaluate((s) => globalThis.signInChecks.session(s), {
       host: app.standIns.tenant.url,
       token: TOKEN,

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { envelope, type JournalEntry } from '../devserver/core/stand_in';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { NANJING_ROAD, SELF_TASK_IDS, createStoreTabState, storeTabOf } from '../devserver/demo/store_tab';
-import { snap, useApp } from './harness';
+import { pullDown, snap, useApp } from './harness';
 import { acceptPrivacy, tabShell, tapLogin, topWebRoute, typeLogin } from './login_flow';
 
 // The home tab loads beside it at the same moment.
@@ -419,16 +419,4 @@ describe('the store tab', () => {
       ]);
     });
   });
-
-  /** A finger drawn down the top of the tab, slowly enough for the refresh to trigger. */
-  async function pullDown(page: Page): Promise<void> {
-    const cdp = await page.context().newCDPSession(page);
-    const point = (y: number) => [{ x: 200, y }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) });
-    for (let y = 160; y <= 450; y += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-      await page.waitForTimeout(10);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
 });

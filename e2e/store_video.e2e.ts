@@ -2,10 +2,9 @@
 // video-cloud stand-ins with their demo stores and cameras.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { accountsOf, DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { videoCloudOf } from '../devserver/demo/video_cloud';
-import { snap, useApp } from './harness';
-import { acceptPrivacy, tabShell, tapLogin, typeLogin } from './login_flow';
+import { openTestPage, snap, useApp } from './harness';
+import { openStoreVideoAfterLogin } from './login_flow';
 
 const TOKEN = 'store-video-token';
 const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
@@ -40,14 +39,7 @@ describe('store video', () => {
     const page = app.page;
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    accountsOf(app.standIns).sessions.push({
-      token: TOKEN,
-      tenant: 'demo',
-      account: 'inspector',
-      deviceId: 'd',
-    });
-    await page.goto(`${app.appUrl}/e2e/pages/index.html?page=store_video`);
-    await page.waitForFunction(() => globalThis.storeVideoChecks !== undefined);
+    await openTestPage(app, 'store_video', 'storeVideoChecks', TOKEN);
     await page.evaluate((s) => globalThis.storeVideoChecks.session(s), {
       host: app.standIns.tenant.url,
       token: TOKEN,
@@ -192,13 +184,7 @@ describe('store video', () => {
   });
 
   it('inspector reaches the list from the home tab after a real login and sees a live preview', async () => {
-    const page = app.page;
-    await acceptPrivacy(app);
-    await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
-    await tapLogin(page);
-    await tabShell(page);
-    await page.locator('[data-page="home"] [data-entry]', { hasText: '视频监控' }).tap();
-    await top(page).locator('[data-page="video-manager"]').waitFor();
+    const page = await openStoreVideoAfterLogin(app);
     await openStore(page, '上海徐汇店12');
     const front = card(page, '前厅');
     await front.getByRole('button', { name: '播放' }).tap();

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { SELF_TASK_IDS } from '../devserver/demo/store_tab';
-import { snap, useApp } from './harness';
+import { settled, snap, useApp } from './harness';
 import { acceptPrivacy, tabShell, tapLogin, typeLogin } from './login_flow';
 
 const TASK = SELF_TASK_IDS.open;
@@ -17,14 +17,6 @@ describe('two tabs of the web target', () => {
   const card = (page: Page, text: string) =>
     top(page, 'execute').locator('[data-item-id]', { hasText: text });
   const held = (page: Page) => page.locator('[data-page="held"]');
-
-  async function settled(page: Page): Promise<void> {
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('.tolvane-route.enter, .tolvane-route.leave').length === 0 &&
-        document.querySelectorAll('[role=progressbar]').length === 0,
-    );
-  }
 
   async function openTask(page: Page): Promise<string[]> {
     await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();

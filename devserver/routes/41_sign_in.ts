@@ -3,11 +3,11 @@
 // want a login token of this run and refuse bodies of the wrong shape with HTTP 400. A
 // sign-out closes the check-in on the position channel as well.
 import type { StandIns } from '../index';
-import { envelope, failure, type Answer, type StandInRequest } from '../core/stand_in';
-import { accountsOf } from '../demo/accounts';
+import { envelope, failure, type Answer } from '../core/stand_in';
 import { appApiOf } from '../demo/app_api';
 import { registerSignInState, type DemoStore, type SignRecord } from '../demo/sign_in';
 import { stompOf } from '../demo/stomp';
+import { loggedInRoutes } from '../demo/login_guard';
 
 type Obj = Record<string, unknown>;
 
@@ -76,16 +76,9 @@ function stateOf(store: DemoStore, record: SignRecord | undefined, systemTime: n
 }
 
 export function register(s: StandIns): void {
-  const accounts = accountsOf(s);
   const state = registerSignInState(s);
 
-  const api = (method: string, path: string, handler: (req: StandInRequest) => Answer | undefined) =>
-    s.tenant.route(method, path, (req) => {
-      const token = req.headers['vestreltoken'];
-      if (!accounts.sessionOf(typeof token === 'string' ? token : undefined))
-        return envelope(null, 401, '登录已过期,请重新登录');
-      return handler(req);
-    });
+  const api = loggedInRoutes(s);
 
   api('GET', '/app/api/getCheckClockState', (req) => {
     // Without a store the question is which store the position is in: the store tab's route.

@@ -4,22 +4,17 @@
 // token of this run.
 import type { StandIns } from '../index';
 import { envelope, failure, type Answer, type StandInRequest } from '../core/stand_in';
-import { accountsOf } from '../demo/accounts';
 import { ofMonth, registerDashboardState } from '../demo/dashboard';
+import { loggedInRoutes } from '../demo/login_guard';
 
 const MONTH = /^\d{4}-(?:0[1-9]|1[0-2])$/;
 
 export function register(s: StandIns): void {
-  const accounts = accountsOf(s);
   const state = registerDashboardState(s);
 
+  const route = loggedInRoutes(s);
   const api = (path: string, handler: (req: StandInRequest, account: string) => Answer) =>
-    s.tenant.route('GET', path, (req) => {
-      const token = req.headers['vestreltoken'];
-      const session = accounts.sessionOf(typeof token === 'string' ? token : undefined);
-      if (!session) return envelope(null, 401, '登录已过期,请重新登录');
-      return handler(req, session.account);
-    });
+    route('GET', path, (req, session) => handler(req, session.account));
 
   /** The brand's figures, or undefined when the account may not see that brand. */
   const figuresOf = (account: string, brandId: string) => {

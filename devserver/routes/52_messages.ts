@@ -3,9 +3,9 @@
 // and marking all read. Like the rest of the app API they want a login token of this run.
 import type { StandIns } from '../index';
 import { envelope, failure, type Answer, type StandInRequest } from '../core/stand_in';
-import { accountsOf } from '../demo/accounts';
 import type { Obj } from '../demo/app_api';
 import { categoryOf, demoMessages, registerMessagesState } from '../demo/messages';
+import { loggedInRoutes } from '../demo/login_guard';
 
 const MESSAGE_KEYS = [
   'id',
@@ -20,17 +20,13 @@ const MESSAGE_KEYS = [
 const POSITIVE = /^[1-9]\d{0,5}$/;
 
 export function register(s: StandIns): void {
-  const accounts = accountsOf(s);
   const state = registerMessagesState(s);
 
+  const route = loggedInRoutes(s);
   const api = (method: string, path: string, handler: (req: StandInRequest, list: Obj[]) => Answer) =>
-    s.tenant.route(method, path, (req) => {
-      const token = req.headers['vestreltoken'];
-      const session = accounts.sessionOf(typeof token === 'string' ? token : undefined);
-      if (!session) return envelope(null, 401, '登录已过期,请重新登录');
-      const list = (state.byAccount[session.account] ??= demoMessages());
-      return handler(req, list);
-    });
+    route(method, path, (req, session) =>
+      handler(req, (state.byAccount[session.account] ??= demoMessages())),
+    );
 
   const unread = (list: Obj[], category?: number) =>
     list.filter((m) => m.readStatus !== 1 && (category === undefined || categoryOf(m.type) === category))

@@ -5,12 +5,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { StandIns } from '../index';
-import { envelope, failure, type Answer, type StandInRequest } from '../core/stand_in';
+import { envelope, failure, type Answer } from '../core/stand_in';
 import { PROJECT_ROOT } from '../core/settings';
-import { accountsOf } from '../demo/accounts';
 import { appApiOf } from '../demo/app_api';
 import { DEMO_COUNTS, EXTRA_TRACKS, registerFieldState, staffAt } from '../demo/field';
 import { stompOf } from '../demo/stomp';
+import { loggedInRoutes } from '../demo/login_guard';
 import { shanghaiDateTime } from '../demo/shanghai_time';
 
 type Obj = Record<string, unknown>;
@@ -34,7 +34,6 @@ function shaped(json: unknown, keys: readonly string[]): Record<string, string> 
 const now = () => shanghaiDateTime();
 
 export function register(s: StandIns): void {
-  const accounts = accountsOf(s);
   const api = appApiOf(s);
   const field = registerFieldState(s);
   const stomp = stompOf(s);
@@ -60,13 +59,7 @@ export function register(s: StandIns): void {
     body: fs.readFileSync(AVATAR),
   }));
 
-  const route = (method: string, p: string, handler: (req: StandInRequest) => Answer) =>
-    s.tenant.route(method, p, (req) => {
-      const token = req.headers['vestreltoken'];
-      if (!accounts.sessionOf(typeof token === 'string' ? token : undefined))
-        return envelope(null, 401, '登录已过期,请重新登录');
-      return handler(req);
-    });
+  const route = loggedInRoutes(s);
 
   route('POST', '/app/api/fieldCheckIn', (req) => {
     const body = shaped(req.json, CHECK_IN_KEYS);

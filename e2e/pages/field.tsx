@@ -1,15 +1,13 @@
 // Test-only page: the field check-in, nearby places, staff tracks and staff map pages under
 // the real navigator, hub and router, opened from a start page the way the home tab opens
 // them.
-import { createRoot } from 'react-dom/client';
 import { Config } from '../../src/common/config/config';
 import { navigatorKey, TolvaneNavigator, usePageContext } from '../../src/common/router/navigator';
 import { TolvaneRouter } from '../../src/common/router/router';
-import { installAntdRender } from '../../src/env/antd_render';
 import { AccountInfoModel, RoleConfigModel } from '../../src/model/response/account_info_model';
 import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
-import { ProviderConfig } from '../../src/provider/config_provider';
 import { SPUtils } from '../../src/utils/sp_utils';
+import { logIn, mountApp } from './test_session';
 
 export interface FieldSession {
   host: string;
@@ -54,22 +52,16 @@ function Start() {
 
 globalThis.fieldChecks = {
   session(s) {
-    Config.host = s.host;
-    Config.cookie = s.token;
-    Config.userId = '1001';
-    Config.flag = true;
+    logIn(s.host, s.token);
     Config.checkInId = s.checkInId;
     const account = new AccountInfoModel();
     account.roleConfig = new RoleConfigModel();
     account.roleConfig.realTimePositioning = false;
     Config.userInfo = account;
-    installAntdRender();
-    createRoot(document.getElementById('root')!).render(
-      ProviderConfig.getInstance().getGlobalConfig(
-        <div style={{ height: '100vh' }}>
-          <TolvaneNavigator home={<Start />} />
-        </div>,
-      ),
+    mountApp(
+      <div style={{ height: '100vh' }}>
+        <TolvaneNavigator home={<Start />} />
+      </div>,
     );
   },
   routeCount: () => navigatorKey.currentState?.routes.length ?? 0,

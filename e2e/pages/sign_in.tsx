@@ -2,18 +2,16 @@
 // a start page the way the store tab and the execute page open it. Stand-ins for the execute
 // page and the watermark camera sit in the hub and count their re-checks.
 import type { ExecutePresenter } from '../../src/mvp/presenter/execute_presenter';
-import { createRoot } from 'react-dom/client';
 import { Config } from '../../src/common/config/config';
 import { navigatorKey, TolvaneNavigator, usePageContext } from '../../src/common/router/navigator';
 import { TolvaneRouter } from '../../src/common/router/router';
-import { installAntdRender } from '../../src/env/antd_render';
 import { AccountInfoModel, RoleConfigModel } from '../../src/model/response/account_info_model';
 import { CameraPresenter } from '../../src/mvp/presenter/camera_presenter';
 import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
 import { BasePresenter } from '../../src/provider/base_presenter';
-import { ProviderConfig } from '../../src/provider/config_provider';
 import { usePresenter } from '../../src/provider/presenter_scope';
 import { SPUtils } from '../../src/utils/sp_utils';
+import { logIn, mountApp } from './test_session';
 
 export interface SignSession {
   host: string;
@@ -104,10 +102,7 @@ function Root() {
 
 globalThis.signInChecks = {
   session(s) {
-    Config.host = s.host;
-    Config.cookie = s.token;
-    Config.userId = '1001';
-    Config.flag = true;
+    logIn(s.host, s.token);
     Config.checkInId = s.checkInId;
     const account = new AccountInfoModel();
     account.privateBucket = s.privateBucket;
@@ -116,10 +111,7 @@ globalThis.signInChecks = {
     account.roleConfig = new RoleConfigModel();
     account.roleConfig.realTimePositioning = s.realTimePositioning;
     Config.userInfo = account;
-    installAntdRender();
-    createRoot(document.getElementById('root')!).render(
-      ProviderConfig.getInstance().getGlobalConfig(<Root />),
-    );
+    mountApp(<Root />);
   },
   rechecks,
   routeCount: () => navigatorKey.currentState?.routes.length ?? 0,

@@ -1,12 +1,10 @@
 // Test-only page: a signed-in session whose first page opens the store video list, as the home
 // tab's "视频监控" does, under the real hub and navigator.
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Config } from '../../src/common/config/config';
 import { TolvaneNavigator, usePageContext } from '../../src/common/router/navigator';
 import { TolvaneRouter } from '../../src/common/router/router';
-import { installAntdRender } from '../../src/env/antd_render';
-import { ProviderConfig } from '../../src/provider/config_provider';
+import { logIn, mountApp } from './test_session';
 
 declare global {
   var storeVideoChecks: {
@@ -29,17 +27,11 @@ function Start(): ReactNode {
 
 globalThis.storeVideoChecks = {
   session(s) {
-    Config.host = s.host;
-    Config.cookie = s.token;
-    Config.userId = '1001';
-    Config.flag = true;
-    installAntdRender();
-    createRoot(document.getElementById('root')!).render(
-      ProviderConfig.getInstance().getGlobalConfig(
-        <div style={{ height: '100vh' }}>
-          <TolvaneNavigator home={<Start />} />
-        </div>,
-      ),
+    logIn(s.host, s.token);
+    mountApp(
+      <div style={{ height: '100vh' }}>
+        <TolvaneNavigator home={<Start />} />
+      </div>,
     );
   },
   cloudSettingsHeld: () =>

@@ -2,32 +2,20 @@
 // installed build number and the saved login state.
 import {
   get,
-  messageOf,
   one,
   requestCheckAppVersion,
-  send,
   standard,
   type OnError,
   type OnSuccess,
 } from '../../common/net/http_request';
-import { LOGOUT_PATH } from '../../common/net/interceptors/logs_interceptor';
-import { WebSocketService } from '../../common/net/web_service/web_socket_service';
 import { AccountInfoModel } from '../../model/response/account_info_model';
 import type { UpdateModel } from '../../model/response/update_model';
 import { LogUtils } from '../../utils/log_utils';
 import { SPUtils } from '../../utils/sp_utils';
 import { VersionUtils } from '../../utils/version_utils';
+import { requestLogout } from './logout_request';
 
 const TAG = 'MeModel';
-
-function stopReporter(): void {
-  try {
-    WebSocketService.instance.stop();
-  } catch (e) {
-    // Without a reporter there is nothing to stop; the logout goes on.
-    LogUtils.d(TAG, `stop: ${String(e)}`);
-  }
-}
 
 export class MeModel {
   getUserInfo(onSuccess: OnSuccess<AccountInfoModel>, onError: OnError): void {
@@ -36,16 +24,7 @@ export class MeModel {
 
   /** Any answer stops the position reporter before the outcome is reported. */
   logout(onSuccess: () => void, onError: OnError): void {
-    send(
-      'logout',
-      () => ({ url: LOGOUT_PATH, args: { option: { method: 'POST' } } }),
-      (res) => {
-        stopReporter();
-        if (res.err_code === 0) onSuccess();
-        else onError(messageOf(res));
-      },
-      onError,
-    );
+    requestLogout(TAG, onSuccess, onError);
   }
 
   requestCheckAppVersion(

@@ -9,6 +9,7 @@ import { gallery, resolveGalleryPath } from '../../platform/gallery';
 import { imageEditor, type EditOp } from '../../platform/image_editor';
 import { getApplicationSupportDirectoryPath } from '../../utils/file_utils';
 import { FountUtils, type Size } from '../../utils/font_utils';
+import { LogUtils } from '../../utils/log_utils';
 import { getRandom } from '../../utils/math_utils';
 import { albumFolderSuffix } from './camera_model';
 
@@ -52,6 +53,21 @@ export async function addSnapshotWatermark(
   return editor.editJpeg(bytes, snapshotWatermarkOps(text, size), WATER_QUALITY);
 }
 
+/** The watermarked snapshot, or undefined (logged under `tag`) when the watermark failed. */
+export async function markSnapshot(
+  tag: string,
+  context: unknown,
+  storeName: string,
+  bytes: Uint8Array,
+): Promise<Uint8Array | undefined> {
+  try {
+    return await addSnapshotWatermark(context, storeName, bytes);
+  } catch (e) {
+    LogUtils.d(tag, `watermark failed: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+}
+
 export function savesToAlbum(): boolean {
   return Config.userInfo?.monitorStorage === ALBUM_STORAGE;
 }
@@ -86,4 +102,9 @@ export async function saveSnapshotToAlbum(storeId: string, bytes: Uint8Array): P
 export async function saveSnapshotToGallery(bytes: Uint8Array): Promise<string | undefined> {
   const result = await gallery().saveImage(bytes, GALLERY_PREFIX + getRandom(12));
   return result.isSuccess ? resolveGalleryPath(result.filePath) : undefined;
+}
+
+/** Saves where the account keeps snapshots: the store's album, or the gallery. */
+export function saveSnapshot(storeId: string, bytes: Uint8Array): Promise<string | undefined> {
+  return savesToAlbum() ? saveSnapshotToAlbum(storeId, bytes) : saveSnapshotToGallery(bytes);
 }

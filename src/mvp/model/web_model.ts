@@ -1,21 +1,11 @@
 // The web view page's requests: the logout that a web page starts, and forgetting the saved
 // login once the web app has changed the password.
-import { messageOf, send, type OnError } from '../../common/net/http_request';
-import { LOGOUT_PATH } from '../../common/net/interceptors/logs_interceptor';
-import { WebSocketService } from '../../common/net/web_service/web_socket_service';
+import type { OnError } from '../../common/net/http_request';
 import { LogUtils } from '../../utils/log_utils';
 import { SPUtils } from '../../utils/sp_utils';
+import { requestLogout } from './logout_request';
 
 const TAG = 'WebModel';
-
-function stopReporter(): void {
-  try {
-    WebSocketService.instance.stop();
-  } catch (e) {
-    // Without a reporter there is nothing to stop; the logout goes on.
-    LogUtils.d(TAG, `stop: ${String(e)}`);
-  }
-}
 
 export class WebModel {
   /**
@@ -23,16 +13,7 @@ export class WebModel {
    * fails without an answer leaves it running.
    */
   logout(onSuccess: () => void, onError: OnError): void {
-    send(
-      'logout',
-      () => ({ url: LOGOUT_PATH, args: { option: { method: 'POST' } } }),
-      (res) => {
-        stopReporter();
-        if (res.err_code === 0) onSuccess();
-        else onError(messageOf(res));
-      },
-      onError,
-    );
+    requestLogout(TAG, onSuccess, onError);
   }
 
   /** The next start must not log in again with the password that was just replaced. */

@@ -13,12 +13,7 @@ import { showSnapShotDialog } from '../../widgets/dialog/snapshot_dialog';
 import { showLoading } from '../../widgets/dialog/loading_dialog';
 import type { Offset } from '../../widgets/ptz/ptz_painter';
 import { LiveManagerModel } from '../model/live_manager_model';
-import {
-  addSnapshotWatermark,
-  saveSnapshotToAlbum,
-  saveSnapshotToGallery,
-  savesToAlbum,
-} from '../model/snapshot_model';
+import { markSnapshot, saveSnapshot, savesToAlbum } from '../model/snapshot_model';
 import type { GlobalPresenter } from './global_presenter';
 
 declare module './global_presenter' {
@@ -109,14 +104,8 @@ export class LiveManagerPresenter extends BasePresenter {
 
   /** Watermarks the snapshot and opens the snapshot dialog with both actions. */
   async addWaterToImage(context: unknown, storeName: string, bytes: Uint8Array): Promise<void> {
-    let marked: Uint8Array;
-    try {
-      marked = await addSnapshotWatermark(context, storeName, bytes);
-    } catch (e) {
-      LogUtils.d(TAG, `watermark failed: ${errorText(e)}`);
-      return;
-    }
-    if (this.disposed) return;
+    const marked = await markSnapshot(TAG, context, storeName, bytes);
+    if (!marked || this.disposed) return;
     showSnapShotDialog(context, marked, () => void this.saveSnapShot(marked), {
       onCreate: () => void this.createTemporaryRectification(marked),
     });
@@ -132,9 +121,7 @@ export class LiveManagerPresenter extends BasePresenter {
   ): Promise<void> {
     let path: string | undefined;
     try {
-      path = savesToAlbum()
-        ? await saveSnapshotToAlbum(this.storeId, bytes)
-        : await saveSnapshotToGallery(bytes);
+      path = await saveSnapshot(this.storeId, bytes);
     } catch (e) {
       LogUtils.d(TAG, `save failed: ${errorText(e)}`);
     }

@@ -11,12 +11,7 @@ import { showToast } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { showSnapShotDialog } from '../../widgets/dialog/snapshot_dialog';
 import { VideoExecuteModel } from '../model/video_execute_model';
-import {
-  addSnapshotWatermark,
-  saveSnapshotToAlbum,
-  saveSnapshotToGallery,
-  savesToAlbum,
-} from '../model/snapshot_model';
+import { markSnapshot, saveSnapshot } from '../model/snapshot_model';
 import { ExecutePresenter } from './execute_presenter';
 import { SAVE_FAILED, SAVE_SUCCESS } from './live_manager_presenter';
 
@@ -72,23 +67,15 @@ export class VideoExecutePresenter extends ExecutePresenter {
 
   /** Watermarks the snapshot and opens the snapshot dialog, which here only saves. */
   async addWaterToImage(context: unknown, storeName: string, bytes: Uint8Array): Promise<void> {
-    let marked: Uint8Array;
-    try {
-      marked = await addSnapshotWatermark(context, storeName, bytes);
-    } catch (e) {
-      LogUtils.d(TAG, `watermark failed: ${errorText(e)}`);
-      return;
-    }
-    if (this.disposed) return;
+    const marked = await markSnapshot(TAG, context, storeName, bytes);
+    if (!marked || this.disposed) return;
     showSnapShotDialog(context, marked, () => void this.saveSnapShot(marked));
   }
 
   /** Saves into the album of the store under inspection, or the gallery; says how it went. */
   async saveSnapShot(bytes: Uint8Array): Promise<void> {
     try {
-      const saved = savesToAlbum()
-        ? await saveSnapshotToAlbum(this.data?.storeId ?? this.storeId ?? '', bytes)
-        : await saveSnapshotToGallery(bytes);
+      const saved = await saveSnapshot(this.data?.storeId ?? this.storeId ?? '', bytes);
       showToast(saved === undefined ? SAVE_FAILED : SAVE_SUCCESS);
     } catch (e) {
       LogUtils.d(TAG, `save failed: ${errorText(e)}`);

@@ -4,6 +4,7 @@
 // focus and exposure points go through the track's constraints where it offers them.
 import { clock } from '../clock';
 import { files } from '../files';
+import { BrowserWakeLock } from '../wake_lock';
 import type {
   AppLifecycleState,
   CameraController,
@@ -309,9 +310,7 @@ export class WebCameraController implements CameraController {
 }
 
 export class WebCameraService implements CameraService {
-  private wakeLock: WakeLockSentinel | undefined;
-  private keepOn = false;
-  private watching = false;
+  private readonly wakeLock = new BrowserWakeLock();
 
   async availableCameras(): Promise<CameraDescription[]> {
     const devices = await navigator.mediaDevices.enumerateDevices();
@@ -324,30 +323,8 @@ export class WebCameraService implements CameraService {
     return new WebCameraController(camera, preset, options);
   }
 
-  async setKeepScreenOn(on: boolean): Promise<void> {
-    this.keepOn = on;
-    if (!this.watching) {
-      this.watching = true;
-      // The browser drops the lock whenever the page is hidden: take it again on return.
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible' && this.keepOn) void this.acquire();
-      });
-    }
-    if (on) await this.acquire();
-    else {
-      const lock = this.wakeLock;
-      this.wakeLock = undefined;
-      await lock?.release().catch(() => undefined);
-    }
-  }
-
-  private async acquire(): Promise<void> {
-    if (!('wakeLock' in navigator) || (this.wakeLock && !this.wakeLock.released)) return;
-    try {
-      this.wakeLock = await navigator.wakeLock.request('screen');
-    } catch {
-      // Refused (hidden page, no user gesture, policy): the screen may dim as usual.
-    }
+  setKeepScreenOn(on: boolean): Promise<void> {
+    return this.wakeLock.setKeepScreenOn(on);
   }
 
   onLifecycle(listener: (state: AppLifecycleState) => void): () => void {

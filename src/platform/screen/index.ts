@@ -4,6 +4,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { facility } from '../facility';
 import { hostChannel } from '../host_channel';
 import { recordSdkCall, sdkAnswer } from '../sdk_recorder';
+import { BrowserWakeLock } from '../wake_lock';
 
 export interface ScreenService {
   lockPortrait(): Promise<void>;
@@ -26,9 +27,7 @@ class WebScreen implements ScreenService {
   // Browsers let a page set neither: the values are kept and the calls recorded.
   private shownBrightness: number | undefined;
   private mediaVolume: number | undefined;
-  private wakeLock: WakeLockSentinel | undefined;
-  private keepOn = false;
-  private watching = false;
+  private readonly wakeLock = new BrowserWakeLock();
 
   async lockPortrait(): Promise<void> {
     // Browsers only lock in full screen; the layout itself is portrait at phone size.
@@ -57,30 +56,8 @@ class WebScreen implements ScreenService {
     recordSdkCall('screen', 'setVolume', { value: this.mediaVolume });
   }
 
-  async setKeepScreenOn(on: boolean): Promise<void> {
-    this.keepOn = on;
-    if (!this.watching) {
-      this.watching = true;
-      // The browser drops the lock whenever the page is hidden: take it again on return.
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible' && this.keepOn) void this.acquire();
-      });
-    }
-    if (on) await this.acquire();
-    else {
-      const lock = this.wakeLock;
-      this.wakeLock = undefined;
-      await lock?.release().catch(() => undefined);
-    }
-  }
-
-  private async acquire(): Promise<void> {
-    if (!('wakeLock' in navigator) || (this.wakeLock && !this.wakeLock.released)) return;
-    try {
-      this.wakeLock = await navigator.wakeLock.request('screen');
-    } catch {
-      // Refused (hidden page, policy): the screen may dim as usual.
-    }
+  setKeepScreenOn(on: boolean): Promise<void> {
+    return this.wakeLock.setKeepScreenOn(on);
   }
 }
 

@@ -3,11 +3,10 @@
 import { usePageContext, useWillPop } from '../../../../common/router/navigator';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
-import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { FieldLocationPresenter } from '../../../presenter/field_location_presenter';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { formatClock } from '../../../presenter/location_presenter';
-import { BUTTON_BLUE, RoundSignButton, SignMapArea } from './sign_widgets';
+import { BUTTON_BLUE, RoundSignButton, SignPageFrame } from './sign_widgets';
 
 const ORANGE = '#F58A0A';
 
@@ -24,69 +23,56 @@ export function FieldLocationPage() {
   const noAddress = presenter.address === '';
 
   return (
-    <div
-      data-page="field-location"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.greyFill }}
+    <SignPageFrame
+      page="field-location"
+      context={context}
+      title={presenter.signText}
+      onBack={() => presenter.back()}
+      onNotes={() => presenter.openSignNotesPage()}
+      map={{
+        center: presenter.mapOptions.center,
+        zoom: presenter.mapOptions.zoom,
+        userLocation: presenter.userLocation,
+      }}
+      onRelocation={() => presenter.relocation()}
     >
-      <TolvaneAppBar
-        context={context}
-        title={presenter.signText}
-        leftCallBack={() => presenter.back()}
-        right="打卡记录"
-        fun={() => presenter.openSignNotesPage()}
-      />
-      <SignMapArea
-        center={presenter.mapOptions.center}
-        zoom={presenter.mapOptions.zoom}
-        userLocation={presenter.userLocation}
-        onRelocation={() => presenter.relocation()}
-      />
-      <div
-        style={{
-          background: Colors.white,
-          borderRadius: '12px 12px 0 0',
-          padding: '16px 16px 20px',
-          flex: 'none',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: 14 }}>
-          <span style={{ color: Colors.secondaryText, flex: 'none' }}>地址:</span>
-          <span
-            data-address=""
-            style={{ flex: 1, color: noAddress ? Colors.hint : Colors.mainText, wordBreak: 'break-all' }}
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: 14 }}>
+        <span style={{ color: Colors.secondaryText, flex: 'none' }}>地址:</span>
+        <span
+          data-address=""
+          style={{ flex: 1, color: noAddress ? Colors.hint : Colors.mainText, wordBreak: 'break-all' }}
+        >
+          {noAddress
+            ? presenter.firstFix || presenter.addressPending
+              ? '定位中...'
+              : '未获取到地址'
+            : presenter.address}
+        </span>
+        {presenter.signState === 1 && (
+          <button
+            type="button"
+            onClick={() => presenter.goNearbyPage()}
+            style={{
+              flex: 'none',
+              border: 'none',
+              borderRadius: 4,
+              background: ORANGE,
+              color: Colors.white,
+              fontSize: 12,
+              padding: '3px 10px',
+            }}
           >
-            {noAddress
-              ? presenter.firstFix || presenter.addressPending
-                ? '定位中...'
-                : '未获取到地址'
-              : presenter.address}
-          </span>
-          {presenter.signState === 1 && (
-            <button
-              type="button"
-              onClick={() => presenter.goNearbyPage()}
-              style={{
-                flex: 'none',
-                border: 'none',
-                borderRadius: 4,
-                background: ORANGE,
-                color: Colors.white,
-                fontSize: 12,
-                padding: '3px 10px',
-              }}
-            >
-              更换
-            </button>
-          )}
-        </div>
-        <RoundSignButton
-          data-sign-state={presenter.signState}
-          text={presenter.signState === 2 ? '签出' : '签到'}
-          clock={presenter.clock === 0 ? '' : formatClock(presenter.clock, 'HH:mm:ss')}
-          color={BUTTON_BLUE}
-          onTap={() => presenter.signOrSignOut()}
-        />
+            更换
+          </button>
+        )}
       </div>
-    </div>
+      <RoundSignButton
+        data-sign-state={presenter.signState}
+        text={presenter.signState === 2 ? '签出' : '签到'}
+        clock={presenter.clock === 0 ? '' : formatClock(presenter.clock, 'HH:mm:ss')}
+        color={BUTTON_BLUE}
+        onTap={() => presenter.signOrSignOut()}
+      />
+    </SignPageFrame>
   );
 }

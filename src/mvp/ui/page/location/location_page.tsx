@@ -3,10 +3,9 @@ import { usePageContext, useWillPop } from '../../../../common/router/navigator'
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
 import { assetUrl } from '../../../../widgets/common/assets';
 import { Colors } from '../../../../widgets/common/colors';
-import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { formatClock, LocationPresenter, OUT_OF_RANGE_TEXT } from '../../../presenter/location_presenter';
-import { BUTTON_BLUE, roundButton, RoundSignButton, SignMapArea } from './sign_widgets';
+import { BUTTON_BLUE, roundButton, RoundSignButton, SignPageFrame } from './sign_widgets';
 
 const AMBER = '#FFC006';
 
@@ -51,72 +50,59 @@ export function LocationPage() {
   const inRange = presenter.signState >= 1;
 
   return (
-    <div
-      data-page="location"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.greyFill }}
+    <SignPageFrame
+      page="location"
+      context={context}
+      title={presenter.signText}
+      onBack={() => presenter.back()}
+      onNotes={() => presenter.openSignNotesPage()}
+      map={{
+        center: presenter.mapOptions.center,
+        zoom: presenter.mapOptions.zoom,
+        userLocation: presenter.userLocation,
+        store: presenter.storeArea,
+      }}
+      onRelocation={() => presenter.relocation()}
     >
-      <TolvaneAppBar
-        context={context}
-        title={presenter.signText}
-        leftCallBack={() => presenter.back()}
-        right="打卡记录"
-        fun={() => presenter.openSignNotesPage()}
-      />
-      <SignMapArea
-        center={presenter.mapOptions.center}
-        zoom={presenter.mapOptions.zoom}
-        userLocation={presenter.userLocation}
-        store={presenter.storeArea}
-        onRelocation={() => presenter.relocation()}
-      />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <img src={assetUrl('images/icons/icon_store.png')} alt="" width={20} height={20} />
+        <span data-store-name="" style={{ fontWeight: 600, fontSize: 16, color: Colors.mainText }}>
+          {presenter.storeName}
+        </span>
+        {presenter.signState < 0 && (
+          <button
+            type="button"
+            onClick={() => void presenter.openLocationInaccurateDialog()}
+            style={{
+              marginLeft: 'auto',
+              border: `1px solid ${AMBER}`,
+              color: '#E0A000',
+              background: '#FFF8E1',
+              borderRadius: 12,
+              fontSize: 12,
+              padding: '2px 10px',
+            }}
+          >
+            定位不准
+          </button>
+        )}
+      </div>
+      <SignButton presenter={presenter} />
       <div
         style={{
-          background: Colors.white,
-          borderRadius: '12px 12px 0 0',
-          padding: '16px 16px 20px',
-          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+          color: Colors.secondaryText,
+          fontSize: 13,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <img src={assetUrl('images/icons/icon_store.png')} alt="" width={20} height={20} />
-          <span data-store-name="" style={{ fontWeight: 600, fontSize: 16, color: Colors.mainText }}>
-            {presenter.storeName}
-          </span>
-          {presenter.signState < 0 && (
-            <button
-              type="button"
-              onClick={() => void presenter.openLocationInaccurateDialog()}
-              style={{
-                marginLeft: 'auto',
-                border: `1px solid ${AMBER}`,
-                color: '#E0A000',
-                background: '#FFF8E1',
-                borderRadius: 12,
-                fontSize: 12,
-                padding: '2px 10px',
-              }}
-            >
-              定位不准
-            </button>
-          )}
-        </div>
-        <SignButton presenter={presenter} />
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 4,
-            color: Colors.secondaryText,
-            fontSize: 13,
-          }}
-        >
-          {presenter.signState < 0 && (
-            <img src={assetUrl('images/icons/icon_sign_exception.png')} alt="" width={14} height={14} />
-          )}
-          <span data-range="">{'您' + (inRange ? '已在' : '未在') + '打卡范围内'}</span>
-        </div>
+        {presenter.signState < 0 && (
+          <img src={assetUrl('images/icons/icon_sign_exception.png')} alt="" width={14} height={14} />
+        )}
+        <span data-range="">{'您' + (inRange ? '已在' : '未在') + '打卡范围内'}</span>
       </div>
-    </div>
+    </SignPageFrame>
   );
 }

@@ -1,9 +1,11 @@
-// What the location pages draw alike: the map filling the page with "重新定位" at its lower
-// right, and the round sign button.
+// What the location pages draw alike: the sign page's frame, the map filling the page with
+// "重新定位" at its lower right, and the round sign button.
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import type { PageContext } from '../../../../common/router/navigator';
 import type { MapViewProps } from '../../../../platform/map/map_view';
 import { assetUrl } from '../../../../widgets/common/assets';
 import { Colors } from '../../../../widgets/common/colors';
+import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 
 // Leaflet is loaded with the pages' map only, never with the app's first page.
 const MapView = lazy(() => import('../../../../platform/map/map_view'));
@@ -45,6 +47,47 @@ export function SignMapArea({
         <img src={assetUrl('images/icons/icon_relocation.png')} alt="" width={22} height={22} />
         {relocationText && <span style={{ color: Colors.primary, fontSize: 13 }}>{relocationText}</span>}
       </button>
+    </div>
+  );
+}
+
+/** A sign page: the bar with "打卡记录", the map, and the white card below it. */
+export function SignPageFrame({
+  page,
+  context,
+  title,
+  onBack,
+  onNotes,
+  map,
+  onRelocation,
+  children,
+}: {
+  page: string;
+  context: PageContext;
+  title: string;
+  onBack: () => void;
+  onNotes: () => void;
+  map: MapViewProps;
+  onRelocation: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      data-page={page}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.greyFill }}
+    >
+      <TolvaneAppBar context={context} title={title} leftCallBack={onBack} right="打卡记录" fun={onNotes} />
+      <SignMapArea {...map} onRelocation={onRelocation} />
+      <div
+        style={{
+          background: Colors.white,
+          borderRadius: '12px 12px 0 0',
+          padding: '16px 16px 20px',
+          flex: 'none',
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }
