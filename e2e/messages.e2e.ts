@@ -181,8 +181,10 @@ describe('the messages tab', () => {
     expect(tenant.requests('POST', '/app/api/updateAllMessageStatus')).toHaveLength(2);
     await snap(page, 'messages-all-read');
     // The server keeps them read: another tab loads without dots.
+    const asked = pageQueries().length;
     await tab(page, '分享').tap();
-    await poll(() => pageQueries().at(-1)).toBe('type=3&pageSize=10&pageNum=1');
+    // Its first page; a second may follow while the list's end is in sight.
+    await poll(() => pageQueries().slice(asked)).toContain('type=3&pageSize=10&pageNum=1');
     await cards(page).first().waitFor();
     expect(await unreadCards()).toBe(0);
   });
