@@ -4,9 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { snap, useApp } from './harness';
-import { acceptPrivacy, tabShell, tapLogin, typeLogin } from './login_flow';
+import { acceptPrivacy, tabShell, tapLogin, topRoute, typeLogin } from './login_flow';
 
-const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
 const SETTING_CHUNK = /\/assets\/setting_page-[^/]+\.js$/;
 
 describe('pages fetched on first open', () => {
@@ -33,7 +32,7 @@ describe('pages fetched on first open', () => {
       await route.continue();
     });
     await page.getByRole('button', { name: '设置' }).tap();
-    const frame = top(page).locator('[data-page-frame]');
+    const frame = topRoute(page).locator('[data-page-frame]');
     await frame.waitFor();
     await frame.getByLabel('加载中').waitFor();
     expect(await frame.locator('header').innerText()).toBe('设置');
@@ -43,17 +42,17 @@ describe('pages fetched on first open', () => {
     await snap(page, 'lazy-page-loading');
 
     release();
-    await top(page).locator('[data-page="setting"]').waitFor();
+    await topRoute(page).locator('[data-page="setting"]').waitFor();
     expect(await frame.count()).toBe(0);
-    const bar = await top(page).locator('header').boundingBox();
+    const bar = await topRoute(page).locator('header').boundingBox();
     expect(bar).toEqual(barWhileLoading);
     expect(fetched).toBe(1);
 
     // Once in, the page opens again at once, without a frame or another fetch.
     await page.goBack();
-    await top(page).locator('[data-page="me"]').waitFor();
+    await topRoute(page).locator('[data-page="me"]').waitFor();
     await page.getByRole('button', { name: '设置' }).tap();
-    await top(page).locator('[data-page="setting"]').waitFor();
+    await topRoute(page).locator('[data-page="setting"]').waitFor();
     expect(fetched).toBe(1);
   });
 
@@ -61,7 +60,7 @@ describe('pages fetched on first open', () => {
     const page = await openMeTab();
     await app.context.setOffline(true);
     await page.getByRole('button', { name: '设置' }).tap();
-    const frame = top(page).locator('[data-page-frame]');
+    const frame = topRoute(page).locator('[data-page-frame]');
     await frame.getByText('页面加载失败,请检查网络后重试').waitFor();
     expect(await frame.locator('header').innerText()).toBe('设置');
     await page.waitForTimeout(450);
@@ -73,9 +72,9 @@ describe('pages fetched on first open', () => {
 
     await app.context.setOffline(false);
     await frame.getByRole('button', { name: '重试' }).tap();
-    await top(page).locator('[data-page="setting"]').waitFor();
+    await topRoute(page).locator('[data-page="setting"]').waitFor();
     expect(await page.locator('[data-page-frame]').count()).toBe(0);
-    await top(page).getByRole('button', { name: '返回' }).tap();
-    await top(page).locator('[data-page="me"]').waitFor();
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
+    await topRoute(page).locator('[data-page="me"]').waitFor();
   });
 });

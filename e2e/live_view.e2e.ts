@@ -11,7 +11,7 @@ const STORE_NAME = VIDEO_STORE.name;
 import { videoCloudOf, videoCloudSettings } from '../devserver/demo/video_cloud';
 import { envelope } from '../devserver/core/stand_in';
 import { openTestPage, snap, useApp, type AppSession } from './harness';
-import { openStoreVideoAfterLogin, toast } from './login_flow';
+import { openStoreVideoAfterLogin, toast, topRoute } from './login_flow';
 
 const TOKEN = 'tok-e2e-live';
 const MAC = '00:1A:2B:3C:4D:28';
@@ -200,8 +200,7 @@ describe('the live view', () => {
 
 describe('video execution', () => {
   const app = useApp();
-  const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
-  const exec = (page: Page) => top(page).locator('[data-page="video-execute"]');
+  const exec = (page: Page) => topRoute(page).locator('[data-page="video-execute"]');
   const card = (page: Page, text: string) => exec(page).locator('[data-item-id]', { hasText: text });
   type Item = { describle: string; options: Array<{ state: number }>; images: string[] | null };
   const items = async (page: Page): Promise<Item[]> => {
@@ -255,13 +254,13 @@ describe('video execution', () => {
 
     // Into the item through its media and the store's album.
     await card(page, '地面干净').locator('[data-button="media"]').tap();
-    await top(page).getByRole('button', { name: '添加照片' }).tap();
+    await topRoute(page).getByRole('button', { name: '添加照片' }).tap();
     await page.getByRole('button', { name: '从水印相机选择', exact: true }).tap();
-    await top(page).getByText('所有照片', { exact: true }).waitFor();
-    await top(page).locator('[data-testid=album-item]').first().tap();
-    await top(page).getByRole('button', { name: '完成', exact: true }).tap();
-    await top(page).getByText('添加媒体').waitFor();
-    await top(page).getByRole('button', { name: '完成', exact: true }).tap();
+    await topRoute(page).getByText('所有照片', { exact: true }).waitFor();
+    await topRoute(page).locator('[data-testid=album-item]').first().tap();
+    await topRoute(page).getByRole('button', { name: '完成', exact: true }).tap();
+    await topRoute(page).getByText('添加媒体').waitFor();
+    await topRoute(page).getByRole('button', { name: '完成', exact: true }).tap();
     await exec(page).waitFor();
     await poll(async () =>
       (await items(page))
@@ -270,12 +269,12 @@ describe('video execution', () => {
     ).toBe(true);
 
     await exec(page).getByRole('button', { name: '预览' }).tap();
-    await top(page).getByText('报告预览').waitFor();
-    await top(page).locator('section[data-group]').first().waitFor();
+    await topRoute(page).getByText('报告预览').waitFor();
+    await topRoute(page).locator('section[data-group]').first().waitFor();
     await page.waitForTimeout(500);
     await snap(page, 'video-execute-preview');
     // A row of the pre-submit list closes the preview and selects its filter tab here.
-    await top(page).getByRole('button', { name: '提交', exact: true }).tap();
+    await topRoute(page).getByRole('button', { name: '提交', exact: true }).tap();
     await page.getByRole('button', { name: '完成必填项' }).tap();
     await exec(page).waitFor();
     await poll(() => exec(page).getByRole('tab', { selected: true }).innerText()).toBe('必填项');
@@ -303,18 +302,17 @@ describe('video execution', () => {
 
 describe('the way in', () => {
   const app = useApp({ userAgent: 'vellum' });
-  const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
 
   it('inspector reaches the live view from the camera list and video execution from its "开始巡检"', async () => {
     const page = await openStoreVideoAfterLogin(app);
-    await top(page).getByText(STORE_NAME, { exact: true }).tap();
-    await top(page).locator('[data-page="device-manager"]').waitFor();
+    await topRoute(page).getByText(STORE_NAME, { exact: true }).tap();
+    await topRoute(page).locator('[data-page="device-manager"]').waitFor();
     // A card opens the live view once some preview has reported its stream address.
     await poll(() => videoCloudOf(app.standIns).calls.some((c) => c.action === 'DescribeLiveStreamURL')).toBe(
       true,
     );
     await page.waitForTimeout(500);
-    await top(page)
+    await topRoute(page)
       .locator('[data-camera]')
       .filter({ has: page.getByText('前厅', { exact: true }) })
       .getByText('前厅', { exact: true })
@@ -323,9 +321,9 @@ describe('the way in', () => {
     await playing(page);
     await live(page).getByRole('button', { name: '更多操作' }).tap();
     await live(page).getByText('开始巡检').tap();
-    const web = top(page).locator('[data-page="web"]');
+    const web = topRoute(page).locator('[data-page="web"]');
     await web.and(page.locator('[data-state="1"]')).waitFor();
-    const frame = top(page).frameLocator('iframe');
+    const frame = topRoute(page).frameLocator('iframe');
     await frame.locator('#info-state', { hasText: '已收到' }).waitFor();
     expect(
       decodeURIComponent(
@@ -333,7 +331,7 @@ describe('the way in', () => {
       ),
     ).toBe(`/addrout?storeId=${STORE_ID}&name=${STORE_NAME}&source=video`);
     await frame.locator('[data-channel="openTaskPage"] [data-form="video"]').tap();
-    await top(page).locator('[data-page="video-execute"] [data-item-id]').first().waitFor();
+    await topRoute(page).locator('[data-page="video-execute"] [data-item-id]').first().waitFor();
     await playing(page);
     await page.waitForTimeout(400);
     await snap(page, 'video-execute-from-live-view');

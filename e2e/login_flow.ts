@@ -1,11 +1,31 @@
 // Steps shared by the launch and login browser tests.
 import type { Page } from 'playwright-core';
 import { accountsOf, DEMO_PASSWORD } from '../devserver/demo/accounts';
-import type { AppSession } from './harness';
+import { settled, type AppSession } from './harness';
 
 export const START_PAGE = '/e2e/pages/index.html?page=login';
 
 /** The web-app route of the web view page on top, once it is open. */
+/** The route on top of the stack (routes under it are hidden). */
+export const topRoute = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
+
+/** The named page on a shown route, the topmost if several. */
+export const topPage = (page: Page, name: string) =>
+  page.locator(`.tolvane-route:not([aria-hidden]) [data-page="${name}"]`).last();
+
+/** An item card of the execute page on top. */
+export const itemCard = (page: Page, text: string) =>
+  topPage(page, 'execute').locator('[data-item-id]', { hasText: text });
+
+/** Opens the task from the store tab; gives the progress of every tab once it has settled. */
+export async function openStoreTask(page: Page, task: string): Promise<string[]> {
+  await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
+  await topPage(page, 'store').locator(`[data-task="${task}"]`).tap();
+  await itemCard(page, '地面干净').waitFor();
+  await settled(page);
+  return topPage(page, 'execute').locator('[data-progress]').allInnerTexts();
+}
+
 export async function topWebRoute(page: Page): Promise<string> {
   const frame = page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"] iframe');
   await frame.waitFor();

@@ -7,18 +7,12 @@ import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { objectStoreOf } from '../devserver/demo/object_store';
 import { SELF_TASK_IDS } from '../devserver/demo/store_tab';
 import { settled, snap, useApp } from './harness';
-import { loginPage, tabShell, tapLogin, typeLogin } from './login_flow';
+import { itemCard, loginPage, tabShell, tapLogin, topPage, topRoute, typeLogin } from './login_flow';
 
 const TASK = SELF_TASK_IDS.open;
 
 describe('the main road', () => {
   const app = useApp();
-
-  const top = (page: Page, name: string) =>
-    page.locator(`.tolvane-route:not([aria-hidden]) [data-page="${name}"]`).last();
-  const onTop = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
-  const card = (page: Page, text: string) =>
-    top(page, 'execute').locator('[data-item-id]', { hasText: text });
 
   /** One second of a moving picture, recorded by the browser in a page of its own. */
   async function makeClip(): Promise<Buffer> {
@@ -71,28 +65,28 @@ describe('the main road', () => {
 
     // "门店": today's self-inspections; the open one holds every item type.
     await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
-    const row = top(page, 'store').locator(`[data-task="${TASK}"]`);
+    const row = topPage(page, 'store').locator(`[data-task="${TASK}"]`);
     await row.waitFor();
     await step(page, '04-store');
     await row.tap();
-    await card(page, '地面干净').waitFor();
+    await itemCard(page, '地面干净').waitFor();
     await step(page, '05-execute');
 
     // A choice, a number and a text, full marks so that no lost item asks for more; the other
     // mandatory items answered too.
-    await card(page, '地面干净').getByRole('button', { name: '合格', exact: true }).tap();
-    await card(page, '收银台现金差额').locator('input').fill('10');
-    await card(page, '当班店长姓名').locator('input').fill('王店长');
-    await card(page, '服务问题描述').locator('textarea').fill('高峰期收银排队');
-    await top(page, 'execute').getByRole('tab', { name: '后厨与仓储' }).tap();
-    await card(page, '灭火器').getByRole('button', { name: '合格', exact: true }).tap();
-    await top(page, 'execute').getByRole('tab', { name: '全部' }).tap();
+    await itemCard(page, '地面干净').getByRole('button', { name: '合格', exact: true }).tap();
+    await itemCard(page, '收银台现金差额').locator('input').fill('10');
+    await itemCard(page, '当班店长姓名').locator('input').fill('王店长');
+    await itemCard(page, '服务问题描述').locator('textarea').fill('高峰期收银排队');
+    await topPage(page, 'execute').getByRole('tab', { name: '后厨与仓储' }).tap();
+    await itemCard(page, '灭火器').getByRole('button', { name: '合格', exact: true }).tap();
+    await topPage(page, 'execute').getByRole('tab', { name: '全部' }).tap();
     await step(page, '06-answered');
 
     // "媒体" on the multiple choice, which asks for a photo: one through "拍照" (the file chooser).
-    const multi = card(page, '门头灯箱');
+    const multi = itemCard(page, '门头灯箱');
     const photoItem = await multi.getAttribute('data-item-id');
-    const videoItem = await card(page, '服务问题描述').getAttribute('data-item-id');
+    const videoItem = await itemCard(page, '服务问题描述').getAttribute('data-item-id');
     for (const name of ['灯箱明亮', '玻璃干净', '无张贴物']) await multi.getByRole('button', { name }).tap();
     await multi.locator('[data-button="media"]').tap();
     await page.getByText('添加媒体').waitFor();
@@ -107,39 +101,39 @@ describe('the main road', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '拍照', exact: true }).tap();
     await (await chooser).setFiles({ name: 'shop.jpg', mimeType: 'image/jpeg', buffer: shot });
-    await onTop(page)
+    await topRoute(page)
       .getByTestId('photo-grid')
       .locator('.media-photo img[data-path]')
       .waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: '拍照', exact: true }).waitFor({ state: 'hidden' });
     await step(page, '08-photo');
-    await onTop(page).getByRole('button', { name: '返回' }).tap();
-    await card(page, '门头灯箱').waitFor();
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
+    await itemCard(page, '门头灯箱').waitFor();
 
     // The description asks for a video: a short clip from the phone, watermarked by ffmpeg.wasm.
-    await card(page, '服务问题描述').locator('[data-button="media"]').tap();
+    await itemCard(page, '服务问题描述').locator('[data-button="media"]').tap();
     await page.getByText('添加媒体').waitFor();
     const clip = await makeClip();
-    await onTop(page).getByRole('button', { name: '添加视频' }).tap();
+    await topRoute(page).getByRole('button', { name: '添加视频' }).tap();
     const videoChooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从手机选择', exact: true }).tap();
     await (await videoChooser).setFiles({ name: 'queue.webm', mimeType: 'video/webm', buffer: clip });
-    await onTop(page).getByTestId('video-grid').locator('video').waitFor({ timeout: 40000 });
+    await topRoute(page).getByTestId('video-grid').locator('video').waitFor({ timeout: 40000 });
     await step(page, '09-video');
-    await onTop(page).getByRole('button', { name: '返回' }).tap();
-    await card(page, '服务问题描述').waitFor();
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
+    await itemCard(page, '服务问题描述').waitFor();
 
     // "预览": the server's scoring figures.
-    await top(page, 'execute').getByRole('button', { name: '预览' }).tap();
+    await topPage(page, 'execute').getByRole('button', { name: '预览' }).tap();
     await page.getByText('报告预览').waitFor();
     await page.locator('section[data-group]').first().waitFor();
     await step(page, '10-preview');
-    const figures = await onTop(page).innerText();
+    const figures = await topRoute(page).innerText();
     expect(figures).toMatch(/失分项\s*\d+/);
     expect(figures).toMatch(/整改项\s*\d+/);
 
     // "去签字": two strokes, saved.
-    await onTop(page).getByRole('button', { name: '去签字' }).tap();
+    await topRoute(page).getByRole('button', { name: '去签字' }).tap();
     const area = page.getByTestId('signature-area');
     await area.waitFor();
     await settled(page);
@@ -158,9 +152,9 @@ describe('the main road', () => {
     // Slow uploads, so that the uploads page can show the report on its way.
     store.delayMs = 1500;
     // "提交", through the pre-submit dialog when it shows.
-    await onTop(page).getByRole('button', { name: '提交', exact: true }).tap();
+    await topRoute(page).getByRole('button', { name: '提交', exact: true }).tap();
     const dialog = page.getByRole('button', { name: '跳过并提交' });
-    const home = top(page, 'index');
+    const home = topPage(page, 'index');
     await Promise.race([dialog.waitFor(), home.waitFor()]);
     if (await dialog.isVisible()) {
       await step(page, '13-pre-submit');

@@ -4,10 +4,18 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { storeTabOf } from '../devserver/demo/store_tab';
 import { snap, useApp } from './harness';
-import { acceptPrivacy, loginPage, tabShell, tapLogin, toast, topWebRoute, typeLogin } from './login_flow';
+import {
+  acceptPrivacy,
+  loginPage,
+  tabShell,
+  tapLogin,
+  toast,
+  topRoute,
+  topWebRoute,
+  typeLogin,
+} from './login_flow';
 
 const me = (page: Page) => page.locator('[data-page="me"]');
-const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
 const lines = async (page: Page, selector: string) =>
   (await page.locator(selector).last().innerText())
     .split('\n')
@@ -42,8 +50,8 @@ describe('the me tab and the settings page', () => {
   async function openSettings(): Promise<Page> {
     const page = app.page;
     await page.getByRole('button', { name: '设置' }).tap();
-    await top(page).locator('[data-page="setting"]').waitFor();
-    await top(page).getByRole('button', { name: '返回' }).click({ trial: true });
+    await topRoute(page).locator('[data-page="setting"]').waitFor();
+    await topRoute(page).getByRole('button', { name: '返回' }).click({ trial: true });
     return page;
   }
 
@@ -84,9 +92,9 @@ describe('the me tab and the settings page', () => {
     expect(await topWebRoute(page)).toBe('#/changePWD');
     await closeWebPage(page, 'index');
     await me(page).getByRole('button', { name: '附件上传' }).tap();
-    await top(page).getByText('文件上传').waitFor();
-    await top(page).getByText('没有上传任务').waitFor();
-    await top(page).getByRole('button', { name: '返回' }).tap();
+    await topRoute(page).getByText('文件上传').waitFor();
+    await topRoute(page).getByText('没有上传任务').waitFor();
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
     await tabShell(page);
     expect(await me(page).isVisible()).toBe(true);
   });
@@ -170,12 +178,12 @@ describe('the me tab and the settings page', () => {
     const choices = () => sheet.getByRole('button').allInnerTexts();
     const marked = () => sheet.locator('[aria-pressed="true"]').innerText();
     const choose = async (row: string, choice: string) => {
-      await top(page).getByRole('button', { name: row }).tap();
+      await topRoute(page).getByRole('button', { name: row }).tap();
       await sheet.getByRole('button', { name: choice, exact: true }).tap();
       await sheet.waitFor({ state: 'hidden' });
     };
 
-    await top(page).getByRole('button', { name: '水印相机照片分辨率设置' }).tap();
+    await topRoute(page).getByRole('button', { name: '水印相机照片分辨率设置' }).tap();
     expect(await choices()).toEqual(['320x240', '720x480', '1280x720', '1920x1080', '3840x2160', '最高配置']);
     expect(await marked()).toBe('720x480');
     expect(await sheet.locator('[aria-pressed="true"]').evaluate((e) => getComputedStyle(e).color)).toBe(
@@ -187,14 +195,14 @@ describe('the me tab and the settings page', () => {
     await sheet.waitFor({ state: 'hidden' });
     expect(await pref(page, 'PHOTO_SETTING')).toBe('2');
 
-    await top(page).getByRole('button', { name: '水印相机视频分辨率设置' }).tap();
+    await topRoute(page).getByRole('button', { name: '水印相机视频分辨率设置' }).tap();
     expect(await choices()).toEqual(['320x240', '720x480', '1280x720', '1920x1080']);
     expect(await marked()).toBe('720x480');
     await sheet.getByRole('button', { name: '320x240' }).tap();
     await sheet.waitFor({ state: 'hidden' });
     expect(await pref(page, 'VIDEO_SETTING')).toBe('-1');
 
-    await top(page).getByRole('button', { name: '水印相机照片压缩设置' }).tap();
+    await topRoute(page).getByRole('button', { name: '水印相机照片压缩设置' }).tap();
     expect(await choices()).toEqual(['5', '10', '30', '50', '75', '80', '95', '100']);
     expect(await marked()).toBe('30');
     await sheet.getByRole('button', { name: '50', exact: true }).tap();
@@ -228,17 +236,17 @@ describe('the me tab and the settings page', () => {
       ['隐私政策', '/qmo_app/privacy.html', '隐私政策'],
       ['用户协议', '/qmo_app/useragreement.html', '\u2F64户协议'],
     ]) {
-      await top(page).getByRole('button', { name: row }).tap();
+      await topRoute(page).getByRole('button', { name: row }).tap();
       await webPage(page).getByText(title, { exact: true }).waitFor();
       expect(await webPage(page).locator('iframe').getAttribute('src')).toBe(`${central}${path}`);
       await closeWebPage(page, 'setting');
     }
-    await top(page).getByRole('button', { name: '人员轨迹权限设置' }).tap();
+    await topRoute(page).getByRole('button', { name: '人员轨迹权限设置' }).tap();
     expect(await topWebRoute(page)).toBe('#/PathPermission');
     await closeWebPage(page, 'setting');
 
     const before = app.standIns.allRequests().length;
-    await top(page).getByRole('button', { name: '注销' }).tap();
+    await topRoute(page).getByRole('button', { name: '注销' }).tap();
     const notice = page.getByText('账号注销后系统管理员会在15天内关闭你的账号,是否需要注销。');
     await notice.waitFor();
     // A tap outside leaves it open.
@@ -249,7 +257,7 @@ describe('the me tab and the settings page', () => {
     await page.getByText('确认', { exact: true }).tap();
     await notice.waitFor({ state: 'detached' });
     expect(app.standIns.allRequests().length).toBe(before);
-    await top(page).getByRole('button', { name: '返回' }).tap();
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
     await me(page).waitFor();
     expect(app.consoleErrors).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snap, useApp } from './harness';
+import { topRoute } from './login_flow';
 
 async function openChecks(page: Page, appUrl: string, query = ''): Promise<void> {
   await page.goto(`${appUrl}/e2e/pages/index.html?page=navigation${query}`);
@@ -17,13 +18,13 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
 const onTop = async (page: Page) =>
-  (await top(page).getAttribute('data-route')) && top(page).locator('[data-page]').getAttribute('data-page');
+  (await topRoute(page).getAttribute('data-route')) &&
+  topRoute(page).locator('[data-page]').getAttribute('data-page');
 const log = (page: Page) => page.evaluate(() => [...navigationChecks.log]);
 
 async function tapOnTop(page: Page, text: string): Promise<void> {
-  await top(page).getByRole('button', { name: text, exact: true }).tap();
+  await topRoute(page).getByRole('button', { name: text, exact: true }).tap();
 }
 
 describe('navigation in Chromium', () => {
@@ -34,7 +35,7 @@ describe('navigation in Chromium', () => {
     await openChecks(page, app.appUrl);
     await page.getByText('进入').tap();
     await settled(page);
-    await top(page).getByLabel('备注').fill('冷柜温度偏高');
+    await topRoute(page).getByLabel('备注').fill('冷柜温度偏高');
     await tapOnTop(page, '计数 0');
     await tapOnTop(page, '计数 1');
     await snap(page, 'navigation-first-page');
@@ -57,8 +58,8 @@ describe('navigation in Chromium', () => {
     await tapOnTop(page, '返回');
     await settled(page);
     expect(await onTop(page)).toBe('第1页');
-    expect(await top(page).getByLabel('备注').inputValue()).toBe('冷柜温度偏高');
-    expect(await top(page).getByRole('button', { name: '计数 2' }).count()).toBe(1);
+    expect(await topRoute(page).getByLabel('备注').inputValue()).toBe('冷柜温度偏高');
+    expect(await topRoute(page).getByRole('button', { name: '计数 2' }).count()).toBe(1);
     expect(await log(page)).toEqual(['create 第1页', 'create 第2页', 'dispose 第2页']);
     expect(app.consoleErrors).toEqual([]);
   });
@@ -68,7 +69,7 @@ describe('navigation in Chromium', () => {
     await openChecks(page, app.appUrl);
     await page.getByText('进入').tap();
     await settled(page);
-    const field = top(page).getByLabel('备注');
+    const field = topRoute(page).getByLabel('备注');
     await field.tap();
     await field.pressSequentially('门店');
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
@@ -157,7 +158,7 @@ describe('navigation in Chromium', () => {
     await page.getByText('进入').tap();
     await settled(page);
     const measure = () =>
-      top(page).evaluate((route) => {
+      topRoute(page).evaluate((route) => {
         const body = route.querySelector('.body-text')!;
         const container = getComputedStyle(route.querySelector('.tolvane-page')!);
         return {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { envelope } from '../devserver/core/stand_in';
 import { appApiOf, TASK_ID } from '../devserver/demo/app_api';
 import { drag, openTestPage, snap, useApp } from './harness';
-import { toast } from './login_flow';
+import { toast, topRoute } from './login_flow';
 
 const TOKEN = 'tok-e2e-rectify';
 const ITEM_A = '1734567890123400001';
@@ -93,7 +93,6 @@ describe('rectification orders in the browser', () => {
     return page;
   }
 
-  const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
   const rectifyOf = (page: Page, id: string) =>
     page.locator(`[data-item="${id}"]`).getByText('整改', { exact: true });
   const api = () => app.standIns.tenant.journal.filter((e) => e.path.startsWith('/app/api/correctCreate'));
@@ -113,7 +112,7 @@ describe('rectification orders in the browser', () => {
     await expect.poll(() => toast(page).textContent()).toBe(text);
   }
   async function pickProcessors(page: Page, names: string[], form = 0): Promise<void> {
-    await top(page).locator(`[data-order="${form}"] [data-row="受理人"]`).tap();
+    await topRoute(page).locator(`[data-order="${form}"] [data-row="受理人"]`).tap();
     await settled(page);
     for (const n of names) await sheet(page).getByRole('option', { name: n }).tap();
     await sheet(page).getByText('确定', { exact: true }).tap();
@@ -121,7 +120,7 @@ describe('rectification orders in the browser', () => {
   }
   /** Opens the deadline wheels; `years` turns the year wheel that many rows on. */
   async function pickDeadline(page: Page, years: number, form = 0): Promise<void> {
-    await top(page).locator(`[data-order="${form}"] [data-row="截止时间"]`).tap();
+    await topRoute(page).locator(`[data-order="${form}"] [data-row="截止时间"]`).tap();
     await settled(page);
     if (years > 0) {
       const year = (await page.locator('.adm-picker-view-column').first().boundingBox())!;
@@ -135,13 +134,13 @@ describe('rectification orders in the browser', () => {
   it('opens an item: processors, then its orders, then one empty form without delete', async () => {
     const page = await openItems();
     await rectifyOf(page, ITEM_C).tap();
-    await top(page).locator('[data-page="rectify"] [data-order="0"]').waitFor();
+    await topRoute(page).locator('[data-page="rectify"] [data-order="0"]').waitFor();
     expect(api().map((e) => `${e.method} ${e.path}?${e.rawQuery}`)).toEqual([
       `GET /app/api/correctCreate/selectProcessor?taskRecdId=${TASK_ID}`,
       `GET /app/api/correctCreate/select?taskRecdId=${TASK_ID}&taskItemRecdId=${ITEM_C}`,
     ]);
-    await expect.poll(() => top(page).locator('[data-order]').count()).toBe(1);
-    expect(await top(page).getByText('删除该整改项').count()).toBe(0);
+    await expect.poll(() => topRoute(page).locator('[data-order]').count()).toBe(1);
+    expect(await topRoute(page).getByText('删除该整改项').count()).toBe(0);
     await settled(page);
     await snap(page, 'rectify-empty');
   });
@@ -150,8 +149,8 @@ describe('rectification orders in the browser', () => {
     const page = await openItems();
     const year = new Date().getFullYear();
     await rectifyOf(page, ITEM_C).tap();
-    await top(page).locator('[data-order="0"]').waitFor();
-    const done = top(page).getByText('完成', { exact: true });
+    await topRoute(page).locator('[data-order="0"]').waitFor();
+    const done = topRoute(page).getByText('完成', { exact: true });
     await done.tap();
     await expectToast(page, '请选择第1项的受理人');
     await pickProcessors(page, ['林巡店']);
@@ -159,13 +158,13 @@ describe('rectification orders in the browser', () => {
     await expectToast(page, '请选择第1项的截止时间');
     await pickDeadline(page, 0);
     await expectToast(page, '整改时间不能早于当前');
-    expect(await top(page).locator('[data-row="截止时间"] [data-value]').textContent()).toBe('');
+    expect(await topRoute(page).locator('[data-row="截止时间"] [data-value]').textContent()).toBe('');
     await pickDeadline(page, 1);
-    const shown = await top(page).locator('[data-row="截止时间"] [data-value]').textContent();
+    const shown = await topRoute(page).locator('[data-row="截止时间"] [data-value]').textContent();
     expect(shown).toMatch(new RegExp(`^${year + 1}/\\d{2}/\\d{2} \\d{2}:\\d{2}:00$`));
-    await top(page).getByLabel('整改内容').fill('更换过期灭火器');
+    await topRoute(page).getByLabel('整改内容').fill('更换过期灭火器');
     // a second order without processors stops the save at its position
-    await top(page).getByLabel('添加整改项').tap();
+    await topRoute(page).getByLabel('添加整改项').tap();
     await done.tap();
     await expectToast(page, '请选择第2项的受理人');
     await pickProcessors(page, ['周店长'], 1);
@@ -173,8 +172,8 @@ describe('rectification orders in the browser', () => {
     await expectToast(page, '请选择第2项的截止时间');
     await snap(page, 'rectify-two-orders');
     // a new order goes without a question
-    await top(page).locator('[data-order="1"]').getByText('删除该整改项').tap();
-    await expect.poll(() => top(page).locator('[data-order]').count()).toBe(1);
+    await topRoute(page).locator('[data-order="1"]').getByText('删除该整改项').tap();
+    await expect.poll(() => topRoute(page).locator('[data-order]').count()).toBe(1);
     expect(api().filter((e) => e.method === 'POST')).toEqual([]);
     await done.tap();
     const add = await app.standIns.tenant.waitFor((e) => e.path === '/app/api/correctCreate/add');
@@ -202,9 +201,9 @@ describe('rectification orders in the browser', () => {
     // the page's processors are kept: a second opening asks only for the orders
     app.standIns.tenant.clearJournal();
     await rectifyOf(page, ITEM_C).tap();
-    await top(page).locator('[data-order="0"]').waitFor();
+    await topRoute(page).locator('[data-order="0"]').waitFor();
     expect(api().map((e) => e.path)).toEqual(['/app/api/correctCreate/select']);
-    expect(await top(page).locator('[data-row="受理人"] [data-value]').textContent()).toBe('林巡店');
+    expect(await topRoute(page).locator('[data-row="受理人"] [data-value]').textContent()).toBe('林巡店');
   });
 
   it('keeps at most five orders and deletes a stored one after the question', async () => {
@@ -216,24 +215,24 @@ describe('rectification orders in the browser', () => {
       '990504',
     ].map((id, i) => order(id, `第${i + 1}次整改`));
     await rectifyOf(page, ITEM_C).tap();
-    await expect.poll(() => top(page).locator('[data-order]').count()).toBe(4);
-    expect(await top(page).locator('[data-order="0"] [data-row="截止时间"] [data-value]').textContent()).toBe(
-      '2027/01/02 18:00:00',
-    );
-    await top(page).getByLabel('添加整改项').tap();
-    await expect.poll(() => top(page).locator('[data-order]').count()).toBe(5);
-    await top(page).getByLabel('添加整改项').tap();
+    await expect.poll(() => topRoute(page).locator('[data-order]').count()).toBe(4);
+    expect(
+      await topRoute(page).locator('[data-order="0"] [data-row="截止时间"] [data-value]').textContent(),
+    ).toBe('2027/01/02 18:00:00');
+    await topRoute(page).getByLabel('添加整改项').tap();
+    await expect.poll(() => topRoute(page).locator('[data-order]').count()).toBe(5);
+    await topRoute(page).getByLabel('添加整改项').tap();
     await expectToast(page, '整改项发起不能超过5次');
-    expect(await top(page).locator('[data-order]').count()).toBe(5);
-    await top(page).locator('[data-order="1"]').getByText('删除该整改项').tap();
+    expect(await topRoute(page).locator('[data-order]').count()).toBe(5);
+    await topRoute(page).locator('[data-order="1"]').getByText('删除该整改项').tap();
     await page.getByText('是否要删除当前整改项？').waitFor();
     await snap(page, 'rectify-delete-question');
     await page.getByText('确认', { exact: true }).tap();
     const del = await app.standIns.tenant.waitFor((e) => e.path === '/app/api/correctCreate/delete');
     expect(del.body).toBe('{"corRecdId":"990502"}');
-    await expect.poll(() => top(page).locator('[data-order]').count()).toBe(4);
+    await expect.poll(() => topRoute(page).locator('[data-order]').count()).toBe(4);
     expect(
-      await top(page)
+      await topRoute(page)
         .getByLabel('整改内容')
         .evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value)),
     ).toEqual(['第1次整改', '第3次整改', '第4次整改', '']);
@@ -242,8 +241,8 @@ describe('rectification orders in the browser', () => {
   it('asks before leaving: 取消 closes without saving, 确认 saves', async () => {
     const page = await openItems();
     await rectifyOf(page, ITEM_A).tap();
-    await top(page).locator('[data-order="0"]').waitFor();
-    await top(page).getByLabel('返回').tap();
+    await topRoute(page).locator('[data-order="0"]').waitFor();
+    await topRoute(page).getByLabel('返回').tap();
     await page.getByText('是否要保存当前创建的整改？').waitFor();
     await snap(page, 'rectify-leave-question');
     await page.getByText('取消', { exact: true }).tap();
@@ -251,11 +250,11 @@ describe('rectification orders in the browser', () => {
     expect(api().filter((e) => e.method === 'POST')).toEqual([]);
     // the stored order is shown as the server sent it and saved again on 确认
     await rectifyOf(page, ITEM_A).tap();
-    await top(page).locator('[data-order="0"]').waitFor();
-    expect(await top(page).locator('[data-row="受理人"] [data-value]').textContent()).toBe(
+    await topRoute(page).locator('[data-order="0"]').waitFor();
+    expect(await topRoute(page).locator('[data-row="受理人"] [data-value]').textContent()).toBe(
       '周店长, 陈厨师长',
     );
-    await top(page).getByLabel('返回').tap();
+    await topRoute(page).getByLabel('返回').tap();
     await page.getByText('确认', { exact: true }).tap();
     const add = await app.standIns.tenant.waitFor((e) => e.path === '/app/api/correctCreate/add');
     expect(JSON.parse(add.body).items.map((o: { corRecdId: string }) => o.corRecdId)).toEqual(['990002']);
@@ -265,8 +264,8 @@ describe('rectification orders in the browser', () => {
   it('the processor picker: select-all, search, ticks across searches and tick order', async () => {
     const page = await openItems();
     await rectifyOf(page, ITEM_C).tap();
-    await top(page).locator('[data-order="0"]').waitFor();
-    const form = top(page).locator('[data-order="0"]');
+    await topRoute(page).locator('[data-order="0"]').waitFor();
+    const form = topRoute(page).locator('[data-order="0"]');
     await form.locator('[data-row="受理人"]').tap();
     await settled(page);
     const options = () => sheet(page).getByRole('option').allInnerTexts();
@@ -310,7 +309,7 @@ describe('rectification orders in the browser', () => {
     await settled(page);
     expect(await form.locator('[data-row="受理人"] [data-value]').textContent()).toBe('林巡店, 周店长');
     await pickDeadline(page, 1);
-    await top(page).getByText('完成', { exact: true }).tap();
+    await topRoute(page).getByText('完成', { exact: true }).tap();
     const add = await app.standIns.tenant.waitFor((e) => e.path === '/app/api/correctCreate/add');
     const sent = JSON.parse(add.body).items[0];
     expect(sent.userIds).toEqual(['1002', '1001']);
@@ -320,7 +319,7 @@ describe('rectification orders in the browser', () => {
   it('loss rectification: records, filter, select-all, one batch, preview reloaded', async () => {
     const page = await openItems();
     await page.getByText('整改设置').tap();
-    const loss = top(page).locator('[data-page="loss-rectify"]');
+    const loss = topRoute(page).locator('[data-page="loss-rectify"]');
     await loss.waitFor();
     await expect.poll(() => loss.locator('[data-count]').textContent()).toBe('共有2条记录');
     const card = (id: string) => loss.locator(`[data-loss-item="${id}"]`);
@@ -352,7 +351,7 @@ describe('rectification orders in the browser', () => {
     expect(await selected()).toEqual(['true', 'false', 'true']);
     await filter.tap();
     await loss.getByText('添加整改', { exact: true }).tap();
-    const batch = top(page).locator('[data-page="add-loss-rectify"]');
+    const batch = topRoute(page).locator('[data-page="add-loss-rectify"]');
     await batch.waitFor();
     const done = batch.getByText('完成', { exact: true });
     await done.tap();
@@ -395,11 +394,11 @@ describe('rectification orders in the browser', () => {
   it('完成 after three failed working-copy writes keeps the page, and the next tap writes without resending', async () => {
     const page = await openItems();
     await page.getByText('整改设置').tap();
-    const loss = top(page).locator('[data-page="loss-rectify"]');
+    const loss = topRoute(page).locator('[data-page="loss-rectify"]');
     await loss.waitFor();
     await loss.getByRole('checkbox', { name: '全选' }).tap();
     await loss.getByText('添加整改', { exact: true }).tap();
-    const batch = top(page).locator('[data-page="add-loss-rectify"]');
+    const batch = topRoute(page).locator('[data-page="add-loss-rectify"]');
     await batch.waitFor();
     await pickProcessors(page, ['陈厨师长']);
     await pickDeadline(page, 1);
@@ -423,7 +422,7 @@ describe('rectification orders in the browser', () => {
   it('清空整改 asks, sends one request on a double tap and clears every item', async () => {
     const page = await openItems();
     await page.getByText('整改设置').tap();
-    const loss = top(page).locator('[data-page="loss-rectify"]');
+    const loss = topRoute(page).locator('[data-page="loss-rectify"]');
     await loss.waitFor();
     app.standIns.tenant.script('DELETE', `/app/api/correctCreate/deleteAll/1/${TASK_ID}`, {
       ...envelope(null),

@@ -7,7 +7,18 @@ import { envelope } from '../devserver/core/stand_in';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { SELF_TASK_IDS } from '../devserver/demo/store_tab';
 import { settled, snap, useApp } from './harness';
-import { acceptPrivacy, loginPage, tabLabels, tabShell, tapLogin, toast, typeLogin } from './login_flow';
+import {
+  acceptPrivacy,
+  itemCard,
+  loginPage,
+  openStoreTask,
+  tabLabels,
+  tabShell,
+  tapLogin,
+  toast,
+  topPage,
+  typeLogin,
+} from './login_flow';
 
 const TASK = SELF_TASK_IDS.open;
 /** The inspector's open check-in, left by an earlier day's sign-in. */
@@ -16,11 +27,6 @@ const CHECK_IN = '1790000000000009001';
 describe('the end of a session', () => {
   const app = useApp();
 
-  const top = (page: Page, name: string) =>
-    page.locator(`.tolvane-route:not([aria-hidden]) [data-page="${name}"]`).last();
-  const card = (page: Page, text: string) =>
-    top(page, 'execute').locator('[data-item-id]', { hasText: text });
-
   async function login(page: Page, account: string): Promise<void> {
     await typeLogin(page, { company: 'demo', account, password: DEMO_PASSWORD });
     await tapLogin(page);
@@ -28,25 +34,16 @@ describe('the end of a session', () => {
     await settled(page);
   }
 
-  /** Opens the task from the store tab; gives the progress of every tab. */
-  async function openTask(page: Page): Promise<string[]> {
-    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
-    await top(page, 'store').locator(`[data-task="${TASK}"]`).tap();
-    await card(page, '地面干净').waitFor();
-    await settled(page);
-    return top(page, 'execute').locator('[data-progress]').allInnerTexts();
-  }
-
   async function leaveTask(page: Page): Promise<void> {
     await settled(page);
-    await top(page, 'execute').getByRole('button', { name: '返回' }).first().tap();
+    await topPage(page, 'execute').getByRole('button', { name: '返回' }).first().tap();
     await tabShell(page);
     await settled(page);
   }
 
   async function meLogout(page: Page): Promise<void> {
     await page.locator('.adm-tab-bar-item', { hasText: '我的' }).tap();
-    await top(page, 'me').getByRole('button', { name: '退出登录' }).tap();
+    await topPage(page, 'me').getByRole('button', { name: '退出登录' }).tap();
     await loginPage(page);
   }
 
@@ -67,14 +64,14 @@ describe('the end of a session', () => {
         await page.locator('.adm-tab-bar-item', { hasText: label }).tap();
         await settled(page);
       }
-      const fresh = await openTask(page);
-      await card(page, '地面干净').getByRole('button', { name: '合格', exact: true }).tap();
-      await card(page, '当班店长姓名').locator('input').fill('王店长');
-      await card(page, '服务问题描述').locator('textarea').fill('高峰期收银排队');
+      const fresh = await openStoreTask(page, TASK);
+      await itemCard(page, '地面干净').getByRole('button', { name: '合格', exact: true }).tap();
+      await itemCard(page, '当班店长姓名').locator('input').fill('王店长');
+      await itemCard(page, '服务问题描述').locator('textarea').fill('高峰期收银排队');
       await page.getByText('当班店长姓名').first().tap();
       await leaveTask(page);
       // Read back from the working copy.
-      const draft = await openTask(page);
+      const draft = await openStoreTask(page, TASK);
       expect([fresh, draft]).toEqual([
         ['0/3', '0/4', '0/3', '0/2'],
         ['1/3', '2/4', '0/3', '0/2'],
@@ -89,7 +86,7 @@ describe('the end of a session', () => {
           body: envelope(null, 401, '登录已过期').body,
         });
         await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
-        await top(page, 'store').locator(`[data-task="${TASK}"]`).tap();
+        await topPage(page, 'store').locator(`[data-task="${TASK}"]`).tap();
         await loginPage(page);
         tenant.clearScripts();
       }
@@ -110,18 +107,18 @@ describe('the end of a session', () => {
       // No toast of the ended session on the way in.
       expect(await toast(page).count()).toBe(0);
       await page.locator('.adm-tab-bar-item', { hasText: '我的' }).tap();
-      await top(page, 'me').getByRole('button', { name: '附件上传' }).tap();
+      await topPage(page, 'me').getByRole('button', { name: '附件上传' }).tap();
       await page.getByText('没有上传任务').waitFor();
       await page.goBack();
       await tabShell(page);
-      expect(await openTask(page)).toEqual(fresh);
+      expect(await openStoreTask(page, TASK)).toEqual(fresh);
       await snap(page, 'session-end-manager-task');
       await leaveTask(page);
       await meLogout(page);
 
       await login(page, 'inspector');
-      expect(await openTask(page)).toEqual(draft);
-      expect(await card(page, '当班店长姓名').locator('input').inputValue()).toBe('王店长');
+      expect(await openStoreTask(page, TASK)).toEqual(draft);
+      expect(await itemCard(page, '当班店长姓名').locator('input').inputValue()).toBe('王店长');
       await leaveTask(page);
       await meLogout(page);
       expect(app.consoleErrors).toEqual([]);

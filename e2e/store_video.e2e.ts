@@ -4,17 +4,16 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { videoCloudOf } from '../devserver/demo/video_cloud';
 import { openTestPage, snap, useApp } from './harness';
-import { openStoreVideoAfterLogin } from './login_flow';
+import { openStoreVideoAfterLogin, topRoute } from './login_flow';
 
 const TOKEN = 'store-video-token';
-const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
 const storeNames = (page: Page) =>
-  top(page).locator('[data-page="video-manager"] [data-store] > div > div:first-child').allInnerTexts();
+  topRoute(page).locator('[data-page="video-manager"] [data-store] > div > div:first-child').allInnerTexts();
 const card = (page: Page, name: string) =>
-  top(page)
+  topRoute(page)
     .locator('[data-camera]')
     .filter({ has: page.getByText(name, { exact: true }) });
-const countLine = (page: Page) => top(page).locator('[data-tab-page] > div').first();
+const countLine = (page: Page) => topRoute(page).locator('[data-tab-page] > div').first();
 
 async function playing(video: Locator): Promise<void> {
   await video.evaluate(
@@ -45,14 +44,14 @@ describe('store video', () => {
       token: TOKEN,
     });
     await page.getByRole('button', { name: '视频监控' }).tap();
-    await top(page).locator('[data-page="video-manager"]').waitFor();
+    await topRoute(page).locator('[data-page="video-manager"]').waitFor();
     await expect.poll(() => storeNames(page)).toHaveLength(5);
     return { page, lines };
   }
 
   async function openStore(page: Page, name: string): Promise<void> {
-    await top(page).getByText(name, { exact: true }).tap();
-    await top(page).locator('[data-page="device-manager"]').waitFor();
+    await topRoute(page).getByText(name, { exact: true }).tap();
+    await topRoute(page).locator('[data-page="device-manager"]').waitFor();
   }
 
   it('lists the stores, filters them by name or number as typed, case kept, and fetches the cloud settings', async () => {
@@ -64,11 +63,11 @@ describe('store video', () => {
       'ABC 体验店',
       '苏州观前街店',
     ]);
-    expect(await top(page).getByText('编号: SH003').count()).toBe(1);
+    expect(await topRoute(page).getByText('编号: SH003').count()).toBe(1);
     await expect.poll(() => page.evaluate(() => globalThis.storeVideoChecks.cloudSettingsHeld())).toBe(true);
     await page.waitForTimeout(500);
     await snap(page, 'store-video-list');
-    const field = top(page).getByRole('searchbox', { name: '门店搜索' });
+    const field = topRoute(page).getByRole('searchbox', { name: '门店搜索' });
     for (const [text, shown] of [
       ['12', ['上海徐汇店12', 'ABC 体验店']],
       ['abc', []],
@@ -80,7 +79,7 @@ describe('store video', () => {
       await expect.poll(() => storeNames(page)).toEqual(shown);
     }
     await field.fill('12');
-    await top(page).getByRole('button', { name: '搜索' }).tap();
+    await topRoute(page).getByRole('button', { name: '搜索' }).tap();
     expect(await storeNames(page)).toEqual(['上海徐汇店12', 'ABC 体验店']);
     await snap(page, 'store-video-list-search');
     // The signing key reaches no log line.
@@ -95,9 +94,9 @@ describe('store video', () => {
     const asked = cloud.calls.length;
     await openStore(page, '上海徐汇店12');
     await expect.poll(() => countLine(page).innerText()).toBe('共4条记录');
-    expect(await top(page).locator('[data-camera]').count()).toBe(4);
-    expect(await top(page).getByText('旧款球机').count()).toBe(0);
-    expect(await top(page).locator('[data-store-title]').innerText()).toBe('上海徐汇店12');
+    expect(await topRoute(page).locator('[data-camera]').count()).toBe(4);
+    expect(await topRoute(page).getByText('旧款球机').count()).toBe(0);
+    expect(await topRoute(page).locator('[data-store-title]').innerText()).toBe('上海徐汇店12');
 
     // The cards show a first frame and play from their centre button.
     const front = card(page, '前厅');
@@ -136,7 +135,7 @@ describe('store video', () => {
     expect(await page.locator('[data-page="live-manager"]').count()).toBe(0);
     const beforeLive = cloud.calls.length;
     await card(page, '收银台').getByText('收银台').tap();
-    await top(page).locator('[data-page="live-manager"]').waitFor();
+    await topRoute(page).locator('[data-page="live-manager"]').waitFor();
     await expect
       .poll(() =>
         cloud.calls
@@ -153,14 +152,14 @@ describe('store video', () => {
     const { page } = await openList();
     await openStore(page, '上海徐汇店12');
     await expect.poll(() => countLine(page).innerText()).toBe('共4条记录');
-    await top(page).getByRole('tab', { name: '在线' }).tap();
+    await topRoute(page).getByRole('tab', { name: '在线' }).tap();
     await expect.poll(() => countLine(page).innerText()).toBe('共3条记录');
-    await top(page).getByRole('tab', { name: '离线' }).tap();
+    await topRoute(page).getByRole('tab', { name: '离线' }).tap();
     await expect.poll(() => countLine(page).innerText()).toBe('共1条记录');
     await expect.poll(() => card(page, '仓库').locator('[data-skin-frame="offline"]').count()).toBe(1);
     await snap(page, 'camera-list-offline');
 
-    await top(page).locator('[data-store-title]').tap();
+    await topRoute(page).locator('[data-store-title]').tap();
     const sheet = page.locator('[data-store-sheet]');
     await sheet.waitFor();
     const current = await sheet.getByText('上海徐汇店12').evaluate((b) => getComputedStyle(b).color);
@@ -168,10 +167,10 @@ describe('store video', () => {
     await snap(page, 'camera-list-store-sheet');
     await sheet.getByText('ABC 体验店').tap();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => top(page).locator('[data-store-title]').innerText()).toBe('ABC 体验店');
+    await expect.poll(() => topRoute(page).locator('[data-store-title]').innerText()).toBe('ABC 体验店');
     await expect.poll(() => countLine(page).innerText()).toBe('共0条记录');
     // "全部" still holds the old store's cameras until its answer comes.
-    await top(page).getByRole('tab', { name: '全部' }).tap();
+    await topRoute(page).getByRole('tab', { name: '全部' }).tap();
     await expect.poll(() => countLine(page).innerText()).toBe('共1条记录');
     expect(await card(page, '大堂').count()).toBe(1);
   });
@@ -180,7 +179,7 @@ describe('store video', () => {
     const { page } = await openList();
     await openStore(page, '上海南京东路店');
     await expect.poll(() => countLine(page).innerText()).toBe('共0条记录');
-    expect(await top(page).locator('[data-camera]').count()).toBe(0);
+    expect(await topRoute(page).locator('[data-camera]').count()).toBe(0);
   });
 
   it('inspector reaches the list from the home tab after a real login and sees a live preview', async () => {

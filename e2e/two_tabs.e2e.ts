@@ -5,26 +5,14 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { SELF_TASK_IDS } from '../devserver/demo/store_tab';
 import { settled, snap, useApp } from './harness';
-import { acceptPrivacy, tabShell, tapLogin, typeLogin } from './login_flow';
+import { acceptPrivacy, itemCard, openStoreTask, tabShell, tapLogin, typeLogin } from './login_flow';
 
 const TASK = SELF_TASK_IDS.open;
 
 describe('two tabs of the web target', () => {
   const app = useApp();
 
-  const top = (page: Page, name: string) =>
-    page.locator(`.tolvane-route:not([aria-hidden]) [data-page="${name}"]`).last();
-  const card = (page: Page, text: string) =>
-    top(page, 'execute').locator('[data-item-id]', { hasText: text });
   const held = (page: Page) => page.locator('[data-page="held"]');
-
-  async function openTask(page: Page): Promise<string[]> {
-    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
-    await top(page, 'store').locator(`[data-task="${TASK}"]`).tap();
-    await card(page, '地面干净').waitFor();
-    await settled(page);
-    return top(page, 'execute').locator('[data-progress]').allInnerTexts();
-  }
 
   /** Everything the origin has stored: the preferences and a digest of each database image. */
   const storage = (page: Page) =>
@@ -54,7 +42,7 @@ describe('two tabs of the web target', () => {
     await tapLogin(first);
     await tabShell(first);
     await settled(first);
-    await openTask(first);
+    await openStoreTask(first, TASK);
 
     // The second tab starts nothing: not a preference, not a byte of the database.
     const before = await storage(first);
@@ -68,12 +56,12 @@ describe('two tabs of the web target', () => {
     await snap(second, 'two-tabs-held');
 
     // The first tab answers while the second is open.
-    await card(first, '地面干净').getByRole('button', { name: '合格', exact: true }).tap();
-    await card(first, '餐桌摆放').getByRole('button', { name: '整齐', exact: true }).tap();
+    await itemCard(first, '地面干净').getByRole('button', { name: '合格', exact: true }).tap();
+    await itemCard(first, '餐桌摆放').getByRole('button', { name: '整齐', exact: true }).tap();
     for (const name of ['灯箱明亮', '玻璃干净'])
-      await card(first, '门头灯箱').getByRole('button', { name }).tap();
-    await card(first, '当班店长姓名').locator('input').fill('王店长');
-    await card(first, '服务问题描述').locator('textarea').fill('高峰期收银排队');
+      await itemCard(first, '门头灯箱').getByRole('button', { name }).tap();
+    await itemCard(first, '当班店长姓名').locator('input').fill('王店长');
+    await itemCard(first, '服务问题描述').locator('textarea').fill('高峰期收银排队');
     await first.getByText('当班店长姓名').first().tap();
     await settled(first);
     await second.reload();
@@ -88,9 +76,9 @@ describe('two tabs of the web target', () => {
     await first.reload();
     await tabShell(first);
     await settled(first);
-    const progress = await openTask(first);
+    const progress = await openStoreTask(first, TASK);
     expect(progress).toEqual(['3/3', '2/4', '0/3', '0/2']);
-    expect(await card(first, '当班店长姓名').locator('input').inputValue()).toBe('王店长');
+    expect(await itemCard(first, '当班店长姓名').locator('input').inputValue()).toBe('王店长');
     await second.reload();
     await held(second).waitFor();
 
@@ -99,7 +87,7 @@ describe('two tabs of the web target', () => {
     await held(second).getByRole('button', { name: '在此窗口继续' }).tap();
     await tabShell(second);
     await settled(second);
-    expect(await openTask(second)).toEqual(progress);
+    expect(await openStoreTask(second, TASK)).toEqual(progress);
     expect(app.consoleErrors).toEqual([]);
   });
 });

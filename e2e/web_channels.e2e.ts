@@ -11,11 +11,11 @@ import {
   tabShell,
   tapLogin,
   toast,
+  topRoute,
   topWebRoute,
   typeLogin,
 } from './login_flow';
 
-const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
 const webPage = (page: Page) => page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"]');
 const frame = (page: Page) => page.frameLocator('.tolvane-route:not([aria-hidden]) [data-page="web"] iframe');
 /** Pages on the stack, bottom first (a leaving one is not counted). */
@@ -113,7 +113,7 @@ describe('the script channels of the web view', () => {
 
     await changeNothing(page, 'openTaskPage', MALFORMED);
     await tapForm(page, 'openTaskPage', 'video');
-    await top(page).locator('[data-page="video-execute"]').waitFor();
+    await topRoute(page).locator('[data-page="video-execute"]').waitFor();
     await settled(page);
     expect(await stack(page)).toEqual(['index', 'web', 'video-execute']);
     await tenant().waitFor((r) => r.path === '/app/api/task/checkBeforeTask');
@@ -122,12 +122,12 @@ describe('the script channels of the web view', () => {
     expect(await stack(page)).toEqual(['index', 'web']);
 
     await tapForm(page, 'openTaskPage', 'noState');
-    await top(page).locator('[data-page="execute"]').waitFor();
+    await topRoute(page).locator('[data-page="execute"]').waitFor();
     await settled(page);
     expect(await stack(page)).toEqual(['index', 'web', 'execute']);
     // Without "state" the task is not returned: the check before the task runs.
     await tenant().waitFor((r) => r.path === '/app/api/task/checkBeforeTask');
-    await top(page).getByRole('button', { name: '返回' }).tap();
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
     await loaded(page);
     expect(await stack(page)).toEqual(['index', 'web']);
 
@@ -139,19 +139,19 @@ describe('the script channels of the web view', () => {
 
     await changeNothing(page, 'openVellumSignPage', ['undefined', 'empty']);
     await tapForm(page, 'openVellumSignPage', 'ok');
-    await top(page).locator('[data-page="location"]').waitFor();
+    await topRoute(page).locator('[data-page="location"]').waitFor();
     await settled(page);
     expect(await stack(page)).toEqual(['index', 'location']);
     await page.waitForTimeout(500);
     await snap(page, 'web-channels-sign-page');
     // Leaving the sign-in page returns to the page that opened the web page.
-    await top(page).getByRole('button', { name: '返回' }).tap();
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
     await tabShell(page);
 
     await openPush('/signLnRecord');
     await changeNothing(page, 'rebackVellumSignPage', MALFORMED);
     await tapForm(page, 'rebackVellumSignPage', 'ok');
-    await top(page).locator('[data-page="location"]').getByText('签出').first().waitFor();
+    await topRoute(page).locator('[data-page="location"]').getByText('签出').first().waitFor();
     await settled(page);
     expect(await stack(page)).toEqual(['index', 'location']);
   });

@@ -6,13 +6,13 @@ import { envelope, failure, type Answer, type StandInRequest } from '../core/sta
 import { accountsOf } from '../demo/accounts';
 import { registerAppApiState } from '../demo/app_api';
 import { videoCloudOf } from '../demo/video_cloud';
+import { isNumberText } from '../core/body_shape';
 
 type Obj = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const keysAre = (o: Obj, keys: readonly string[]) =>
   Object.keys(o).length === keys.length && Object.keys(o).every((k, i) => k === keys[i]);
-const isNumberText = (v: unknown) => typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
 
 const SUBMIT_ITEM_KEYS = [
   'comment',

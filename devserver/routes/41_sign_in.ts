@@ -8,6 +8,7 @@ import { appApiOf } from '../demo/app_api';
 import { registerSignInState, type DemoStore, type SignRecord } from '../demo/sign_in';
 import { stompOf } from '../demo/stomp';
 import { loggedInRoutes } from '../demo/login_guard';
+import { isNumberText, shaped } from '../core/body_shape';
 
 type Obj = Record<string, unknown>;
 
@@ -30,17 +31,6 @@ const SIGN_OUT_KEYS = [
 ];
 const COORDINATE_KEYS = ['latitude', 'longitude', 'storeId'];
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-const isNumberText = (v: unknown) => typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
-
-/** The members in this order, every one a string; undefined when the body is of another shape. */
-function shaped(json: unknown, keys: readonly string[]): Record<string, string> | undefined {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-  const o = json as Obj;
-  const names = Object.keys(o);
-  if (names.length !== keys.length || !names.every((k, i) => k === keys[i])) return undefined;
-  return names.every((k) => typeof o[k] === 'string') ? (o as Record<string, string>) : undefined;
-}
 
 const bad = (why: string): Answer => ({ status: 400, body: `bad body: ${why}` });
 

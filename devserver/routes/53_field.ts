@@ -12,24 +12,13 @@ import { DEMO_COUNTS, EXTRA_TRACKS, registerFieldState, staffAt } from '../demo/
 import { stompOf } from '../demo/stomp';
 import { loggedInRoutes } from '../demo/login_guard';
 import { shanghaiDateTime } from '../demo/shanghai_time';
-
-type Obj = Record<string, unknown>;
+import { isNumberText, shaped } from '../core/body_shape';
 
 const AVATAR = path.join(PROJECT_ROOT, 'public/images/icons/icon_avatar.png');
 const CHECK_IN_KEYS = ['latitude', 'longitude', 'name', 'address'];
 const CHECK_OUT_KEYS = ['latitude', 'longitude', 'checkInId'];
 
-const isNumberText = (v: unknown) => typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
 const bad = (why: string): Answer => ({ status: 400, body: `bad body: ${why}` });
-
-/** The members in this order, every one a string; undefined when the body is of another shape. */
-function shaped(json: unknown, keys: readonly string[]): Record<string, string> | undefined {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-  const o = json as Obj;
-  const names = Object.keys(o);
-  if (names.length !== keys.length || !names.every((k, i) => k === keys[i])) return undefined;
-  return names.every((k) => typeof o[k] === 'string') ? (o as Record<string, string>) : undefined;
-}
 
 const now = () => shanghaiDateTime();
 

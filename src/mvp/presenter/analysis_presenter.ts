@@ -17,6 +17,12 @@ export function analysisRoute(month: string, brandId: string, item: AnalysisInfo
   );
 }
 
+/** Empties the list and appends the answer's elements; a null element is nothing to show. */
+export function refill<T>(target: T[], items: readonly (T | null)[] | null | undefined): void {
+  target.length = 0;
+  for (const item of items ?? []) if (item !== null) target.push(item);
+}
+
 export class AnalysisPresenter extends BasePresenter {
   readonly model = new AnalysisModel();
   context: PageContext | undefined;
@@ -44,8 +50,7 @@ export class AnalysisPresenter extends BasePresenter {
       this.brandId,
       this.month,
       (items) => {
-        this.analysisItems.length = 0;
-        for (const item of items) if (item !== null) this.analysisItems.push(item);
+        refill(this.analysisItems, items);
         this.notifyListeners();
       },
       showToast,

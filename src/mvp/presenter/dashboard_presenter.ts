@@ -17,16 +17,10 @@ import { routeQueryValue as q } from '../../utils/route_query';
 import { RefreshController } from '../../widgets/common/refresh_list';
 import { showYearAndMonthTimePickerSheet } from '../../widgets/date-time-picker/date_picker';
 import { DashBoardModel } from '../model/dashboard_model';
-import { analysisRoute } from './analysis_presenter';
+import { analysisRoute, refill } from './analysis_presenter';
 
 /** The dashboard shows this many analysis cards; more open the analysis page. */
 export const ANALYSIS_SHOWN = 6;
-
-/** Empties the list and appends the answer's elements; a null element is nothing to show. */
-function refill<T>(target: T[], items: readonly (T | null)[] | null | undefined): void {
-  target.length = 0;
-  for (const item of items ?? []) if (item !== null) target.push(item);
-}
 
 export class DashBoardPresenter extends BasePresenter {
   readonly model = new DashBoardModel();

@@ -5,7 +5,8 @@
 import type { PageContext } from '../../common/router/navigator';
 import { TolvaneRouter } from '../../common/router/router';
 import type { LocationStateModel } from '../../model/response/sign_state_model';
-import { clock, type TimerHandle } from '../../platform/clock';
+import { clock } from '../../platform/clock';
+import { RunningClock } from '../../utils/running_clock';
 import type { LocationFix, MapCoordinate } from '../../platform/location';
 import { followsAndroid } from '../../platform/runtime';
 import { BasePresenter } from '../../provider/base_presenter';
@@ -64,9 +65,7 @@ export class FieldLocationPresenter extends BasePresenter {
   globalPresenter: GlobalPresenter | undefined;
   context: PageContext | undefined;
 
-  private _clockStart = 0;
-  private _clockStartAt = 0;
-  private _clockTimer: TimerHandle | undefined;
+  private readonly _clock = new RunningClock();
   private _addressPicked = false;
   private _initialised = false;
 
@@ -77,8 +76,7 @@ export class FieldLocationPresenter extends BasePresenter {
 
   /** The device's time when today's record arrived, advanced by a monotonic clock; 0 before. */
   get clock(): number {
-    if (this._clockStart === 0) return 0;
-    return this._clockStart + (clock().monotonic() - this._clockStartAt);
+    return this._clock.now;
   }
 
   init(context: PageContext, globalPresenter: GlobalPresenter): void {
@@ -138,8 +136,7 @@ export class FieldLocationPresenter extends BasePresenter {
   }
 
   override dispose(): void {
-    clock().clearInterval(this._clockTimer);
-    this._clockTimer = undefined;
+    this._clock.stop();
     this.model.releaseLocation();
     this.globalPresenter?.clearSlot('fieldLocationPresenter', this);
     clock().setTimeout(() => super.dispose(), FIELD_RELEASE_DELAY_MS);
@@ -198,11 +195,7 @@ export class FieldLocationPresenter extends BasePresenter {
         this.signState = fieldSignState(first);
         this.signText = this.signState === 2 ? '签出' : '签到';
         if (first?.isFieldCheckIn && first.id !== undefined) this.recordId = first.id;
-        this._clockStart = clock().now();
-        this._clockStartAt = clock().monotonic();
-        clock().clearInterval(this._clockTimer);
-        // The tick only redraws: the time shown is read from the monotonic clock.
-        this._clockTimer = clock().setInterval(() => this.notifyListeners(), 1000);
+        this._clock.start(clock().now(), () => this.notifyListeners());
         this.notifyListeners();
       },
       (message) => {

@@ -7,7 +7,8 @@ import { Config } from '../../common/config/config';
 import type { PageContext } from '../../common/router/navigator';
 import { TolvaneRouter } from '../../common/router/router';
 import type { SignStateModel } from '../../model/response/sign_state_model';
-import { clock, type TimerHandle } from '../../platform/clock';
+import { clock } from '../../platform/clock';
+import { RunningClock } from '../../utils/running_clock';
 import { getDistance } from '../../platform/location/distance';
 import type { LocationFix, MapCoordinate } from '../../platform/location';
 import { followsAndroid } from '../../platform/runtime';
@@ -102,9 +103,7 @@ export class LocationPresenter extends BasePresenter {
   globalPresenter: GlobalPresenter | undefined;
   context: PageContext | undefined;
 
-  private _serverTime = 0;
-  private _serverTimeAt = 0;
-  private _clockTimer: TimerHandle | undefined;
+  private readonly _clock = new RunningClock();
   private _signedIn = false;
   private _initialised = false;
 
@@ -125,8 +124,7 @@ export class LocationPresenter extends BasePresenter {
 
   /** The server's time plus what a monotonic clock says has passed since it arrived. */
   get clock(): number {
-    if (this._serverTime === 0) return 0;
-    return this._serverTime + (clock().monotonic() - this._serverTimeAt);
+    return this._clock.now;
   }
 
   get allowAbnormal(): boolean {
@@ -248,8 +246,7 @@ export class LocationPresenter extends BasePresenter {
       this.rechecked = true;
       this._recheck();
     }
-    clock().clearInterval(this._clockTimer);
-    this._clockTimer = undefined;
+    this._clock.stop();
     this.model.releaseLocation();
     this.globalPresenter?.clearSlot('locationPresenter', this);
   }
@@ -351,11 +348,7 @@ export class LocationPresenter extends BasePresenter {
       this._openRecordDetails();
       return;
     }
-    this._serverTime = Number(state.systemTime ?? 0n);
-    this._serverTimeAt = clock().monotonic();
-    clock().clearInterval(this._clockTimer);
-    // The tick only redraws: the time shown is read from the monotonic clock.
-    this._clockTimer = clock().setInterval(() => this.notifyListeners(), 1000);
+    this._clock.start(Number(state.systemTime ?? 0n), () => this.notifyListeners());
     if (this.signState !== 0) {
       const latitude = Number(state.latitude);
       const longitude = Number(state.longitude);

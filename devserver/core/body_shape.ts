@@ -1,0 +1,15 @@
+// Checks of request bodies that the stand-ins share: the app sends its numbers as text, and
+// several endpoints take an object of exactly these string members in this order.
+
+/** A string that reads as a finite number. */
+export const isNumberText = (v: unknown): boolean =>
+  typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
+
+/** The members in this order, every one a string; undefined when the body is of another shape. */
+export function shaped(json: unknown, keys: readonly string[]): Record<string, string> | undefined {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const o = json as Record<string, unknown>;
+  const names = Object.keys(o);
+  if (names.length !== keys.length || !names.every((k, i) => k === keys[i])) return undefined;
+  return names.every((k) => typeof o[k] === 'string') ? (o as Record<string, string>) : undefined;
+}
