@@ -22,16 +22,8 @@ export interface ShowConfigAbs {
   readonly isHorizontalDrag: boolean;
 }
 
-/** A camera card's set: every switch off. */
-export class PreviewPlayerConfig implements ShowConfigAbs {
-  readonly topBar = false;
-  readonly stateAuto = false;
-  readonly soundPlayBtn = false;
-  readonly fullScreenBtn = false;
-  readonly snapShot = false;
-  readonly quality = false;
-  readonly onTap = false;
-  readonly isVerticalDrag = false;
+/** The ten switches that are off in every set and change nothing. */
+abstract class InertSwitches {
   readonly drawerBtn = false;
   readonly playBtn = false;
   readonly nextBtn = false;
@@ -44,8 +36,20 @@ export class PreviewPlayerConfig implements ShowConfigAbs {
   readonly isHorizontalDrag = false;
 }
 
+/** A camera card's set: every switch off. */
+export class PreviewPlayerConfig extends InertSwitches implements ShowConfigAbs {
+  readonly topBar = false;
+  readonly stateAuto = false;
+  readonly soundPlayBtn = false;
+  readonly fullScreenBtn = false;
+  readonly snapShot = false;
+  readonly quality = false;
+  readonly onTap = false;
+  readonly isVerticalDrag = false;
+}
+
 /** The live view's and the remote inspection's set. */
-export class LivePlayerConfig implements ShowConfigAbs {
+export class LivePlayerConfig extends InertSwitches implements ShowConfigAbs {
   readonly topBar = true;
   readonly stateAuto = true;
   readonly soundPlayBtn = true;
@@ -54,16 +58,6 @@ export class LivePlayerConfig implements ShowConfigAbs {
   readonly quality = true;
   readonly onTap = true;
   readonly isVerticalDrag = true;
-  readonly drawerBtn = false;
-  readonly playBtn = false;
-  readonly nextBtn = false;
-  readonly seekBtn = false;
-  readonly speedBtn = false;
-  readonly lockBtn = false;
-  readonly autoNext = false;
-  readonly bottomPro = false;
-  readonly isAutoPlay = false;
-  readonly isHorizontalDrag = false;
 }
 
 export class VideoSourceFormatVideoList {
