@@ -1,6 +1,7 @@
 // The phone's picture gallery: saving an image under a name. Devices save through the app's
 // host channel "gallery" (the system's media store or photo library); the web target keeps a
 // gallery folder of its own in the documents directory, which is what a browser can offer.
+import { base64 } from '@scure/base';
 import { facility } from '../facility';
 import { files, joinPath } from '../files';
 import { hostChannels } from '../host_channel';
@@ -35,12 +36,10 @@ class WebGallery implements Gallery {
 
 class DeviceGallery implements Gallery {
   async saveImage(bytes: Uint8Array, name: string, quality = 100): Promise<GallerySaveResult> {
-    let binary = '';
-    for (const b of bytes) binary += String.fromCharCode(b);
     const answer = await hostChannels()
       .channel('gallery')
       .invoke<{ isSuccess?: unknown; filePath?: unknown }>('saveImage', {
-        imageBytes: btoa(binary),
+        imageBytes: base64.encode(bytes),
         name,
         quality,
       });
