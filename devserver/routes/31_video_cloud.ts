@@ -185,9 +185,8 @@ export async function register(s: StandIns): Promise<void> {
       return record(vendor(0, 'success', { 'tls.flv': live, flv: live }), 0, b);
     }
     if (action === 'ControlPTZ') {
-      if (typeof b.command !== 'string' || b.command === '')
+      if (typeof b.command !== 'string' || !PTZ_COMMANDS.includes(b.command))
         return record(vendor(10006, '云台指令无效'), 10006, b);
-      if (!PTZ_COMMANDS.includes(b.command)) return record(vendor(10006, '云台指令无效'), 10006, b);
       const refused = ptzRefusal(b.mac);
       if (refused) return record(vendor(refused.code, refused.message), refused.code, b);
       return record(vendor(0, 'success', null), 0, b);

@@ -3,8 +3,8 @@
 // demo task.
 import type { StandIns } from '../index';
 import { envelope, failure } from '../core/stand_in';
-import { accountsOf } from '../demo/accounts';
 import { appApiOf } from '../demo/app_api';
+import { loggedInRoutes } from '../demo/login_guard';
 import {
   createLiveViewState,
   UPLOAD_PATH,
@@ -25,12 +25,7 @@ export function register(s: StandIns): void {
     storeId: VIDEO_STORE.id,
     storeName: VIDEO_STORE.name,
   };
-  const accounts = accountsOf(s);
-
-  s.tenant.post('/app/oss/upload', (req) => {
-    const token = req.headers['vestreltoken'];
-    if (!accounts.sessionOf(typeof token === 'string' ? token : undefined))
-      return envelope(null, 401, '登录已过期,请重新登录');
+  loggedInRoutes(s)('POST', '/app/oss/upload', (req) => {
     const path = req.query.get('path') ?? '';
     if (!UPLOAD_PATH.test(path)) return failure('上传路径无效');
     const parts = parseMultipart(req.bodyBytes, String(req.headers['content-type'] ?? ''));
