@@ -1,7 +1,6 @@
 // Test-only page: the live view and video execution opened through the router, as the camera
 // list and the web app's task channel do, over a session and video-cloud settings set by the
 // browser test, which reads the album and the gallery through `liveChecks`.
-import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { Config } from '../../src/common/config/config';
 import { ExecuteDBProvider } from '../../src/common/database/repos/execute_db_provider';
@@ -12,12 +11,11 @@ import {
   type PageContext,
 } from '../../src/common/router/navigator';
 import { TolvaneRouter } from '../../src/common/router/router';
-import { installAntdRender } from '../../src/env/antd_render';
 import { AccountInfoModel } from '../../src/model/response/account_info_model';
 import { files } from '../../src/platform/files';
 import { WEB_GALLERY_FOLDER } from '../../src/platform/gallery';
-import { ProviderConfig } from '../../src/provider/config_provider';
 import { openOverlayCount } from '../../src/widgets/dialog/overlay';
+import { logIn, mountApp } from './test_session';
 
 export const USER_ID = '1001';
 
@@ -54,10 +52,7 @@ async function photos(storeId: string | null) {
 
 globalThis.liveChecks = {
   session({ host, token, monitorStorage }) {
-    Config.host = host;
-    Config.cookie = token;
-    Config.flag = true;
-    Config.userId = USER_ID;
+    logIn(host, token);
     Config.userInfo = AccountInfoModel.fromJson({
       id: USER_ID,
       name: '王巡检',
@@ -96,7 +91,4 @@ globalThis.liveChecks = {
   overlays: () => openOverlayCount(),
 };
 
-installAntdRender();
-createRoot(document.getElementById('root')!).render(
-  ProviderConfig.getInstance().getGlobalConfig(<TolvaneNavigator home={<Launcher />} />),
-);
+mountApp(<TolvaneNavigator home={<Launcher />} />);

@@ -2,14 +2,12 @@
 // view uses it (every switch on) and as a camera card does (no switch set). Snapshots and
 // reported addresses land in `playerChecks` for the browser test.
 import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Config } from '../../src/common/config/config';
 import { TolvaneNavigator, usePageContext } from '../../src/common/router/navigator';
 import { TolvaneRouter } from '../../src/common/router/router';
-import { installAntdRender } from '../../src/env/antd_render';
-import { ProviderConfig } from '../../src/provider/config_provider';
 import { Player } from '../../src/widgets/video/player';
 import { LivePlayerConfig } from '../../src/widgets/video/schema';
+import { mountApp } from './test_session';
 
 declare global {
   var playerChecks: {
@@ -94,7 +92,4 @@ globalThis.playerChecks = {
   snapshots: [],
 };
 
-installAntdRender();
-createRoot(document.getElementById('root')!).render(
-  ProviderConfig.getInstance().getGlobalConfig(<TolvaneNavigator home={<Launcher />} />),
-);
+mountApp(<TolvaneNavigator home={<Launcher />} />);
