@@ -4,11 +4,11 @@
 // snapshots back to its page.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { requestLiveStreamURL } from '../../common/net/mwd_http_manager';
-import { usePageContext } from '../../common/router/navigator';
+import { usePageContext, useWillPop } from '../../common/router/navigator';
 import { buildSettings } from '../../env/build_settings';
 import type { JsonObject } from '../../model/codec';
 import { OPTION_CODEC, OPTION_PLAYER, videoPlayers, type VideoPlayer } from '../../platform/video_player';
-import { usePlayerValue, VideoView } from '../../platform/video_player/view';
+import { VideoView } from '../../platform/video_player/view';
 import { showToast } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { PermissionUtils } from '../../utils/permission_util';
@@ -194,28 +194,23 @@ export function Player(props: PlayerProps): ReactNode {
   const pageContext = usePageContext();
   const [controller] = useState(() => new PlayerController(props));
   useSyncExternalStore(controller.subscribe, controller.snapshot);
-  const value = usePlayerValue(controller.player);
 
   useEffect(() => {
     controller.start();
     return () => void controller.dispose().catch((e: unknown) => LogUtils.d(TAG, e));
   }, [controller]);
 
-  // In full screen the back key only leaves full screen.
-  const fullScreen = value.fullScreen;
-  useEffect(() => {
-    const route = pageContext.route;
-    if (!route || !fullScreen) return;
-    const guard = () => {
-      controller.player.exitFullScreen();
+  // The back key: in full screen it only leaves full screen; otherwise it stops the picture
+  // and the page closes.
+  useWillPop(() => {
+    const player = controller.player;
+    if (player.value.fullScreen) {
+      player.exitFullScreen();
       return false;
-    };
-    route.willPops.push(guard);
-    return () => {
-      const i = route.willPops.indexOf(guard);
-      if (i >= 0) route.willPops.splice(i, 1);
-    };
-  }, [pageContext, controller, fullScreen]);
+    }
+    void player.stop().catch((e: unknown) => LogUtils.d(TAG, e));
+    return true;
+  });
 
   return (
     <div

@@ -137,7 +137,7 @@ function Spinner(): ReactNode {
 }
 
 export function PlayerSkinPanel(props: PlayerSkinPanelProps): ReactNode {
-  const { player, viewSize, texturePos, showConfig, videoFormat, status, pageContext } = props;
+  const { player, viewSize, texturePos, showConfig, videoFormat, status } = props;
   // Whether the panel follows the player is fixed when it is made.
   const [following] = useState(() => (videoFormat?.video.length ?? 0) > 0);
   const [taken, setTaken] = useState<PlayerState | undefined>(() =>
@@ -147,43 +147,24 @@ export function PlayerSkinPanel(props: PlayerSkinPanelProps): ReactNode {
   const value = usePlayerValue(player);
 
   useEffect(() => {
+    const keepOn = (on: boolean) =>
+      void screenService()
+        .setKeepScreenOn(on)
+        .catch((e: unknown) => LogUtils.d(TAG, e));
+    const changed = () => {
+      if (player.value.duration > 0) hasDuration.current = true;
+      setTaken(player.value.state);
+    };
     if (following) {
-      const changed = () => {
-        if (player.value.duration > 0) hasDuration.current = true;
-        setTaken(player.value.state);
-      };
       player.addListener(changed);
-      void screenService()
-        .setKeepScreenOn(true)
-        .catch((e: unknown) => LogUtils.d(TAG, e));
-      return () => {
-        player.removeListener(changed);
-        void screenService()
-          .setKeepScreenOn(false)
-          .catch((e: unknown) => LogUtils.d(TAG, e));
-      };
+      keepOn(true);
     }
+    // Off at the end also when this panel never switched it on.
     return () => {
-      void screenService()
-        .setKeepScreenOn(false)
-        .catch((e: unknown) => LogUtils.d(TAG, e));
+      player.removeListener(changed);
+      keepOn(false);
     };
   }, [player, following]);
-
-  // The back key stops the picture outside full screen; the page closes either way.
-  useEffect(() => {
-    const route = pageContext?.route;
-    if (!route) return;
-    const guard = () => {
-      if (!player.value.fullScreen) void player.stop().catch((e: unknown) => LogUtils.d(TAG, e));
-      return true;
-    };
-    route.willPops.push(guard);
-    return () => {
-      const i = route.willPops.indexOf(guard);
-      if (i >= 0) route.willPops.splice(i, 1);
-    };
-  }, [pageContext, player]);
 
   const changeCurPlayVideo = async (group: number, entry: number) => {
     await player.reset();
@@ -420,8 +401,12 @@ function ControlsLayer({
     }
   };
 
-  const barOpacity = hidden ? 0.7 : 0.8;
-  const fade = `opacity ${FADE_MS}ms`;
+  // The bars only dim when hidden; the centre button fades out. Neither takes touches then.
+  const faded = (shown: number, gone: number): CSSProperties => ({
+    opacity: hidden ? gone : shown,
+    transition: `opacity ${FADE_MS}ms`,
+    pointerEvents: hidden ? 'none' : 'auto',
+  });
   const topHeight = !showConfig.stateAuto || fullScreen ? barHeight : barFillingHeight();
   const shade = (to: 'top' | 'bottom'): CSSProperties => ({
     background: `linear-gradient(to ${to}, rgba(0,0,0,0), rgba(0,0,0,0.6))`,
@@ -479,9 +464,7 @@ function ControlsLayer({
           data-skin-bar="top"
           style={{
             height: topHeight,
-            opacity: barOpacity,
-            transition: fade,
-            pointerEvents: hidden ? 'none' : 'auto',
+            ...faded(0.8, 0.7),
             display: 'flex',
             alignItems: 'flex-end',
             flex: 'none',
@@ -529,17 +512,13 @@ function ControlsLayer({
             </div>
           </div>
         ) : null}
-        <div style={{ opacity: hidden ? 0 : 0.7, transition: fade, pointerEvents: hidden ? 'none' : 'auto' }}>
-          {centre}
-        </div>
+        <div style={faded(0.7, 0)}>{centre}</div>
       </div>
       <div
         data-skin-bar="bottom"
         style={{
           height: barHeight,
-          opacity: barOpacity,
-          transition: fade,
-          pointerEvents: hidden ? 'none' : 'auto',
+          ...faded(0.8, 0.7),
           display: 'flex',
           alignItems: 'center',
           gap: 12,
