@@ -13,6 +13,8 @@ import { LogUtils } from '../../utils/log_utils';
 import { getRandom } from '../../utils/math_utils';
 import { albumFolderSuffix } from './camera_model';
 
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 export const WATER_FONT_SIZE = 30;
 export const WATER_QUALITY = 95;
 export const GALLERY_PREFIX = '视频监控截图';
@@ -63,7 +65,7 @@ export async function markSnapshot(
   try {
     return await addSnapshotWatermark(context, storeName, bytes);
   } catch (e) {
-    LogUtils.d(tag, `watermark failed: ${e instanceof Error ? e.message : String(e)}`);
+    LogUtils.d(tag, `watermark failed: ${errorText(e)}`);
     return undefined;
   }
 }
@@ -104,7 +106,19 @@ export async function saveSnapshotToGallery(bytes: Uint8Array): Promise<string |
   return result.isSuccess ? resolveGalleryPath(result.filePath) : undefined;
 }
 
-/** Saves where the account keeps snapshots: the store's album, or the gallery. */
-export function saveSnapshot(storeId: string, bytes: Uint8Array): Promise<string | undefined> {
-  return savesToAlbum() ? saveSnapshotToAlbum(storeId, bytes) : saveSnapshotToGallery(bytes);
+/**
+ * Saves where the account keeps snapshots, the store's album or the gallery; gives the saved
+ * file's path, or undefined (a failure logged under `tag`) when it was not saved.
+ */
+export async function saveSnapshot(
+  tag: string,
+  storeId: string,
+  bytes: Uint8Array,
+): Promise<string | undefined> {
+  try {
+    return savesToAlbum() ? await saveSnapshotToAlbum(storeId, bytes) : await saveSnapshotToGallery(bytes);
+  } catch (e) {
+    LogUtils.d(tag, `save failed: ${errorText(e)}`);
+    return undefined;
+  }
 }

@@ -7,7 +7,6 @@ import type { PageContext } from '../../common/router/navigator';
 import { TolvaneRouter } from '../../common/router/router';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
-import { LogUtils } from '../../utils/log_utils';
 import { routeQueryValue } from '../../utils/route_query';
 import { showSnapShotDialog } from '../../widgets/dialog/snapshot_dialog';
 import { showLoading } from '../../widgets/dialog/loading_dialog';
@@ -26,8 +25,6 @@ const TAG = 'LiveManagerPresenter';
 
 export const SAVE_SUCCESS = '保存成功';
 export const SAVE_FAILED = '保存失败';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class LiveManagerPresenter extends BasePresenter {
   readonly model = new LiveManagerModel();
@@ -119,12 +116,7 @@ export class LiveManagerPresenter extends BasePresenter {
     bytes: Uint8Array,
     { callback }: { callback?: (path: string) => void } = {},
   ): Promise<void> {
-    let path: string | undefined;
-    try {
-      path = await saveSnapshot(this.storeId, bytes);
-    } catch (e) {
-      LogUtils.d(TAG, `save failed: ${errorText(e)}`);
-    }
+    const path = await saveSnapshot(TAG, this.storeId, bytes);
     if (callback) {
       if (path === undefined) showToast(SAVE_FAILED);
       else callback(path);

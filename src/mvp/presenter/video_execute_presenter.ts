@@ -24,8 +24,6 @@ declare module './global_presenter' {
 const TAG = 'VideoExecutePresenter';
 const SIGN_FOR_TASK = 2;
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 export class VideoExecutePresenter extends ExecutePresenter {
   override readonly model = new VideoExecuteModel();
   /** The camera of the live view that is open; empty when none was. */
@@ -74,12 +72,7 @@ export class VideoExecutePresenter extends ExecutePresenter {
 
   /** Saves into the album of the store under inspection, or the gallery; says how it went. */
   async saveSnapShot(bytes: Uint8Array): Promise<void> {
-    try {
-      const saved = await saveSnapshot(this.data?.storeId ?? this.storeId ?? '', bytes);
-      showToast(saved === undefined ? SAVE_FAILED : SAVE_SUCCESS);
-    } catch (e) {
-      LogUtils.d(TAG, `save failed: ${errorText(e)}`);
-      showToast(SAVE_FAILED);
-    }
+    const saved = await saveSnapshot(TAG, this.data?.storeId ?? this.storeId ?? '', bytes);
+    showToast(saved === undefined ? SAVE_FAILED : SAVE_SUCCESS);
   }
 }
