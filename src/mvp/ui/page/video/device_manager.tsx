@@ -4,7 +4,7 @@ import { Tabs } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
 import type { DeviceModel } from '../../../../model/response/device_store_model';
-import { usePresenter } from '../../../../provider/presenter_scope';
+import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
 import { VideoCallIcon } from '../../../../widgets/common/media_icons';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
@@ -100,7 +100,7 @@ function CameraCard({
 
 export function DeviceManagerPage(): ReactNode {
   const context = usePageContext();
-  const hub = usePresenter(GlobalPresenter);
+  const hub = useReadPresenter(GlobalPresenter);
   const presenter = usePresenter(DeviceManagerPresenter);
   presenter.init(context, hub);
   hub.setDeviceManagerPresenter(presenter);

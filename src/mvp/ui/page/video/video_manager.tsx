@@ -1,7 +1,7 @@
 // "视频监控": the stores with cameras, filtered by name or number as the user types.
 import type { ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
-import { usePresenter } from '../../../../provider/presenter_scope';
+import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
@@ -19,7 +19,7 @@ function SearchIcon(): ReactNode {
 
 export function VideoManagerPage(): ReactNode {
   const context = usePageContext();
-  const hub = usePresenter(GlobalPresenter);
+  const hub = useReadPresenter(GlobalPresenter);
   const presenter = usePresenter(VideoManagerPresenter);
   presenter.init(context, hub);
   hub.setVideoManagerPresenter(presenter);
