@@ -143,7 +143,8 @@ export function DeviceManagerPage(): ReactNode {
         context={context}
         titleWidget={title}
         bottom={
-          <div style={{ height: 48, background: PAGE_BACKGROUND }}>
+          // The strip fills the bar's whole bottom slot, so no edge of the bar shows under it.
+          <div style={{ height: '100%', background: PAGE_BACKGROUND }}>
             <Tabs
               className="tolvane-device-tabs"
               activeKey={String(tab)}
