@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { videoCloudOf, videoCloudSettings } from '../devserver/demo/video_cloud';
-import { drag, snap, useApp, type AppSession } from './harness';
+import { drag, settled, snap, useApp, type AppSession } from './harness';
 
 const MAC = '00:1A:2B:3C:4D:21';
 const video = (page: Page) => page.locator('[data-page="player"] video');
@@ -184,6 +184,7 @@ describe('the live player', () => {
       await shown.waitFor({ timeout: 15000 });
       if (frame === 'offline') expect(await shown.innerText()).toContain('离线');
       if (frame === 'error') expect(await shown.innerText()).toContain('NetworkError');
+      await settled(page);
       await snap(page, `player-frame-${frame}`);
       for (let i = 0; i < 2; i++) {
         await shown.getByRole('button').tap();

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { videoCloudOf } from '../devserver/demo/video_cloud';
-import { openTestPage, snap, useApp } from './harness';
+import { openTestPage, settled, snap, useApp } from './harness';
 import { openStoreVideoAfterLogin, topRoute } from './login_flow';
 
 const TOKEN = 'store-video-token';
@@ -116,6 +116,7 @@ describe('store video', () => {
           .evaluate((v: HTMLVideoElement) => v.readyState),
       )
       .toBeGreaterThanOrEqual(2);
+    await settled(page);
     await snap(page, 'camera-list');
     await front.getByRole('button', { name: '播放' }).tap();
     await playing(front.locator('video'));
