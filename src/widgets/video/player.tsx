@@ -129,10 +129,9 @@ export class PlayerController {
     if (!mac) return;
     this.request(mac, quality, (data) => {
       if (this.disposed) return;
-      const restart = this.resetPlay();
-      // The restart reads the address after its first wait.
+      // The restart reads the address only after its first wait, so it plays this one.
+      void this.resetPlay();
       this.url = streamUrlOf(data);
-      void restart;
     });
   };
 
