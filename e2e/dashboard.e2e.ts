@@ -275,6 +275,8 @@ describe('the dashboard tab', () => {
     await topPage(page, 'analysis').getByRole('button', { name: '切换品牌' }).tap();
     await page.locator('[data-sheet="brands"]').getByRole('button', { name: '轻食厨房' }).tap();
     await topPage(page, 'analysis').getByText('当前暂无数据').waitFor();
+    // The picture shows the page, not the sheet on its way out.
+    await page.locator('[data-sheet="brands"]').waitFor({ state: 'detached' });
     expect(queries('/app/api/getAnalysisOfAssess').at(-1)).toBe(
       `month=${thisMonth()}&brandId=${BRAND_IDS.kitchen}`,
     );
