@@ -6,14 +6,12 @@ import { envelope } from '../devserver/core/stand_in';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { BRAND_IDS, createDashboardState, dashboardOf } from '../devserver/demo/dashboard';
 import { drag, pullDown, snap, useApp } from './harness';
-import { acceptPrivacy, tabShell, tapLogin, topWebRoute, typeLogin } from './login_flow';
+import { acceptPrivacy, tabShell, tapLogin, topPage, topWebRoute, typeLogin } from './login_flow';
 
 /** Polls for up to 10 s: the tabs' chunks and first requests may take a while on a busy machine. */
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10_000 });
 
 const board = (page: Page) => page.locator('[data-page="dashboard"]');
-const analysisPage = (page: Page) => page.locator('.tolvane-route:not([aria-hidden]) [data-page="analysis"]');
-const webPage = (page: Page) => page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"]');
 const pad = (n: number) => String(n).padStart(2, '0');
 const thisMonth = () => {
   const d = new Date();
@@ -144,7 +142,7 @@ describe('the dashboard tab', () => {
       await board(page).locator(`[data-card="${card}"]`).first().tap();
       opened.push(await topWebRoute(page));
       await page.goBack();
-      await webPage(page).waitFor({ state: 'detached' });
+      await topPage(page, 'web').waitFor({ state: 'detached' });
     }
     expect(opened).toEqual([
       `#/target?date=${month}&brandId=${BRAND_IDS.tea}&targetDetailIndex=701`,
@@ -227,12 +225,12 @@ describe('the dashboard tab', () => {
   it('opens the analysis page with every form, its own brand and month, and leaves the dashboard alone', async () => {
     const page = await openBoard('manager');
     await board(page).getByText('查看更多').tap();
-    await analysisPage(page).locator('[data-card="analysis"]').nth(7).waitFor();
+    await topPage(page, 'analysis').locator('[data-card="analysis"]').nth(7).waitFor();
     const month = thisMonth();
     expect(queries('/app/api/getAnalysisOfAssess')).toEqual([`month=${month}&brandId=${BRAND_IDS.tea}`]);
-    expect(await analysisPage(page).locator('.tolvane-app-bar').innerText()).toContain('评估分析');
+    expect(await topPage(page, 'analysis').locator('.tolvane-app-bar').innerText()).toContain('评估分析');
     // Here "0" is level and "0.00" stands as it is.
-    expect(await compareTexts(analysisPage(page))).toEqual([
+    expect(await compareTexts(topPage(page, 'analysis'))).toEqual([
       '2.5',
       '-3.5',
       '0.00',
@@ -245,14 +243,14 @@ describe('the dashboard tab', () => {
     await page.waitForTimeout(400);
     await snap(page, 'analysis-page');
 
-    await analysisPage(page).locator('[data-card="analysis"]').nth(6).tap();
+    await topPage(page, 'analysis').locator('[data-card="analysis"]').nth(6).tap();
     expect(await topWebRoute(page)).toBe(
       `#/analysis?date=${month}&brandId=${BRAND_IDS.tea}&name=夜间营业检查&id=5107&scoreType=2`,
     );
     await page.goBack();
-    await webPage(page).waitFor({ state: 'detached' });
+    await topPage(page, 'web').waitFor({ state: 'detached' });
 
-    await analysisPage(page).locator('[data-month-chip]').tap();
+    await topPage(page, 'analysis').locator('[data-month-chip]').tap();
     await pickNextMonth(page);
     await poll(() => queries('/app/api/getAnalysisOfAssess').at(-1)).toBe(
       `month=${otherMonth()}&brandId=${BRAND_IDS.tea}`,
@@ -260,30 +258,32 @@ describe('the dashboard tab', () => {
 
     // A refused load keeps the cards.
     app.standIns.tenant.script('GET', '/app/api/getAnalysisOfAssess', envelope(null, 500, '分析暂不可用'));
-    await analysisPage(page).locator('[data-month-chip]').tap();
+    await topPage(page, 'analysis').locator('[data-month-chip]').tap();
     await pickNextMonth(page);
     await page.locator('.tolvane-toast', { hasText: '分析暂不可用' }).waitFor();
-    expect(await analysisPage(page).locator('[data-card="analysis"]').count()).toBe(8);
+    expect(await topPage(page, 'analysis').locator('[data-card="analysis"]').count()).toBe(8);
 
-    await analysisPage(page).getByRole('button', { name: '返回' }).tap();
-    await analysisPage(page).waitFor({ state: 'detached' });
+    await topPage(page, 'analysis').getByRole('button', { name: '返回' }).tap();
+    await topPage(page, 'analysis').waitFor({ state: 'detached' });
     expect(await board(page).locator('[data-month-chip]').allInnerTexts()).toEqual([month, month]);
   });
 
   it('switches the analysis page to another brand without touching the dashboard', async () => {
     const page = await openBoard();
     await board(page).getByText('查看更多').tap();
-    await analysisPage(page).locator('[data-card="analysis"]').nth(7).waitFor();
-    await analysisPage(page).getByRole('button', { name: '切换品牌' }).tap();
+    await topPage(page, 'analysis').locator('[data-card="analysis"]').nth(7).waitFor();
+    await topPage(page, 'analysis').getByRole('button', { name: '切换品牌' }).tap();
     await page.locator('[data-sheet="brands"]').getByRole('button', { name: '轻食厨房' }).tap();
-    await analysisPage(page).getByText('当前暂无数据').waitFor();
+    await topPage(page, 'analysis').getByText('当前暂无数据').waitFor();
+    // The picture shows the page, not the sheet on its way out.
+    await page.locator('[data-sheet="brands"]').waitFor({ state: 'detached' });
     expect(queries('/app/api/getAnalysisOfAssess').at(-1)).toBe(
       `month=${thisMonth()}&brandId=${BRAND_IDS.kitchen}`,
     );
-    expect(await analysisPage(page).locator('.tolvane-app-bar').innerText()).toContain('评估分析');
+    expect(await topPage(page, 'analysis').locator('.tolvane-app-bar').innerText()).toContain('评估分析');
     await snap(page, 'analysis-page-empty');
-    await analysisPage(page).getByRole('button', { name: '返回' }).tap();
-    await analysisPage(page).waitFor({ state: 'detached' });
+    await topPage(page, 'analysis').getByRole('button', { name: '返回' }).tap();
+    await topPage(page, 'analysis').waitFor({ state: 'detached' });
     expect(await board(page).locator('.tolvane-app-bar').innerText()).toContain('鲜茶坊');
   });
 });

@@ -7,10 +7,18 @@ import { TASK_ID } from '../devserver/demo/app_api';
 import { MATTER_IDS } from '../devserver/demo/home';
 import { stompOf } from '../devserver/demo/stomp';
 import { snap, useApp } from './harness';
-import { acceptPrivacy, sdkCalls, tabShell, tapLogin, toast, topWebRoute, typeLogin } from './login_flow';
+import {
+  acceptPrivacy,
+  sdkCalls,
+  tabShell,
+  tapLogin,
+  toast,
+  topPage,
+  topWebRoute,
+  typeLogin,
+} from './login_flow';
 
 const home = (page: Page) => page.locator('[data-page="home"]');
-const webPage = (page: Page) => page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"]');
 const matterCard = (page: Page, id: string) => home(page).locator(`[data-matter="${id}"]`);
 const toastSays = (page: Page, text: string) => toast(page).filter({ hasText: text }).waitFor();
 
@@ -67,7 +75,7 @@ describe('the home tab', () => {
 
   async function closeWebPage(page: Page): Promise<void> {
     await page.goBack();
-    await webPage(page).waitFor({ state: 'detached' });
+    await topPage(page, 'web').waitFor({ state: 'detached' });
   }
 
   it('shows the inspector a filled tab: greeting, counters, the whole grid, courses and matters', async () => {
@@ -166,7 +174,7 @@ describe('the home tab', () => {
     ]);
     // The web view's own address: the route is the fragment, encoded once.
     await cell('报告').tap();
-    const src = (await webPage(page).locator('iframe').getAttribute('src')) ?? '';
+    const src = (await topPage(page, 'web').locator('iframe').getAttribute('src')) ?? '';
     expect(src).toMatch(
       /\/qmo_app\/index\.html\?token=[0-9a-f]{32}&isTab=false&targetPage=#\/routReportList\?admin=1&storeId=-1&storeName=%E5%85%A8%E9%83%A8%E9%97%A8%E5%BA%97&source=home$/,
     );
@@ -246,7 +254,7 @@ describe('the home tab', () => {
     await matterCard(page, MATTER_IDS.rectify).tap();
     await matterCard(page, MATTER_IDS.customRejected).tap();
     await page.waitForTimeout(400);
-    expect(await webPage(page).count()).toBe(0);
+    expect(await topPage(page, 'web').count()).toBe(0);
   });
 
   it.each([
@@ -264,7 +272,7 @@ describe('the home tab', () => {
     await openHome('supervisor');
     await home(page).locator('[data-entry]', { hasText: '事件记录' }).tap();
     await toastSays(page, '当前账户没有新增事件的权限');
-    expect(await webPage(page).count()).toBe(0);
+    expect(await topPage(page, 'web').count()).toBe(0);
   });
 
   it("reports positions over STOMP for the day's open check-in", async () => {

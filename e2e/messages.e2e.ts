@@ -6,12 +6,13 @@ import { envelope } from '../devserver/core/stand_in';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import {
   HOSTILE_MESSAGE_ID,
+  MESSAGE_KEYS,
   createMessagesState,
   demoMessages,
   messagesOf,
 } from '../devserver/demo/messages';
 import { pullDown, snap, useApp } from './harness';
-import { acceptPrivacy, sdkCalls, tabShell, tapLogin, topWebRoute, typeLogin } from './login_flow';
+import { acceptPrivacy, sdkCalls, tabShell, tapLogin, topPage, topWebRoute, typeLogin } from './login_flow';
 
 /** Polls for up to 10 s: the tabs' chunks and first requests may take a while on a busy machine. */
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10_000 });
@@ -20,7 +21,6 @@ const messagePage = (page: Page) => page.locator('[data-page="message"]');
 const cards = (page: Page) => messagePage(page).locator('[data-message]');
 const card = (page: Page, id: string) => messagePage(page).locator(`[data-message="${id}"]`);
 const footer = (page: Page) => messagePage(page).locator('[data-footer]');
-const webPage = (page: Page) => page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"]');
 const tab = (page: Page, name: string) => messagePage(page).locator('.adm-tabs-tab', { hasText: name });
 /** The tabs whose dot shows, in tab order. */
 const dotted = async (page: Page) => {
@@ -134,7 +134,7 @@ describe('the messages tab', () => {
     await card(page, share).locator('[data-title]').tap();
     expect(await topWebRoute(page)).toBe(`#/messageDetails/${share}/10/message?source=message`);
     await page.goBack();
-    await webPage(page).waitFor({ state: 'detached' });
+    await topPage(page, 'web').waitFor({ state: 'detached' });
     expect(await card(page, share).locator('[data-unread]').count()).toBe(1);
     expect(await dotted(page)).toEqual(['全部', '公告', '分享']);
 
@@ -142,23 +142,14 @@ describe('the messages tab', () => {
     await card(page, notice).locator('[data-title]').tap();
     expect(await topWebRoute(page)).toBe(`#/messageDetails/${notice}/1/message?source=message`);
     await page.goBack();
-    await webPage(page).waitFor({ state: 'detached' });
+    await topPage(page, 'web').waitFor({ state: 'detached' });
     expect(await card(page, notice).locator('[data-unread]').count()).toBe(0);
     expect(await dotted(page)).toEqual(['全部', '分享']);
     const body = JSON.parse(tenant.requests('POST', '/app/api/updateMessage').at(-1)!.body) as Record<
       string,
       unknown
     >;
-    expect(Object.keys(body)).toEqual([
-      'id',
-      'messageContent',
-      'messageTitle',
-      'sendTime',
-      'targetPage',
-      'readStatus',
-      'type',
-      'taskInfo',
-    ]);
+    expect(Object.keys(body)).toEqual(MESSAGE_KEYS);
     expect(body).toMatchObject({ id: notice, type: 1, readStatus: 0, taskInfo: null });
     expect(app.consoleErrors).toEqual([]);
   });
@@ -220,7 +211,7 @@ describe('the messages tab', () => {
       ),
     ).toEqual([JSON.stringify({ url: 'https://help.tolvane.test/cold-chain' })]);
     expect(tenant.requests('POST', '/app/api/updateMessage')).toEqual([]);
-    expect(await webPage(page).count()).toBe(0);
+    expect(await topPage(page, 'web').count()).toBe(0);
   });
 
   it('shows the failed states of the header and the footer, and a retry loads the page', async () => {

@@ -12,6 +12,18 @@ export function categoryOf(type: unknown): 1 | 2 | 3 {
   return type === 1 ? 1 : type === 10 ? 3 : 2;
 }
 
+/** The members of a message record in the app's order, as it posts one back. */
+export const MESSAGE_KEYS = [
+  'id',
+  'messageContent',
+  'messageTitle',
+  'sendTime',
+  'targetPage',
+  'readStatus',
+  'type',
+  'taskInfo',
+] as const;
+
 /** The id of the reminder whose HTML carries a script and event attributes. */
 export const HOSTILE_MESSAGE_ID = '90020100';
 

@@ -3,18 +3,15 @@
 // rest of the app API they want a login token of this run.
 import type { StandIns } from '../index';
 import { envelope, failure, type Answer, type StandInRequest } from '../core/stand_in';
-import { accountsOf } from '../demo/accounts';
 import { courseCover, homeOf, registerHomeState, type HomeData } from '../demo/home';
+import { loggedInRoutes } from '../demo/login_guard';
 
 export function register(s: StandIns): void {
-  const accounts = accountsOf(s);
   registerHomeState(s);
 
+  const route = loggedInRoutes(s);
   const api = (path: string, handler: (req: StandInRequest, data: HomeData) => Answer) =>
-    s.tenant.route('GET', path, (req) => {
-      const token = req.headers['vestreltoken'];
-      const session = accounts.sessionOf(typeof token === 'string' ? token : undefined);
-      if (!session) return envelope(null, 401, '登录已过期,请重新登录');
+    route('GET', path, (req, session) => {
       const home = homeOf(s).byAccount;
       return handler(req, home[session.account] ?? home.inspector);
     });

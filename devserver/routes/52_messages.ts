@@ -4,19 +4,9 @@
 import type { StandIns } from '../index';
 import { envelope, failure, type Answer, type StandInRequest } from '../core/stand_in';
 import type { Obj } from '../demo/app_api';
-import { categoryOf, demoMessages, registerMessagesState } from '../demo/messages';
+import { MESSAGE_KEYS, categoryOf, demoMessages, registerMessagesState } from '../demo/messages';
 import { loggedInRoutes } from '../demo/login_guard';
 
-const MESSAGE_KEYS = [
-  'id',
-  'messageContent',
-  'messageTitle',
-  'sendTime',
-  'targetPage',
-  'readStatus',
-  'type',
-  'taskInfo',
-];
 const POSITIVE = /^[1-9]\d{0,5}$/;
 
 export function register(s: StandIns): void {

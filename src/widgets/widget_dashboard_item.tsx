@@ -1,5 +1,6 @@
 // The cards and small parts of the dashboard and the assessment analysis page: the month chip,
-// the empty block, the target, analysis and execution cards and the brand sheet.
+// the section header, the empty block, the card grid, the target, analysis and execution cards
+// and the brand sheet.
 import type { CSSProperties, ReactNode } from 'react';
 import type {
   AnalysisInfoModel,
@@ -7,6 +8,7 @@ import type {
   ExecuteInfoModel,
   TargetInfoModel,
 } from '../model/response/dash_board_info_model';
+import { Colors } from './common/colors';
 import { LoadAssetImage } from './common/load_image';
 import { oneLine } from './common/text_styles';
 import { openSheet } from './dialog/bottom_sheet';
@@ -99,7 +101,7 @@ export function MonthChip({ month, onTap }: { month: string; onTap: () => void }
   );
 }
 
-export function DashboardEmptyView(): ReactNode {
+function DashboardEmptyView(): ReactNode {
   return (
     <div
       data-empty
@@ -130,9 +132,29 @@ export function DashboardEmptyView(): ReactNode {
   );
 }
 
-export function CardGrid({ children }: { children: ReactNode }): ReactNode {
+/** A section's bold title, with its month chip (or nothing) at the right. */
+export function SectionHeader({ title, right }: { title: string; right?: ReactNode }): ReactNode {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginTop: 12 }}>{children}</div>
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <span style={{ fontSize: 16, fontWeight: 700, color: Colors.mainText }}>{title}</span>
+      {right}
+    </div>
+  );
+}
+
+/** The cards two to a row, or the empty block when there are none. */
+export function CardGrid<T>({
+  items,
+  card,
+}: {
+  items: readonly T[];
+  card: (item: T, index: number) => ReactNode;
+}): ReactNode {
+  if (items.length === 0) return <DashboardEmptyView />;
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginTop: 12 }}>
+      {items.map(card)}
+    </div>
   );
 }
 

@@ -6,6 +6,7 @@ import DOMPurify from 'dompurify';
 import type { MouseEvent, ReactNode } from 'react';
 import type { MessageItemModel } from '../model/response/msg_model';
 import { launcher } from '../platform/launcher';
+import { removeTimeTamp } from '../utils/common_utils';
 import { LogUtils } from '../utils/log_utils';
 import { oneLineFill } from './common/text_styles';
 import './widget_message_item.css';
@@ -19,7 +20,7 @@ export function getText(html: string | null | undefined): string {
 
 /** "T" as a space, cut to 19 characters: 2024-05-01T10:20:30.000+08:00 shows 2024-05-01 10:20:30. */
 export function sendTimeText(sendTime: string | null | undefined): string {
-  return (sendTime ?? '').replaceAll('T', ' ').slice(0, 19);
+  return removeTimeTamp(sendTime ?? '').slice(0, 19);
 }
 
 const FORBID_TAGS = [

@@ -1,5 +1,5 @@
 // The assessment analysis page's one request: every form's score of a brand for a month.
-import { get, list, standard, type OnError, type OnSuccess } from '../../common/net/http_request';
+import { get, listOrEmpty, standard, type OnError, type OnSuccess } from '../../common/net/http_request';
 import { AnalysisInfoModel } from '../../model/response/dash_board_info_model';
 
 export class AnalysisModel {
@@ -13,7 +13,7 @@ export class AnalysisModel {
     standard(
       'getAnalysisOfAssess',
       get('/app/api/getAnalysisOfAssess', { month, brandId }),
-      (data) => (data === undefined || data === null ? [] : list(AnalysisInfoModel)(data)),
+      listOrEmpty(AnalysisInfoModel),
       onSuccess,
       onError,
     );

@@ -1,7 +1,7 @@
 // The dashboard's two requests: the figures of a brand for two months, and its execution rates.
 import {
   get,
-  list,
+  listOrEmpty,
   messageOf,
   send,
   standard,
@@ -38,7 +38,7 @@ export class DashBoardModel {
     standard(
       'requestOverView',
       get('/app/api/execute/overView', { brandId }),
-      (data) => (data === undefined || data === null ? [] : list(ExecuteInfoModel)(data)),
+      listOrEmpty(ExecuteInfoModel),
       onSuccess,
       onError,
     );

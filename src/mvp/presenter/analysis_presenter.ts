@@ -23,6 +23,16 @@ export function refill<T>(target: T[], items: readonly (T | null)[] | null | und
   for (const item of items ?? []) if (item !== null) target.push(item);
 }
 
+/** The brand tapped in the sheet when it is another than the chosen one; the same brand is nothing. */
+export function brandChange(
+  brands: readonly BrandsModel[],
+  index: number,
+  chosenId: string,
+): BrandsModel | undefined {
+  const brand = brands[index];
+  return brand && (brand.id ?? '') !== chosenId ? brand : undefined;
+}
+
 export class AnalysisPresenter extends BasePresenter {
   readonly model = new AnalysisModel();
   context: PageContext | undefined;
@@ -59,8 +69,8 @@ export class AnalysisPresenter extends BasePresenter {
 
   /** The sheet has closed itself already; the same brand again sends nothing. */
   refreshBrand(index: number): void {
-    const brand = this.brands[index];
-    if (!brand || (brand.id ?? '') === this.brandId) return;
+    const brand = brandChange(this.brands, index, this.brandId);
+    if (!brand) return;
     this.brandId = brand.id ?? '';
     this.refreshBoardData();
   }

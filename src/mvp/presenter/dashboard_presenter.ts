@@ -17,7 +17,7 @@ import { routeQueryValue as q } from '../../utils/route_query';
 import { RefreshController } from '../../widgets/common/refresh_list';
 import { showYearAndMonthTimePickerSheet } from '../../widgets/date-time-picker/date_picker';
 import { DashBoardModel } from '../model/dashboard_model';
-import { analysisRoute, refill } from './analysis_presenter';
+import { analysisRoute, brandChange, refill } from './analysis_presenter';
 
 /** The dashboard shows this many analysis cards; more open the analysis page. */
 export const ANALYSIS_SHOWN = 6;
@@ -84,8 +84,8 @@ export class DashBoardPresenter extends BasePresenter {
 
   /** The sheet has closed itself already; the same brand again sends nothing. */
   refreshBrand(index: number): void {
-    const brand = this.brands[index];
-    if (!brand || (brand.id ?? '') === this.brandId) return;
+    const brand = brandChange(this.brands, index, this.brandId);
+    if (!brand) return;
     this.brandId = brand.id ?? '';
     this.brandName = brand.name ?? '';
     this.notifyListeners();
@@ -105,16 +105,17 @@ export class DashBoardPresenter extends BasePresenter {
   }
 
   pickTargetMonth(): void {
-    showYearAndMonthTimePickerSheet(this.context, this.targetMonth, (picked) => {
-      this.targetMonth = picked.yearMonth();
-      this.notifyListeners();
-      this.refreshBoardData();
-    });
+    this.pickMonth(this.targetMonth, (month) => (this.targetMonth = month));
   }
 
   pickAnalysisMonth(): void {
-    showYearAndMonthTimePickerSheet(this.context, this.analysisMonth, (picked) => {
-      this.analysisMonth = picked.yearMonth();
+    this.pickMonth(this.analysisMonth, (month) => (this.analysisMonth = month));
+  }
+
+  /** Each chip sets its own month; every load carries both. */
+  private pickMonth(current: string, set: (month: string) => void): void {
+    showYearAndMonthTimePickerSheet(this.context, current, (picked) => {
+      set(picked.yearMonth());
       this.notifyListeners();
       this.refreshBoardData();
     });

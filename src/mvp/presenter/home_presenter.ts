@@ -12,6 +12,7 @@ import { clock } from '../../platform/clock';
 import { permissions } from '../../platform/permissions';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
+import { addZero } from '../../utils/date_utils';
 import { setFontFile } from '../../utils/file_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { PermissionUtils } from '../../utils/permission_util';
@@ -31,8 +32,7 @@ const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四
 /** Today as "MM-dd 星期N". */
 export function dateLabelOf(time: number): string {
   const d = new Date(time);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${WEEKDAYS[d.getDay()]}`;
+  return `${addZero(d.getMonth() + 1)}-${addZero(d.getDate())} ${WEEKDAYS[d.getDay()]}`;
 }
 
 type Shown = (user: AccountInfoModel) => boolean;

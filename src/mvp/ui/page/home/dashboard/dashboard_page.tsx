@@ -9,29 +9,20 @@ import { TolvaneAppBar } from '../../../../../widgets/common/tolvane_app_bar';
 import {
   AnalysisItemWidget,
   CardGrid,
-  DashboardEmptyView,
   ExecuteItemWidget,
   MonthChip,
+  SectionHeader,
   TargetInfoItemWidget,
   showBrandSheet,
 } from '../../../../../widgets/widget_dashboard_item';
 import { ANALYSIS_SHOWN, DashBoardPresenter } from '../../../../presenter/dashboard_presenter';
 
-export const sectionCard: CSSProperties = {
+const sectionCard: CSSProperties = {
   background: Colors.white,
   borderRadius: 8,
   margin: '12px 12px 0',
   padding: 12,
 };
-
-export function SectionHeader({ title, right }: { title: string; right?: ReactNode }): ReactNode {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <span style={{ fontSize: 16, fontWeight: 700, color: Colors.mainText }}>{title}</span>
-      {right}
-    </div>
-  );
-}
 
 function selectBrandBottomSheet(presenter: DashBoardPresenter): void {
   showBrandSheet(presenter.brands, (index) => presenter.refreshBrand(index));
@@ -44,15 +35,12 @@ function TargetLayout({ presenter }: { presenter: DashBoardPresenter }): ReactNo
         title="目标达成分析"
         right={<MonthChip month={presenter.targetMonth} onTap={() => presenter.pickTargetMonth()} />}
       />
-      {presenter.targetItems.length === 0 ? (
-        <DashboardEmptyView />
-      ) : (
-        <CardGrid>
-          {presenter.targetItems.map((item, i) => (
-            <TargetInfoItemWidget key={i} item={item} onTap={() => presenter.openTarget(item)} />
-          ))}
-        </CardGrid>
-      )}
+      <CardGrid
+        items={presenter.targetItems}
+        card={(item, i) => (
+          <TargetInfoItemWidget key={i} item={item} onTap={() => presenter.openTarget(item)} />
+        )}
+      />
     </div>
   );
 }
@@ -64,20 +52,17 @@ function AnalysisLayout({ presenter }: { presenter: DashBoardPresenter }): React
         title="评估分析"
         right={<MonthChip month={presenter.analysisMonth} onTap={() => presenter.pickAnalysisMonth()} />}
       />
-      {presenter.analysisItems.length === 0 ? (
-        <DashboardEmptyView />
-      ) : (
-        <CardGrid>
-          {presenter.analysisItems.slice(0, ANALYSIS_SHOWN).map((item, i) => (
-            <AnalysisItemWidget
-              key={i}
-              item={item}
-              flatText="0.00"
-              onTap={() => presenter.openAnalysis(item)}
-            />
-          ))}
-        </CardGrid>
-      )}
+      <CardGrid
+        items={presenter.analysisItems.slice(0, ANALYSIS_SHOWN)}
+        card={(item, i) => (
+          <AnalysisItemWidget
+            key={i}
+            item={item}
+            flatText="0.00"
+            onTap={() => presenter.openAnalysis(item)}
+          />
+        )}
+      />
       {presenter.hasMoreAnalysis && (
         <div style={{ textAlign: 'center', marginTop: 12 }}>
           <button
@@ -97,15 +82,12 @@ function ExecuteLayout({ presenter }: { presenter: DashBoardPresenter }): ReactN
   return (
     <div data-section="execute" style={sectionCard}>
       <SectionHeader title="执行力分析" />
-      {presenter.executeItems.length === 0 ? (
-        <DashboardEmptyView />
-      ) : (
-        <CardGrid>
-          {presenter.executeItems.map((item, i) => (
-            <ExecuteItemWidget key={i} item={item} onTap={() => presenter.openExecute(item)} />
-          ))}
-        </CardGrid>
-      )}
+      <CardGrid
+        items={presenter.executeItems}
+        card={(item, i) => (
+          <ExecuteItemWidget key={i} item={item} onTap={() => presenter.openExecute(item)} />
+        )}
+      />
     </div>
   );
 }

@@ -7,8 +7,8 @@ import { TolvaneAppBar } from '../../../../../widgets/common/tolvane_app_bar';
 import {
   AnalysisItemWidget,
   CardGrid,
-  DashboardEmptyView,
   MonthChip,
+  SectionHeader,
   showBrandSheet,
 } from '../../../../../widgets/widget_dashboard_item';
 import { AnalysisPresenter } from '../../../../presenter/analysis_presenter';
@@ -35,24 +35,21 @@ export function MoreAnalysisPage(): ReactNode {
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ background: Colors.white, padding: 12, minHeight: '100%', boxSizing: 'border-box' }}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <span style={{ fontSize: 16, fontWeight: 700, color: Colors.mainText }}>评估分析</span>
-            <MonthChip month={presenter.month} onTap={() => presenter.pickMonth()} />
-          </div>
-          {presenter.analysisItems.length === 0 ? (
-            <DashboardEmptyView />
-          ) : (
-            <CardGrid>
-              {presenter.analysisItems.map((item, i) => (
-                <AnalysisItemWidget
-                  key={i}
-                  item={item}
-                  flatText="0"
-                  onTap={() => presenter.openAnalysis(item)}
-                />
-              ))}
-            </CardGrid>
-          )}
+          <SectionHeader
+            title="评估分析"
+            right={<MonthChip month={presenter.month} onTap={() => presenter.pickMonth()} />}
+          />
+          <CardGrid
+            items={presenter.analysisItems}
+            card={(item, i) => (
+              <AnalysisItemWidget
+                key={i}
+                item={item}
+                flatText="0"
+                onTap={() => presenter.openAnalysis(item)}
+              />
+            )}
+          />
         </div>
       </div>
     </div>
