@@ -15,10 +15,6 @@ import type { UploadModel } from '../../model/local/upload_model';
 import { LogUtils } from '../../utils/log_utils';
 import { GlobalModel } from '../model/global_model';
 
-// Filled by the presenters' modules, as above.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface HubSlotTypes {}
-
 /** What the web page calls on the home tab. */
 export interface HomeRefreshSlot {
   readonly disposed: boolean;
@@ -31,6 +27,8 @@ export interface TimeRangeSlot {
   refreshTime(startTime: string | undefined, endTime: string | undefined): void;
 }
 
+// Filled further by the presenters' modules, as above; the web page's slots are typed here by
+// what it calls.
 export interface HubSlotTypes {
   homePresenter: HomeRefreshSlot;
   pathPresenter: TimeRangeSlot;
