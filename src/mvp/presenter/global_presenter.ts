@@ -55,6 +55,11 @@ export type SlotName =
   | 'deviceManagerPresenter'
   | 'messageTabPresenter';
 
+/** A presenter from a hub slot, when it is still alive (a slot may keep one of a closed page). */
+export function alive<P extends { readonly disposed: boolean }>(presenter: P | undefined): P | undefined {
+  return presenter && !presenter.disposed ? presenter : undefined;
+}
+
 export type SlotType<K extends SlotName> = K extends keyof HubSlotTypes ? HubSlotTypes[K] : BasePresenter;
 
 const TAG = 'GlobalPresenter';

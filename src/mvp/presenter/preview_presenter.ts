@@ -23,7 +23,7 @@ import { showToast } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { dismissLoading, showLoading } from '../../widgets/dialog/loading_dialog';
 import { PreviewModel } from '../model/preview_model';
-import type { GlobalPresenter } from './global_presenter';
+import { alive, type GlobalPresenter } from './global_presenter';
 
 declare module './global_presenter' {
   interface HubSlotTypes {
@@ -42,11 +42,6 @@ function callable<K extends string>(presenter: object | undefined, method: K): C
   const p = presenter as Partial<Callable<K>>;
   if (p.disposed === true || typeof p[method] !== 'function') return undefined;
   return p as Callable<K>;
-}
-
-/** A presenter from the hub, when it is still alive (the hub keeps those of closed pages). */
-function alive<P extends { readonly disposed: boolean }>(presenter: P | undefined): P | undefined {
-  return presenter && !presenter.disposed ? presenter : undefined;
 }
 
 /** One unmet condition of the pre-submit list: its code, text, whether it blocks, its jump. */
