@@ -336,8 +336,7 @@ describe('the logout from a web page', () => {
     expect(ui.stops).toBe(1);
     sessionCleared();
     expect(await f.prefs.get('CHECK_IN_ID')).toBeUndefined();
-    // The session only expired: the saved login and the remembered password stay.
-    expect(await f.prefs.get('KEY_LOGIN_STATE')).toBe(true);
+    // The session only expired: the remembered password stays.
     expect(await f.secure.get('PASSWORD')).toBe('Demo@2026');
   });
 

@@ -232,9 +232,10 @@ export class WebPresenter extends BasePresenter implements WebViewEvents {
     const context = this.context;
     if (!context) return;
     if (passwordChanged) void this.webModel.forgetSavedLogin();
-    // The saved login stays (the password change has forgotten it already); the login page
-    // opens once nothing of this session is left for the next user.
-    const toLogin = () => void endSession().then(() => TolvaneRouter.goLogin(context));
+    const toLogin = () => {
+      endSession();
+      TolvaneRouter.goLogin(context);
+    };
     this.webModel.logout(toLogin, (message) => {
       if (expired) toLogin();
       else showToast(message);
