@@ -2,9 +2,8 @@
 // keeps the page's app bar, and a fetch that fails offline can be tried again.
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { snap, useApp } from './harness';
-import { acceptPrivacy, tabShell, tapLogin, topRoute, typeLogin } from './login_flow';
+import { logIn, topRoute } from './login_flow';
 
 const SETTING_CHUNK = /\/assets\/setting_page-[^/]+\.js$/;
 
@@ -12,10 +11,7 @@ describe('pages fetched on first open', () => {
   const app = useApp();
 
   async function openMeTab(): Promise<Page> {
-    await acceptPrivacy(app);
-    await typeLogin(app.page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
-    await tapLogin(app.page);
-    await tabShell(app.page);
+    await logIn(app);
     await app.page.getByText('我的', { exact: true }).tap();
     await app.page.locator('[data-page="me"]').waitFor();
     return app.page;

@@ -5,7 +5,6 @@ import { settled, type AppSession } from './harness';
 
 export const START_PAGE = '/e2e/pages/index.html?page=login';
 
-/** The web-app route of the web view page on top, once it is open. */
 /** The route on top of the stack (routes under it are hidden). */
 export const topRoute = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])').last();
 
@@ -26,8 +25,15 @@ export async function openStoreTask(page: Page, task: string): Promise<string[]>
   return topPage(page, 'execute').locator('[data-progress]').allInnerTexts();
 }
 
+/** The web view page on top. */
+export const webPage = (page: Page) => topPage(page, 'web');
+
+/** The web app framed by the web view page on top. */
+export const webFrame = (page: Page) => webPage(page).frameLocator('iframe');
+
+/** The web-app route of the web view page on top, once it is open. */
 export async function topWebRoute(page: Page): Promise<string> {
-  const frame = page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"] iframe');
+  const frame = webPage(page).locator('iframe');
   await frame.waitFor();
   const src = (await frame.getAttribute('src')) ?? '';
   const key = 'targetPage=';
@@ -57,11 +63,27 @@ export async function acceptPrivacy(app: AppSession): Promise<string[]> {
 }
 
 export async function loginPage(page: Page): Promise<void> {
-  await page.locator('.tolvane-route:not([aria-hidden]) [data-page="login"]').waitFor();
+  await topPage(page, 'login').waitFor();
 }
 
 export async function tabShell(page: Page): Promise<void> {
-  await page.locator('.tolvane-route:not([aria-hidden]) [data-page="index"]').waitFor();
+  await topPage(page, 'index').waitFor();
+}
+
+/**
+ * A first start and a real login of a demo account (the inspector unless named), up to the tab
+ * shell; `remember` ticks "记住密码". Gives the app's console lines from the start.
+ */
+export async function logIn(
+  app: AppSession,
+  { account = 'inspector', remember = false }: { account?: string; remember?: boolean } = {},
+): Promise<string[]> {
+  const lines = await acceptPrivacy(app);
+  await typeLogin(app.page, { company: 'demo', account, password: DEMO_PASSWORD });
+  if (remember) await app.page.getByRole('checkbox').tap();
+  await tapLogin(app.page);
+  await tabShell(app.page);
+  return lines;
 }
 
 export async function typeLogin(
@@ -96,15 +118,8 @@ export function acceptToken(app: AppSession, token: string): void {
 /** A real login of the demo inspector, then the store tab's "视频监控" up to the store list. */
 export async function openStoreVideoAfterLogin(app: AppSession): Promise<Page> {
   const page = app.page;
-  await acceptPrivacy(app);
-  await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
-  await tapLogin(page);
-  await tabShell(page);
+  await logIn(app);
   await page.locator('[data-page="home"] [data-entry]', { hasText: '视频监控' }).tap();
-  await page
-    .locator('.tolvane-route:not([aria-hidden])')
-    .last()
-    .locator('[data-page="video-manager"]')
-    .waitFor();
+  await topRoute(page).locator('[data-page="video-manager"]').waitFor();
   return page;
 }

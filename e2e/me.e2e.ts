@@ -1,19 +1,9 @@
 // The me tab and the settings page in Chromium at phone size, from a real login.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { storeTabOf } from '../devserver/demo/store_tab';
 import { snap, useApp } from './harness';
-import {
-  acceptPrivacy,
-  loginPage,
-  tabShell,
-  tapLogin,
-  toast,
-  topRoute,
-  topWebRoute,
-  typeLogin,
-} from './login_flow';
+import { logIn, loginPage, tabShell, toast, topRoute, topWebRoute, webPage } from './login_flow';
 
 const me = (page: Page) => page.locator('[data-page="me"]');
 const lines = async (page: Page, selector: string) =>
@@ -21,7 +11,6 @@ const lines = async (page: Page, selector: string) =>
     .split('\n')
     .map((l) => l.trim())
     .filter(Boolean);
-const webPage = (page: Page) => page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"]');
 
 /** Closes the web view page on top with the browser's back and waits for the page below. */
 async function closeWebPage(page: Page, below: string): Promise<void> {
@@ -37,11 +26,7 @@ describe('the me tab and the settings page', () => {
   const app = useApp();
 
   async function openMeTab(account = 'inspector', remember = false): Promise<string[]> {
-    const lines = await acceptPrivacy(app);
-    await typeLogin(app.page, { company: 'demo', account, password: DEMO_PASSWORD });
-    if (remember) await app.page.getByRole('checkbox').tap();
-    await tapLogin(app.page);
-    await tabShell(app.page);
+    const lines = await logIn(app, { account, remember });
     await app.page.getByText('我的', { exact: true }).tap();
     await me(app.page).waitFor();
     return lines;

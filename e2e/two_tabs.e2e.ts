@@ -2,10 +2,9 @@
 // held page and writes nothing, and every answer saved in the first survives a reload of both.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { SELF_TASK_IDS } from '../devserver/demo/store_tab';
 import { settled, snap, useApp } from './harness';
-import { acceptPrivacy, itemCard, openStoreTask, tabShell, tapLogin, typeLogin } from './login_flow';
+import { itemCard, logIn, openStoreTask, tabShell } from './login_flow';
 
 const TASK = SELF_TASK_IDS.open;
 
@@ -36,11 +35,7 @@ describe('two tabs of the web target', () => {
 
   it('shows the second tab the held page, keeps every answer of the first, and lets it take over', async () => {
     const first = app.page;
-    await acceptPrivacy(app);
-    await typeLogin(first, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
-    await first.getByRole('checkbox').tap();
-    await tapLogin(first);
-    await tabShell(first);
+    await logIn(app, { remember: true });
     await settled(first);
     await openStoreTask(first, TASK);
 

@@ -2,22 +2,19 @@
 // every channel and message form, from a real login.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD } from '../devserver/demo/accounts';
-import { snap, useApp } from './harness';
+import { settled, snap, useApp } from './harness';
 import {
-  acceptPrivacy,
+  logIn,
   loginPage,
   sdkCalls,
   tabShell,
-  tapLogin,
   toast,
   topRoute,
   topWebRoute,
-  typeLogin,
+  webFrame,
+  webPage,
 } from './login_flow';
 
-const webPage = (page: Page) => page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"]');
-const frame = (page: Page) => page.frameLocator('.tolvane-route:not([aria-hidden]) [data-page="web"] iframe');
 /** Pages on the stack, bottom first (a leaving one is not counted). */
 const stack = (page: Page) =>
   page
@@ -25,20 +22,16 @@ const stack = (page: Page) =>
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
 const pref = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`tolvane.pref.${k}`), key);
-const settled = (page: Page) =>
-  page.waitForFunction(
-    () => document.querySelectorAll('.tolvane-route.enter, .tolvane-route.leave').length === 0,
-  );
 
 async function loaded(page: Page): Promise<void> {
   await webPage(page).and(page.locator('[data-state="1"]')).waitFor();
-  await frame(page).locator('#info-state', { hasText: '已收到' }).waitFor();
+  await webFrame(page).locator('#info-state', { hasText: '已收到' }).waitFor();
   await settled(page);
 }
 
 /** Taps the web app's button for `channel` with the message form `form`. */
 async function tapForm(page: Page, channel: string, form: string): Promise<void> {
-  await frame(page).locator(`[data-channel="${channel}"] [data-form="${form}"]`).tap();
+  await webFrame(page).locator(`[data-channel="${channel}"] [data-form="${form}"]`).tap();
 }
 
 const MALFORMED = ['undefined', 'wrongType', 'empty'];
@@ -53,14 +46,7 @@ describe('the script channels of the web view', () => {
     tenant().clearScripts();
   });
 
-  async function login(): Promise<string[]> {
-    const lines = await acceptPrivacy(app);
-    await typeLogin(app.page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
-    await app.page.getByRole('checkbox').tap();
-    await tapLogin(app.page);
-    await tabShell(app.page);
-    return lines;
-  }
+  const login = () => logIn(app, { remember: true });
 
   async function openPush(target: string): Promise<void> {
     const payload = JSON.stringify({
@@ -175,10 +161,10 @@ describe('the script channels of the web view', () => {
     await changeNothing(page, 'back', ['wrongType', 'empty']);
 
     // "2": one step back in the web app's history; the page stays.
-    await frame(page).locator('#links a', { hasText: '消息详情' }).tap();
-    await frame(page).locator('#route', { hasText: '/messageDetails' }).waitFor();
+    await webFrame(page).locator('#links a', { hasText: '消息详情' }).tap();
+    await webFrame(page).locator('#route', { hasText: '/messageDetails' }).waitFor();
     await tapForm(page, 'back', '2');
-    await frame(page).locator('#route', { hasText: '/myTask' }).waitFor();
+    await webFrame(page).locator('#route', { hasText: '/myTask' }).waitFor();
     expect(await stack(page)).toEqual(['index', 'web']);
 
     // "-1": the page closes.
@@ -288,9 +274,9 @@ describe('the script channels of the web view', () => {
     });
 
     // A page of another site inside the web view's own frame.
-    await frame(page).locator('#foreign').tap();
-    await frame(page).locator('#post-back').tap();
-    await frame(page).locator('#post-back', { hasText: '已发送' }).waitFor();
+    await webFrame(page).locator('#foreign').tap();
+    await webFrame(page).locator('#post-back').tap();
+    await webFrame(page).locator('#post-back', { hasText: '已发送' }).waitFor();
     await page.waitForTimeout(800);
     expect(await stack(page)).toEqual(before);
     expect(await toast(page).count()).toBe(0);

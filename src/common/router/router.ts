@@ -1,7 +1,7 @@
 // TolvaneRouter: the one way the app opens a page. There are no URL routes: a destination
 // opens a page by its name in the page registry (src/app/pages.tsx), which the app root hands
-// the router at start (`TolvaneRouter.installPages(pages)`). This module imports no page, no page
-// factory and no presenter; every page slides in from the right with the text scale fixed.
+// the router at start (`TolvaneRouter.installPages(pages)`). This module imports no page, not
+// the registry and no presenter; every page slides in from the right with the text scale fixed.
 //
 // How to add a page (in this order):
 // 1. The page module, e.g. src/mvp/ui/page/shop/shop_page.tsx exporting `ShopPage` (its
@@ -20,18 +20,14 @@
 //            scoped(ShopPresenter, () => new ShopPresenter(), <ShopPage storeId={a.storeId} />),
 //        ),
 //    A page without a presenter loads one module: `() => import('...')` and builds `<ShopPage />`.
-// 4. The factory getter, appended to `ProviderConfig` (src/provider/config_provider.tsx):
-//        getShopPage(storeId: string): ReactElement {
-//          return pages.shop.open({ storeId });
-//        }
-// 5. The destination, appended to `TolvaneRouter` below:
+// 4. The destination, appended to `TolvaneRouter` below:
 //        static goShopPage(context: PageContext, storeId: string): void {
 //          void TolvaneRouter.navigatorRouter(context, TolvaneRouter.page('shop', { storeId }));
 //        }
 //    `navigatorRouter` pushes (closing the soft keyboard first), `pushReplacementRouter`
 //    replaces the top page, `navigatorRouterAndRemoveUntil` leaves the new page alone on the
 //    stack.
-// A tab page: steps 1-4 with `shop: NoArgs` and `{ bar: 'none' }` as its frame, then its name as
+// A tab page: steps 1-3 with `shop: NoArgs` and `{ bar: 'none' }` as its frame, then its name as
 // the tab's `route` in src/mvp/presenter/index_presenter.ts (`route: 'shop'`); the shell opens it
 // through the router. Unit tests of code that opens pages call
 // `TolvaneRouter.installPages(stubPages)` (src/test/stub_pages.tsx) or install the real `pages`.

@@ -15,10 +15,6 @@ import type { UploadModel } from '../../model/local/upload_model';
 import { LogUtils } from '../../utils/log_utils';
 import { GlobalModel } from '../model/global_model';
 
-// Filled by the presenters' modules, as above.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface HubSlotTypes {}
-
 /** What the web page calls on the home tab. */
 export interface HomeRefreshSlot {
   readonly disposed: boolean;
@@ -31,6 +27,8 @@ export interface TimeRangeSlot {
   refreshTime(startTime: string | undefined, endTime: string | undefined): void;
 }
 
+// Filled further by the presenters' modules, as above; the web page's slots are typed here by
+// what it calls.
 export interface HubSlotTypes {
   homePresenter: HomeRefreshSlot;
   pathPresenter: TimeRangeSlot;
@@ -56,6 +54,11 @@ export type SlotName =
   | 'liveManagerPresenter'
   | 'deviceManagerPresenter'
   | 'messageTabPresenter';
+
+/** A presenter from a hub slot, when it is still alive (a slot may keep one of a closed page). */
+export function alive<P extends { readonly disposed: boolean }>(presenter: P | undefined): P | undefined {
+  return presenter && !presenter.disposed ? presenter : undefined;
+}
 
 export type SlotType<K extends SlotName> = K extends keyof HubSlotTypes ? HubSlotTypes[K] : BasePresenter;
 

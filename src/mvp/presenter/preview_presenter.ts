@@ -7,7 +7,7 @@ import { UploadMediaDBProvider } from '../../common/database/repos/upload_media_
 import type { PageContext } from '../../common/router/navigator';
 import type { ExecuteFilter, ExecutePageActions } from '../../common/router/page_actions';
 import { TolvaneRouter } from '../../common/router/router';
-import { OSSUploadService } from '../../common/net/upload/oss_upload_service';
+import { ALREADY_SUBMITTED, OSSUploadService } from '../../common/net/upload/oss_upload_service';
 import { encodeJson } from '../../model/codec';
 import { ItemModel } from '../../model/local/item_model';
 import {
@@ -23,7 +23,7 @@ import { showToast } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { dismissLoading, showLoading } from '../../widgets/dialog/loading_dialog';
 import { PreviewModel } from '../model/preview_model';
-import type { GlobalPresenter } from './global_presenter';
+import { alive, type GlobalPresenter } from './global_presenter';
 
 declare module './global_presenter' {
   interface HubSlotTypes {
@@ -44,11 +44,6 @@ function callable<K extends string>(presenter: object | undefined, method: K): C
   return p as Callable<K>;
 }
 
-/** A presenter from the hub, when it is still alive (the hub keeps those of closed pages). */
-function alive<P extends { readonly disposed: boolean }>(presenter: P | undefined): P | undefined {
-  return presenter && !presenter.disposed ? presenter : undefined;
-}
-
 /** One unmet condition of the pre-submit list: its code, text, whether it blocks, its jump. */
 export interface PreSubmitCheck {
   item: ItemModel;
@@ -62,8 +57,6 @@ export const SUBMIT_FAILED = '提交失败,请重试';
 export const SIGNATURE_UPLOAD_FAILED = '签名文件上传失败,请重新提交';
 export const APPENDIXES_FAILED = '附件提交失败,请稍后重试';
 
-/** The server's refusal of a second submission: the first one was taken, its answer lost. */
-export const ALREADY_SUBMITTED = '不允许重复提交';
 export const NO_ANSWER_FAILED = '服务器没有应答,请检查网络后重试';
 export const TIMEOUT_FAILED = '请求超时,请检查网络后重试';
 

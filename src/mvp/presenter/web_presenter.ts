@@ -40,8 +40,6 @@ const NETWORK_FAILURES = [
 /** Pages of the web app that are the top of their own history: the back key closes them. */
 const TOP_ROUTES = ['#/home', '#/message', '#/dashbord', '#/my'];
 
-export type JavascriptChannel = ScriptChannel;
-
 export const SESSION_EXPIRED = '登陆过期,请重新登陆';
 /** Codes of "openPermission" that open the app's page of the system settings. */
 const PERMISSION_CODES = ['0', '1', '3'];
@@ -116,9 +114,9 @@ export class WebPresenter extends BasePresenter implements WebViewEvents {
   }
 
   /** The nine channels, in the order the set is built. */
-  getJavascriptChannel(...callbacks: WebPageCallbacks): JavascriptChannel[] {
+  getJavascriptChannel(...callbacks: WebPageCallbacks): ScriptChannel[] {
     const [backValue, share, refresh, finish, timeRange, store] = callbacks;
-    const channel = (name: string, handle: (message: string) => void): JavascriptChannel => ({
+    const channel = (name: string, handle: (message: string) => void): ScriptChannel => ({
       name,
       onMessageReceived: (message) => {
         LogUtils.d(TAG, `${name} ${message}`);

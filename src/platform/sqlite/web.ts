@@ -2,8 +2,7 @@
 // committed write. Unit tests and benchmarks give a loader that reads the wasm from disk.
 import type initSqlJs from 'sql.js';
 import type { Database, SqliteService, SqlRow, SqlValue, Upgrade } from './types';
-import { setUserVersion } from './connection';
-import { Connection, type Driver } from './connection';
+import { Connection, setUserVersion, type Driver } from './connection';
 import { ImageStore } from './image_store';
 import { UnreadableDatabaseError } from './errors';
 

@@ -9,13 +9,13 @@ export const DATABASE_LOCK = 'tolvane.db';
 /** How long a starting tab waits for the lock: a reloading tab gives it up only as it unloads. */
 export const LOCK_WAIT_MS = 1500;
 
+// Ends the hold of this tab's lock, once the app in it has ended.
+let release: (() => void) | undefined;
+
 /**
  * Takes the database lock for this tab and keeps it until the tab closes; resolves false when
  * another tab still holds it after `waitMs`.
  */
-// Ends the hold of this tab's lock, once the app in it has ended.
-let release: (() => void) | undefined;
-
 export function holdDatabaseLock(waitMs: number = LOCK_WAIT_MS): Promise<boolean> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (isNativeShell() || !locks) return Promise.resolve(true);

@@ -29,8 +29,8 @@ export const UploadState = {
 /** States of a queued file. */
 export const FileState = { pending: 0n, uploaded: 1n } as const;
 
-/** The server already holds this report's attachments: as good as accepted. */
-const ALREADY_SUBMITTED = '不允许重复提交';
+/** The server's refusal of a second submission: it already holds the report, as good as accepted. */
+export const ALREADY_SUBMITTED = '不允许重复提交';
 
 /** Whoever shows the queue (the app-wide hub). */
 export interface UploadsHub {

@@ -1,12 +1,8 @@
 // The web page's six callbacks of its script channels: each reaches another page through its
 // hub slot, and does nothing while the slot is empty or its page is gone.
 import { Share } from '../../../../utils/share';
-import type { GlobalPresenter } from '../../../presenter/global_presenter';
+import { alive, type GlobalPresenter } from '../../../presenter/global_presenter';
 import type { WebPageCallbacks, WebPresenter } from '../../../presenter/web_presenter';
-
-function alive<P extends { readonly disposed: boolean }>(presenter: P | undefined): P | undefined {
-  return presenter && !presenter.disposed ? presenter : undefined;
-}
 
 export function webPageCallbacks(presenter: WebPresenter, hub: GlobalPresenter): WebPageCallbacks {
   return [
