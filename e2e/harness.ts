@@ -187,6 +187,18 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** A finger drawn from right to left across the screen at height `y`. */
+export async function swipeLeft(page: Page, y = 500): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(320) });
+  for (let x = 300; x >= 80; x -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+    await page.waitForTimeout(10);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** A finger drawn down from `fromY`, slowly enough for a pull-to-refresh to trigger. */
 export async function pullDown(page: Page, fromY = 150): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -10,7 +10,7 @@ const STORE_ID = VIDEO_STORE.id;
 const STORE_NAME = VIDEO_STORE.name;
 import { videoCloudOf, videoCloudSettings } from '../devserver/demo/video_cloud';
 import { envelope } from '../devserver/core/stand_in';
-import { openTestPage, snap, useApp, type AppSession } from './harness';
+import { openTestPage, snap, swipeLeft, type AppSession, useApp } from './harness';
 import { openStoreVideoAfterLogin, toast, topRoute } from './login_flow';
 
 const TOKEN = 'tok-e2e-live';
@@ -235,6 +235,12 @@ describe('video execution', () => {
     expect(sent.slice(2)).toEqual([`GET /app/api/task/findTaskDetailById/${VIDEO_TASK}`]);
     await playing(page);
     expect(await exec(page).getByRole('tab').first().innerText()).toBe('全部');
+    // A swipe over the items shows the next tab's page, and one back the first.
+    const second = await exec(page).getByRole('tab').nth(1).innerText();
+    await swipeLeft(page, 600);
+    await poll(() => exec(page).getByRole('tab', { selected: true }).innerText()).toBe(second);
+    await exec(page).getByRole('tab').first().tap();
+    await poll(() => exec(page).getByRole('tab', { selected: true }).innerText()).toBe('全部');
     await page.waitForTimeout(400);
     await snap(page, 'video-execute');
 

@@ -11,7 +11,7 @@ import {
   demoMessages,
   messagesOf,
 } from '../devserver/demo/messages';
-import { pullDown, snap, useApp } from './harness';
+import { pullDown, snap, swipeLeft, useApp } from './harness';
 import { acceptPrivacy, sdkCalls, tabShell, tapLogin, topPage, topWebRoute, typeLogin } from './login_flow';
 
 /** Polls for up to 10 s: the tabs' chunks and first requests may take a while on a busy machine. */
@@ -263,15 +263,4 @@ describe('the messages tab', () => {
     await poll(() => dotted(page)).toEqual([]);
     await snap(page, 'messages-empty');
   });
-
-  async function swipeLeft(page: Page): Promise<void> {
-    const cdp = await page.context().newCDPSession(page);
-    const point = (x: number) => [{ x, y: 500 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(320) });
-    for (let x = 300; x >= 80; x -= 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-      await page.waitForTimeout(10);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
 });

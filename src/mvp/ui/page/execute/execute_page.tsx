@@ -147,28 +147,8 @@ export function ExecutePage({ taskRecordId, storeId }: ExecutePageProps) {
     hub.setExecutePresenter(presenter);
   }, [presenter, context, taskRecordId, storeId]);
 
-  const onAction = useCallback(() => presenter.focusNode.requestFocus(), [presenter]);
-  const onRectify = useCallback((item: AssessItemModel) => presenter.onRectify(item), [presenter]);
-
   const { tabs } = presenter;
-  const index = Math.min(presenter.tabIndex, Math.max(0, tabs.length - 1));
-  const tab = tabs[index];
-
-  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipe.current = t && { x: t.clientX, y: t.clientY };
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipe.current;
-    const t = e.changedTouches[0];
-    swipe.current = undefined;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
-    const next = index + (dx < 0 ? 1 : -1);
-    if (next >= 0 && next < tabs.length) presenter.onTabSettled(next);
-  };
+  const index = selectedTab(presenter);
 
   return (
     <div
@@ -201,28 +181,55 @@ export function ExecutePage({ taskRecordId, storeId }: ExecutePageProps) {
         ]}
       />
       {tabs.length > 0 && <TabBar tabs={tabs} index={index} onSelect={(i) => presenter.onTabSettled(i)} />}
-      <div
-        data-tab-page={tab?.name ?? ''}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-        style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }}
-      >
-        {tab && (
-          <TabGroups
-            presenter={presenter}
-            tab={tab}
-            index={index}
-            onAction={onAction}
-            onRectify={onRectify}
-          />
-        )}
-      </div>
+      <TabPage presenter={presenter} index={index} />
+    </div>
+  );
+}
+
+/** The selected tab, within the tab list. */
+export function selectedTab(presenter: ExecutePresenter): number {
+  return Math.min(presenter.tabIndex, Math.max(0, presenter.tabs.length - 1));
+}
+
+/** The selected tab's page; a horizontal swipe over it changes the tab. */
+export function TabPage({ presenter, index }: { presenter: ExecutePresenter; index: number }): ReactNode {
+  const onAction = useCallback(() => presenter.focusNode.requestFocus(), [presenter]);
+  const onRectify = useCallback((item: AssessItemModel) => presenter.onRectify(item), [presenter]);
+  const { tabs } = presenter;
+  const tab = tabs[index];
+
+  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipe.current = t && { x: t.clientX, y: t.clientY };
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipe.current;
+    const t = e.changedTouches[0];
+    swipe.current = undefined;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
+    const next = index + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < tabs.length) presenter.onTabSettled(next);
+  };
+
+  return (
+    <div
+      data-tab-page={tab?.name ?? ''}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }}
+    >
+      {tab && (
+        <TabGroups presenter={presenter} tab={tab} index={index} onAction={onAction} onRectify={onRectify} />
+      )}
     </div>
   );
 }
 
 /** The panels of one tab's groups; the first cards of the page are drawn whole at once. */
-export function TabGroups({
+function TabGroups({
   presenter,
   tab,
   index,

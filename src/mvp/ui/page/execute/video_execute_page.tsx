@@ -2,7 +2,6 @@
 // live view's camera, with a floating "预览" at the right edge instead of a title bar.
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
-import type { AssessItemModel } from '../../../../model/response/rout_inspect_model';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
 import { Player } from '../../../../widgets/video/player';
@@ -11,7 +10,7 @@ import { VideoExecutePresenter } from '../../../presenter/video_execute_presente
 import { LivePlayerConfig } from '../../../../widgets/video/schema';
 import { PLAYER_HEIGHT } from '../video/live_view_layout';
 import '../video/live_view.css';
-import { TabBar, TabGroups } from './execute_page';
+import { selectedTab, TabBar, TabPage } from './execute_page';
 
 export interface VideoExecutePageProps {
   taskRecordId: string;
@@ -53,8 +52,6 @@ export function VideoExecutePage({ taskRecordId, storeId }: VideoExecutePageProp
     hub.setVideoExecutePresenter(presenter);
   });
 
-  const onAction = useCallback(() => presenter.focusNode.requestFocus(), [presenter]);
-  const onRectify = useCallback((item: AssessItemModel) => presenter.onRectify(item), [presenter]);
   const onSnapShot = useCallback(
     (bytes: Uint8Array) => void presenter.addWaterToImage(context, presenter.cameraStoreName, bytes),
     [presenter, context],
@@ -62,8 +59,7 @@ export function VideoExecutePage({ taskRecordId, storeId }: VideoExecutePageProp
   const config = useRef(new LivePlayerConfig()).current;
 
   const { tabs } = presenter;
-  const index = Math.min(presenter.tabIndex, Math.max(0, tabs.length - 1));
-  const tab = tabs[index];
+  const index = selectedTab(presenter);
 
   return (
     <div
@@ -107,17 +103,7 @@ export function VideoExecutePage({ taskRecordId, storeId }: VideoExecutePageProp
           <div style={{ height: 1, flex: 'none', background: '#EDEFF5' }} />
         </div>
       )}
-      <div data-tab-page={tab?.name ?? ''} style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }}>
-        {tab && (
-          <TabGroups
-            presenter={presenter}
-            tab={tab}
-            index={index}
-            onAction={onAction}
-            onRectify={onRectify}
-          />
-        )}
-      </div>
+      <TabPage presenter={presenter} index={index} />
       <button
         type="button"
         className="tolvane-scale-in"
