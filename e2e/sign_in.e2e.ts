@@ -192,7 +192,7 @@ describe('the store sign-in page', () => {
     await ready(page, '签到');
     await button(page).tap();
     await toast(page).filter({ hasText: '签到成功' }).waitFor();
-    await page.locator('.tolvane-route:not([aria-hidden]) [data-page="execute"]').waitFor();
+    await topPage(page, 'execute').waitFor();
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => [...globalThis.signInChecks.rechecks])).toEqual(['execute']);
     expect(await page.evaluate(() => globalThis.signInChecks.routeCount())).toBe(2);
@@ -200,7 +200,7 @@ describe('the store sign-in page', () => {
     await page.getByRole('button', { name: '去签到' }).tap();
     await ready(page, '签到');
     await signPage(page).getByRole('button', { name: '返回' }).tap();
-    await page.locator('.tolvane-route:not([aria-hidden]) [data-page="start"]').waitFor();
+    await topPage(page, 'start').waitFor();
     expect(await page.evaluate(() => globalThis.signInChecks.routeCount())).toBe(1);
     expect(await page.evaluate(() => [...globalThis.signInChecks.rechecks])).toEqual(['execute']);
   }, 30000);
