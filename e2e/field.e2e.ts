@@ -99,6 +99,8 @@ describe('the field check-in page', () => {
     await settled(page);
     expect(await topRoute(page).locator('.tolvane-app-bar').innerText()).toContain('签出');
     expect(await fieldPage(page).getByRole('button', { name: '更换' }).count()).toBe(0);
+    // The check-in's toast is gone before the picture is taken.
+    await toast(page).waitFor({ state: 'detached' });
     await snap(page, 'field-check-out');
     await fieldPage(page).locator('[data-sign-state="2"]').tap();
     await toast(page).filter({ hasText: '签出成功' }).waitFor();

@@ -81,17 +81,8 @@ export class FieldLocationPresenter extends SignPagePresenter<FieldLocationModel
     this.notifyListeners();
   }
 
-  relocation(): void {
-    void this.checkLocationPermission();
-    const fix = this.fixCoordinate;
-    if (isCoordinate(fix)) {
-      this.mapOptions = {
-        center: { ...fix },
-        zoom: followsAndroid() ? RELOCATION_ZOOM : this.mapOptions.zoom,
-      };
-      this.userLocation = { ...fix };
-    }
-    this.notifyListeners();
+  protected override relocationZoom(): number {
+    return followsAndroid() ? RELOCATION_ZOOM : this.mapOptions.zoom;
   }
 
   back(): void {

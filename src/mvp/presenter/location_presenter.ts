@@ -100,6 +100,17 @@ export abstract class SignPagePresenter<M extends CheckInModel> extends BasePres
     if (this.context) TolvaneRouter.goReplacementWebPage(this.context, '#/signLnRecord');
   }
 
+  /** "重新定位": asks for the permission again and puts the map and the user's mark at the fix. */
+  relocation(): void {
+    void this.checkLocationPermission();
+    const fix = this.fixCoordinate;
+    if (isCoordinate(fix)) {
+      this.mapOptions = { center: { ...fix }, zoom: this.relocationZoom(fix) };
+      this.userLocation = { ...fix };
+    }
+    this.notifyListeners();
+  }
+
   /** A refusal is told and the page goes on. */
   protected async checkLocationPermission(): Promise<void> {
     try {
@@ -109,6 +120,9 @@ export abstract class SignPagePresenter<M extends CheckInModel> extends BasePres
       LogUtils.d(this._tag, errorText(e));
     }
   }
+
+  /** The zoom "重新定位" sets at the fix. */
+  protected abstract relocationZoom(at: MapCoordinate): number;
 
   /** Once, at the first fix: what the page loads with it. */
   protected abstract onFirstFix(fix: LocationFix): void;
@@ -233,17 +247,10 @@ export class LocationPresenter extends SignPagePresenter<LocationModel> {
     });
   }
 
-  relocation(): void {
-    void this.checkLocationPermission();
-    const fix = this.fixCoordinate;
-    if (isCoordinate(fix)) {
-      this.mapOptions = { ...this.mapOptions, center: { ...fix } };
-      this.userLocation = { ...fix };
-      if (this.storeCoordinate && followsAndroid()) {
-        this.mapOptions.zoom = getZoomLevel(getDistance(this.storeCoordinate, fix));
-      }
-    }
-    this.notifyListeners();
+  /** On Android the zoom that shows the store point and the fix together. */
+  protected override relocationZoom(at: MapCoordinate): number {
+    if (!this.storeCoordinate || !followsAndroid()) return this.mapOptions.zoom;
+    return getZoomLevel(getDistance(this.storeCoordinate, at));
   }
 
   async openLocationInaccurateDialog(callback?: () => void): Promise<void> {
