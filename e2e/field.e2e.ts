@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appApiOf } from '../devserver/demo/app_api';
 import { openFieldChecks } from './field_fixture';
-import { snap, useApp } from './harness';
-import { topWebRoute } from './login_flow';
+import { settled, snap, useApp } from './harness';
+import { toast, topPage, topRoute, topWebRoute } from './login_flow';
 
 const TOKEN = 'tok-e2e-field';
 // A check-in of this morning that keeps the fixes coming while a page borrows them.
@@ -17,10 +17,7 @@ describe('the field check-in page', () => {
 
   const open = (checkInId?: string): Promise<Page> => openFieldChecks(app, TOKEN, checkInId);
 
-  const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])');
-  const fieldPage = (page: Page) => top(page).locator('[data-page="field-location"]');
-  const toast = (page: Page) => page.locator('.tolvane-toast');
-  const idle = (page: Page) => page.waitForSelector('[role="progressbar"]', { state: 'detached' });
+  const fieldPage = (page: Page) => topPage(page, 'field-location');
   const mapService = () => app.standIns.others.get('mapService')!;
   const searches = () =>
     mapService()
@@ -32,9 +29,9 @@ describe('the field check-in page', () => {
     await page.getByRole('button', { name: '外勤签到' }).tap();
     const address = fieldPage(page).locator('[data-address]');
     await address.filter({ hasText: '上海市黄浦区人民大道120号' }).waitFor();
-    await idle(page);
+    await settled(page);
     // The store sign-in of the morning is today's first record: a field check-in is offered.
-    expect(await top(page).locator('.tolvane-app-bar').innerText()).toContain('签到');
+    expect(await topRoute(page).locator('.tolvane-app-bar').innerText()).toContain('签到');
     await expect.poll(() => fieldPage(page).locator('[data-clock]').innerText()).toMatch(/^\d\d:\d\d:\d\d$/);
     const [geocode] = mapService().requests('GET', '/reverse_geocoding/v3/');
     expect(new URLSearchParams(geocode.query).get('coordtype')).toBe('bd09ll');
@@ -42,7 +39,7 @@ describe('the field check-in page', () => {
 
     // A search per keystroke; the slow answer of "大" does not replace the answer of "大剧".
     await fieldPage(page).getByRole('button', { name: '更换' }).tap();
-    const nearby = top(page).locator('[data-page="nearby"]');
+    const nearby = topPage(page, 'nearby');
     await nearby.waitFor();
     expect(await nearby.getByRole('searchbox').getAttribute('placeholder')).toBe('请输入关键字搜索地址');
     expect(await nearby.locator('[data-place]').count()).toBe(0);
@@ -99,9 +96,11 @@ describe('the field check-in page', () => {
     // Today's first record is now the open field check-in: the page offers the check-out.
     await page.getByRole('button', { name: '外勤签到' }).tap();
     await fieldPage(page).locator('[data-sign-state="2"]').waitFor();
-    await idle(page);
-    expect(await top(page).locator('.tolvane-app-bar').innerText()).toContain('签出');
+    await settled(page);
+    expect(await topRoute(page).locator('.tolvane-app-bar').innerText()).toContain('签出');
     expect(await fieldPage(page).getByRole('button', { name: '更换' }).count()).toBe(0);
+    // The check-in's toast is gone before the picture is taken.
+    await toast(page).waitFor({ state: 'detached' });
     await snap(page, 'field-check-out');
     await fieldPage(page).locator('[data-sign-state="2"]').tap();
     await toast(page).filter({ hasText: '签出成功' }).waitFor();
@@ -114,7 +113,7 @@ describe('the field check-in page', () => {
     // Checked out: a new check-in is offered again.
     await page.getByRole('button', { name: '外勤签到' }).tap();
     await fieldPage(page).locator('[data-sign-state="1"]').waitFor();
-    await idle(page);
+    await settled(page);
     expect(app.consoleErrors).toEqual([]);
   }, 60000);
 
@@ -128,7 +127,7 @@ describe('the field check-in page', () => {
       },
     });
     await page.getByRole('button', { name: '附近地址' }).tap();
-    const nearby = top(page).locator('[data-page="nearby"]');
+    const nearby = topPage(page, 'nearby');
     await nearby.getByRole('button', { name: '搜索' }).tap();
     await nearby.locator('[data-place]').waitFor();
     expect(await nearby.locator('[data-place-name]').innerText()).toBe(
@@ -139,7 +138,7 @@ describe('the field check-in page', () => {
     const [q] = searches().slice(-1);
     expect([q.get('query'), q.get('location')]).toEqual(['', '23,113.287361']);
 
-    await top(page).getByRole('button', { name: '打卡记录' }).tap();
+    await topRoute(page).getByRole('button', { name: '打卡记录' }).tap();
     expect(await topWebRoute(page)).toBe('#/signLnRecord');
     await expect.poll(() => page.locator('[data-page="nearby"]').count()).toBe(0);
     expect(await page.evaluate(() => globalThis.fieldChecks.routeCount())).toBe(2);

@@ -8,7 +8,7 @@ import { envelope } from '../devserver/core/stand_in';
 import { stompOf } from '../devserver/demo/stomp';
 import { openFieldChecks } from './field_fixture';
 import { snap, useApp } from './harness';
-import { topWebRoute } from './login_flow';
+import { topPage, topRoute, topWebRoute } from './login_flow';
 
 const TOKEN = 'tok-e2e-path';
 const OPEN_CHECK_IN = '1790000000000005000';
@@ -25,7 +25,6 @@ describe('the staff pages', () => {
 
   const open = (checkInId?: string): Promise<Page> => openFieldChecks(app, TOKEN, checkInId);
 
-  const top = (page: Page) => page.locator('.tolvane-route:not([aria-hidden])');
   const sends = (destination: string) =>
     stompOf(app.standIns).frames.filter(
       (f) => f.direction === 'in' && f.command === 'SEND' && f.headers.destination === destination,
@@ -39,7 +38,7 @@ describe('the staff pages', () => {
     stomp.acceptToken = () => false;
     const page = await open();
     await page.getByRole('button', { name: '轨迹' }).tap();
-    const path = top(page).locator('[data-page="path"]');
+    const path = topPage(page, 'path');
     await path.locator('[data-track-row]').first().waitFor();
     const counts = () => path.locator('[data-count]').allInnerTexts();
     expect(await counts()).toEqual(['-', '-', '-']);
@@ -123,8 +122,8 @@ describe('the staff pages', () => {
   it('marks the staff per state, lists the lost ones, follows fixes every 5 s and stops after leaving', async () => {
     const page = await open(OPEN_CHECK_IN);
     await page.getByRole('button', { name: '轨迹' }).tap();
-    await top(page).getByText('进入地图查看').tap();
-    const map = top(page).locator('[data-page="path-map"]');
+    await topRoute(page).getByText('进入地图查看').tap();
+    const map = topPage(page, 'path-map');
     const markers = map.locator('.leaflet-marker-icon[title]');
     await expect.poll(() => markers.count(), { timeout: 10000 }).toBe(4);
     const icons = await markers.evaluateAll((els) =>

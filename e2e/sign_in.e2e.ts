@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { accountBuckets, objectStoreOf } from '../devserver/demo/object_store';
 import { createSignInState, signInOf } from '../devserver/demo/sign_in';
 import { stompOf } from '../devserver/demo/stomp';
-import { openTestPage, snap, useApp } from './harness';
-import { topWebRoute } from './login_flow';
+import { openTestPage, settled, snap, useApp } from './harness';
+import { toast, topPage, topWebRoute } from './login_flow';
 
 const TOKEN = 'tok-e2e-sign-in';
 // 2026-03-05 08:30:00 in Shanghai.
@@ -49,9 +49,8 @@ describe('the store sign-in page', () => {
     return { page, lines };
   }
 
-  const signPage = (page: Page) => page.locator('.tolvane-route:not([aria-hidden]) [data-page="location"]');
+  const signPage = (page: Page) => topPage(page, 'location');
   const button = (page: Page) => signPage(page).locator('[data-sign-state]');
-  const toast = (page: Page) => page.locator('.tolvane-toast');
   // The record pages replace the sign-in page with the web view page of their route.
   async function replacedBy(page: Page, route: string): Promise<void> {
     expect(await topWebRoute(page)).toBe(route);
@@ -61,7 +60,7 @@ describe('the store sign-in page', () => {
 
   async function ready(page: Page, text: string): Promise<void> {
     await button(page).filter({ hasText: text }).waitFor();
-    await page.waitForSelector('[role="progressbar"]', { state: 'detached' });
+    await settled(page);
   }
 
   it('signs in inside the radius with the server clock, then opens the record details', async () => {
@@ -176,7 +175,7 @@ describe('the store sign-in page', () => {
     const { page } = await open('新天地店');
     const collect = signPage(page).getByRole('button', { name: /采集\s*坐标/ });
     await collect.waitFor();
-    await page.waitForSelector('[role="progressbar"]', { state: 'detached' });
+    await settled(page);
     expect(await signPage(page).locator('.tolvane-app-bar').innerText()).toContain('采集坐标');
     await snap(page, 'sign-in-collect');
     await collect.tap();
@@ -193,7 +192,7 @@ describe('the store sign-in page', () => {
     await ready(page, '签到');
     await button(page).tap();
     await toast(page).filter({ hasText: '签到成功' }).waitFor();
-    await page.locator('.tolvane-route:not([aria-hidden]) [data-page="execute"]').waitFor();
+    await topPage(page, 'execute').waitFor();
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => [...globalThis.signInChecks.rechecks])).toEqual(['execute']);
     expect(await page.evaluate(() => globalThis.signInChecks.routeCount())).toBe(2);
@@ -201,7 +200,7 @@ describe('the store sign-in page', () => {
     await page.getByRole('button', { name: '去签到' }).tap();
     await ready(page, '签到');
     await signPage(page).getByRole('button', { name: '返回' }).tap();
-    await page.locator('.tolvane-route:not([aria-hidden]) [data-page="start"]').waitFor();
+    await topPage(page, 'start').waitFor();
     expect(await page.evaluate(() => globalThis.signInChecks.routeCount())).toBe(1);
     expect(await page.evaluate(() => [...globalThis.signInChecks.rechecks])).toEqual(['execute']);
   }, 30000);

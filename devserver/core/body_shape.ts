@@ -1,5 +1,6 @@
 // Checks of request bodies that the stand-ins share: the app sends its numbers as text, and
 // several endpoints take an object of exactly these string members in this order.
+import type { Answer } from './stand_in';
 
 /** A string that reads as a finite number. */
 export const isNumberText = (v: unknown): boolean =>
@@ -13,3 +14,6 @@ export function shaped(json: unknown, keys: readonly string[]): Record<string, s
   if (names.length !== keys.length || !names.every((k, i) => k === keys[i])) return undefined;
   return names.every((k) => typeof o[k] === 'string') ? (o as Record<string, string>) : undefined;
 }
+
+/** The answer to a body of the wrong shape. */
+export const badBody = (why: string): Answer => ({ status: 400, body: `bad body: ${why}` });

@@ -3,12 +3,12 @@
 // want a login token of this run and refuse bodies of the wrong shape with HTTP 400. A
 // sign-out closes the check-in on the position channel as well.
 import type { StandIns } from '../index';
-import { envelope, failure, type Answer } from '../core/stand_in';
+import { envelope, failure } from '../core/stand_in';
 import { appApiOf } from '../demo/app_api';
 import { registerSignInState, type DemoStore, type SignRecord } from '../demo/sign_in';
 import { stompOf } from '../demo/stomp';
 import { loggedInRoutes } from '../demo/login_guard';
-import { isNumberText, shaped } from '../core/body_shape';
+import { badBody, isNumberText, shaped } from '../core/body_shape';
 
 type Obj = Record<string, unknown>;
 
@@ -31,8 +31,6 @@ const SIGN_OUT_KEYS = [
 ];
 const COORDINATE_KEYS = ['latitude', 'longitude', 'storeId'];
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-const bad = (why: string): Answer => ({ status: 400, body: `bad body: ${why}` });
 
 function openRecord(records: SignRecord[], storeId: string): SignRecord | undefined {
   return records.findLast((r) => r.storeId === storeId && r.checkOut === null);
@@ -84,7 +82,7 @@ export function register(s: StandIns): void {
   api('POST', '/app/api/setStoreCoordinates', (req) => {
     const body = shaped(req.json, COORDINATE_KEYS);
     if (!body || !isNumberText(body.latitude) || !isNumberText(body.longitude))
-      return bad(`members must be ${COORDINATE_KEYS.join(',')}, coordinates as text`);
+      return badBody(`members must be ${COORDINATE_KEYS.join(',')}, coordinates as text`);
     const store = state.stores.get(body.storeId);
     if (!store) return failure('门店不存在');
     store.latitude = body.latitude;
@@ -101,7 +99,7 @@ export function register(s: StandIns): void {
         !['1', '2'].includes(signIn.checkInState) ||
         !TIME.test(signIn.checkIn)
       )
-        return bad('coordinates as text, state "1" or "2", time yyyy-MM-dd HH:mm:ss');
+        return badBody('coordinates as text, state "1" or "2", time yyyy-MM-dd HH:mm:ss');
       const store = state.stores.get(signIn.storeId);
       if (!store && signIn.storeId !== '2001') return failure('门店不存在');
       if (store?.checkPhoto === 1 && !/^https?:\/\//.test(signIn.checkInPhoto))
@@ -125,7 +123,7 @@ export function register(s: StandIns): void {
       return envelope({ id: record.id, name, reportShowType: 1, scoreType: 1, type: 1 }, 0, '签到成功');
     }
     const signOut = shaped(req.json, SIGN_OUT_KEYS);
-    if (!signOut) return bad(`members must be ${SIGN_IN_KEYS.join(',')} or ${SIGN_OUT_KEYS.join(',')}`);
+    if (!signOut) return badBody(`members must be ${SIGN_IN_KEYS.join(',')} or ${SIGN_OUT_KEYS.join(',')}`);
     if (
       !isNumberText(signOut.checkOutLatitude) ||
       !isNumberText(signOut.checkOutLongitude) ||
@@ -133,7 +131,7 @@ export function register(s: StandIns): void {
       !TIME.test(signOut.checkOut) ||
       signOut.checkOutPhoto !== ''
     )
-      return bad('coordinates as text, state "1" or "2", time yyyy-MM-dd HH:mm:ss, no photo');
+      return badBody('coordinates as text, state "1" or "2", time yyyy-MM-dd HH:mm:ss, no photo');
     const record = state.records.find((r) => r.id === signOut.id && r.storeId === signOut.storeId);
     if (!record) return failure('签到记录不存在');
     if (record.checkOut !== null) return failure('已签出');

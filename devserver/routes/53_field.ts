@@ -5,22 +5,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { StandIns } from '../index';
-import { envelope, failure, type Answer } from '../core/stand_in';
+import { envelope, failure } from '../core/stand_in';
 import { PROJECT_ROOT } from '../core/settings';
 import { appApiOf } from '../demo/app_api';
 import { DEMO_COUNTS, EXTRA_TRACKS, registerFieldState, staffAt } from '../demo/field';
 import { stompOf } from '../demo/stomp';
 import { loggedInRoutes } from '../demo/login_guard';
 import { shanghaiDateTime } from '../demo/shanghai_time';
-import { isNumberText, shaped } from '../core/body_shape';
+import { badBody, isNumberText, shaped } from '../core/body_shape';
 
 const AVATAR = path.join(PROJECT_ROOT, 'public/images/icons/icon_avatar.png');
 const CHECK_IN_KEYS = ['latitude', 'longitude', 'name', 'address'];
 const CHECK_OUT_KEYS = ['latitude', 'longitude', 'checkInId'];
-
-const bad = (why: string): Answer => ({ status: 400, body: `bad body: ${why}` });
-
-const now = () => shanghaiDateTime();
 
 export function register(s: StandIns): void {
   const api = appApiOf(s);
@@ -53,7 +49,7 @@ export function register(s: StandIns): void {
   route('POST', '/app/api/fieldCheckIn', (req) => {
     const body = shaped(req.json, CHECK_IN_KEYS);
     if (!body || !isNumberText(body.latitude) || !isNumberText(body.longitude))
-      return bad(`members must be ${CHECK_IN_KEYS.join(',')}, every one text, coordinates as numbers`);
+      return badBody(`members must be ${CHECK_IN_KEYS.join(',')}, every one text, coordinates as numbers`);
     if (!body.address.startsWith('(外勤)')) return failure('外勤地址无效');
     const id = String(field.nextId++);
     api.checkIns.push({ ...body, id });
@@ -62,7 +58,7 @@ export function register(s: StandIns): void {
       fieldLocationId: id,
       systemTime: Date.now(),
       checkOut: null,
-      checkIn: now(),
+      checkIn: shanghaiDateTime(),
     });
     return envelope({ id, name: body.name, reportShowType: 1, scoreType: 1, type: 2 }, 0, '打卡成功');
   });
@@ -70,11 +66,11 @@ export function register(s: StandIns): void {
   route('PUT', '/app/api/fieldCheckOut', (req) => {
     const body = shaped(req.json, CHECK_OUT_KEYS);
     if (!body || !isNumberText(body.latitude) || !isNumberText(body.longitude))
-      return bad(`members must be ${CHECK_OUT_KEYS.join(',')}, every one text, coordinates as numbers`);
+      return badBody(`members must be ${CHECK_OUT_KEYS.join(',')}, every one text, coordinates as numbers`);
     if (!api.checkIns.some((c) => c.id === body.checkInId)) return failure('打卡记录不存在');
     const record = api.dayRecords.find((r) => r.id === body.checkInId);
     if (record && record.checkOut) return failure('已签退');
-    if (record) record.checkOut = now();
+    if (record) record.checkOut = shanghaiDateTime();
     stomp.closedCheckIns.add(body.checkInId);
     return envelope(null, 0, '签退成功');
   });

@@ -1,27 +1,17 @@
 // The field check-in page: check in away from any store with the position and an address
 // (from the first fix, or picked among the nearby places), and check out of today's open
-// field check-in. The map, the permission and the borrowed fixes are the store sign-in
-// page's.
-import type { PageContext } from '../../common/router/navigator';
+// field check-in. The map, the permission, the borrowed fixes and the clock are the store
+// sign-in page's.
 import { TolvaneRouter } from '../../common/router/router';
 import type { LocationStateModel } from '../../model/response/sign_state_model';
 import { clock } from '../../platform/clock';
-import { RunningClock } from '../../utils/running_clock';
 import type { LocationFix, MapCoordinate } from '../../platform/location';
 import { followsAndroid } from '../../platform/runtime';
-import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { showLoading, type LoadingHandle } from '../../widgets/dialog/loading_dialog';
 import { FieldLocationModel } from '../model/field_location_model';
-import type { GlobalPresenter } from './global_presenter';
-import {
-  checkLocationPermission,
-  INITIAL_CENTER,
-  isCoordinate,
-  NO_FIX_TEXT,
-  type MapOptions,
-} from './location_presenter';
+import { isCoordinate, NO_FIX_TEXT, SignPagePresenter } from './location_presenter';
 
 declare module './global_presenter' {
   interface HubSlotTypes {
@@ -50,41 +40,18 @@ export function fieldSignState(first: LocationStateModel | undefined): 1 | 2 {
   return first.checkOut === undefined || first.checkOut === '' ? 2 : 1;
 }
 
-export class FieldLocationPresenter extends BasePresenter {
+export class FieldLocationPresenter extends SignPagePresenter<FieldLocationModel> {
   signState = 1;
   signText = '签到';
   address = '';
   recordId = '';
-  lastFix: LocationFix | undefined;
-  fixCoordinate: Partial<MapCoordinate> = { ...INITIAL_CENTER };
-  mapOptions: MapOptions = { center: { ...INITIAL_CENTER }, zoom: 18 };
-  userLocation: MapCoordinate | undefined;
-  firstFix = true;
   /** The first fix's address is being looked up. */
   addressPending = false;
-  globalPresenter: GlobalPresenter | undefined;
-  context: PageContext | undefined;
 
-  private readonly _clock = new RunningClock();
   private _addressPicked = false;
-  private _initialised = false;
 
-  constructor(readonly model: FieldLocationModel = new FieldLocationModel()) {
-    super();
-    void checkLocationPermission(TAG);
-  }
-
-  /** The device's time when today's record arrived, advanced by a monotonic clock; 0 before. */
-  get clock(): number {
-    return this._clock.now;
-  }
-
-  init(context: PageContext, globalPresenter: GlobalPresenter): void {
-    if (this._initialised) return;
-    this._initialised = true;
-    this.context = context;
-    this.globalPresenter = globalPresenter;
-    this.model.getLocationResult((fix) => this._onFix(fix));
+  constructor(model: FieldLocationModel = new FieldLocationModel()) {
+    super(model, TAG);
   }
 
   signOrSignOut(): void {
@@ -114,21 +81,8 @@ export class FieldLocationPresenter extends BasePresenter {
     this.notifyListeners();
   }
 
-  relocation(): void {
-    void checkLocationPermission(TAG);
-    const fix = this.fixCoordinate;
-    if (isCoordinate(fix)) {
-      this.mapOptions = {
-        center: { ...fix },
-        zoom: followsAndroid() ? RELOCATION_ZOOM : this.mapOptions.zoom,
-      };
-      this.userLocation = { ...fix };
-    }
-    this.notifyListeners();
-  }
-
-  openSignNotesPage(): void {
-    if (this.context) TolvaneRouter.goReplacementWebPage(this.context, '#/signLnRecord');
+  protected override relocationZoom(): number {
+    return followsAndroid() ? RELOCATION_ZOOM : this.mapOptions.zoom;
   }
 
   back(): void {
@@ -136,30 +90,15 @@ export class FieldLocationPresenter extends BasePresenter {
   }
 
   override dispose(): void {
-    this._clock.stop();
+    this.runningClock.stop();
     this.model.releaseLocation();
     this.globalPresenter?.clearSlot('fieldLocationPresenter', this);
     clock().setTimeout(() => super.dispose(), FIELD_RELEASE_DELAY_MS);
   }
 
-  private _onFix(fix: LocationFix): void {
-    if (this.disposed) return;
-    try {
-      this.lastFix = fix;
-      this.fixCoordinate = { latitude: fix.latitude, longitude: fix.longitude };
-      const at = this.fixCoordinate;
-      if (isCoordinate(at)) this.mapOptions = { ...this.mapOptions, center: { ...at } };
-      if (this.firstFix) {
-        this.firstFix = false;
-        this._takeAddress(fix);
-        this._getSignRecord();
-      }
-      if (isCoordinate(at)) this.userLocation = { ...at };
-    } catch (e) {
-      showToast(errorText(e));
-      this.lastFix = undefined;
-    }
-    this.notifyListeners();
+  protected override onFirstFix(fix: LocationFix): void {
+    this._takeAddress(fix);
+    this._getSignRecord();
   }
 
   /** The first fix's address; without one from the location service, the map services'. */
@@ -195,7 +134,8 @@ export class FieldLocationPresenter extends BasePresenter {
         this.signState = fieldSignState(first);
         this.signText = this.signState === 2 ? '签出' : '签到';
         if (first?.isFieldCheckIn && first.id !== undefined) this.recordId = first.id;
-        this._clock.start(clock().now(), () => this.notifyListeners());
+        // The device's time, not the server's.
+        this.runningClock.start(clock().now(), () => this.notifyListeners());
         this.notifyListeners();
       },
       (message) => {

@@ -8,7 +8,9 @@ import { clock, FakeClock } from '../../platform/clock';
 import { EARTH_RADIUS_M, getDistance } from '../../platform/location/distance';
 import { FakeLocation, type LocationFix, type MapCoordinate } from '../../platform/location';
 import { FakePermissions, permissions } from '../../platform/permissions';
+import { setPlatformForTests } from '../../platform/runtime';
 import { installPlatformFakes, type PlatformFakes } from '../../test/platform_fakes';
+import { getZoomLevel } from '../../utils/math_utils';
 import { LocationModel } from '../model/location_model';
 import { formatClock, INITIAL_CENTER, LocationPresenter, rangeState } from './location_presenter';
 import type { GlobalPresenter } from './global_presenter';
@@ -84,6 +86,7 @@ beforeEach(() => {
 afterEach(() => {
   clock.reset();
   permissions.reset();
+  setPlatformForTests(undefined);
 });
 
 function open(type: number, answer: Record<string, unknown>, recordId = '') {
@@ -222,5 +225,25 @@ describe('the clock', () => {
   it('starts the map at its initial centre', () => {
     const { presenter } = open(-1, store());
     expect(presenter.mapOptions.center).toEqual(INITIAL_CENTER);
+  });
+
+  it.each([
+    // The zoom that fits the store 100 m away into view.
+    [
+      'android',
+      getZoomLevel(
+        getDistance({ latitude: NORTH_100M, longitude: 121.4 }, { latitude: 31.2, longitude: 121.4 }),
+      ),
+    ],
+    ['ios', 12],
+  ] as const)('"重新定位" on %s centres on the fix at zoom %i', (platform, zoom) => {
+    setPlatformForTests(platform);
+    const { presenter, model } = open(-1, store());
+    model.fixes.emit(FIX);
+    presenter.mapOptions = { center: { latitude: 0, longitude: 0 }, zoom: 12 };
+    presenter.userLocation = undefined;
+    presenter.relocation();
+    const at = { latitude: FIX.latitude, longitude: FIX.longitude };
+    expect([presenter.mapOptions, presenter.userLocation]).toEqual([{ center: at, zoom }, at]);
   });
 });

@@ -20,6 +20,7 @@ import { getZoomLevel } from '../../utils/math_utils';
 import { PermissionUtils } from '../../utils/permission_util';
 import { showCenterDialog } from '../../widgets/dialog/center_dialog';
 import { showLoading, type LoadingHandle } from '../../widgets/dialog/loading_dialog';
+import type { CheckInModel } from '../model/check_in_model';
 import { LocationModel } from '../model/location_model';
 import type { GlobalPresenter } from './global_presenter';
 
@@ -56,13 +57,99 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export const isCoordinate = (c: Partial<MapCoordinate> | undefined): c is MapCoordinate =>
   c?.latitude !== undefined && c.longitude !== undefined;
 
-/** The sign pages ask for the location permission; a refusal is told and the page goes on. */
-export async function checkLocationPermission(tag: string): Promise<void> {
-  try {
-    const granted = await PermissionUtils.checkLocation((message) => showToast(message));
-    if (!granted) showToast('开启定位权限失败,请开启定位权限');
-  } catch (e) {
-    LogUtils.d(tag, errorText(e));
+/**
+ * What the store sign-in and the field check-in presenters share: the location permission
+ * asked at creation and again by "重新定位", the borrowed fixes that the map follows, the
+ * running clock under the button and the check-in records page.
+ */
+export abstract class SignPagePresenter<M extends CheckInModel> extends BasePresenter {
+  lastFix: LocationFix | undefined;
+  fixCoordinate: Partial<MapCoordinate> = { ...INITIAL_CENTER };
+  mapOptions: MapOptions = { center: { ...INITIAL_CENTER }, zoom: 18 };
+  /** Where the map shows the user; set by the first fix. */
+  userLocation: MapCoordinate | undefined;
+  firstFix = true;
+  globalPresenter: GlobalPresenter | undefined;
+  context: PageContext | undefined;
+
+  protected readonly runningClock = new RunningClock();
+  private _initialised = false;
+
+  protected constructor(
+    readonly model: M,
+    private readonly _tag: string,
+  ) {
+    super();
+    void this.checkLocationPermission();
+  }
+
+  /** The time set when the page's state arrived, advanced by a monotonic clock; 0 before. */
+  get clock(): number {
+    return this.runningClock.now;
+  }
+
+  init(context: PageContext, globalPresenter: GlobalPresenter): void {
+    if (this._initialised) return;
+    this._initialised = true;
+    this.context = context;
+    this.globalPresenter = globalPresenter;
+    this.model.getLocationResult((fix) => this._onFix(fix));
+  }
+
+  openSignNotesPage(): void {
+    if (this.context) TolvaneRouter.goReplacementWebPage(this.context, '#/signLnRecord');
+  }
+
+  /** "重新定位": asks for the permission again and puts the map and the user's mark at the fix. */
+  relocation(): void {
+    void this.checkLocationPermission();
+    const fix = this.fixCoordinate;
+    if (isCoordinate(fix)) {
+      this.mapOptions = { center: { ...fix }, zoom: this.relocationZoom(fix) };
+      this.userLocation = { ...fix };
+    }
+    this.notifyListeners();
+  }
+
+  /** A refusal is told and the page goes on. */
+  protected async checkLocationPermission(): Promise<void> {
+    try {
+      const granted = await PermissionUtils.checkLocation((message) => showToast(message));
+      if (!granted) showToast('开启定位权限失败,请开启定位权限');
+    } catch (e) {
+      LogUtils.d(this._tag, errorText(e));
+    }
+  }
+
+  /** The zoom "重新定位" sets at the fix. */
+  protected abstract relocationZoom(at: MapCoordinate): number;
+
+  /** Once, at the first fix: what the page loads with it. */
+  protected abstract onFirstFix(fix: LocationFix): void;
+
+  /** At every fix with a position, after the map has followed it. */
+  protected onFixAt?(at: MapCoordinate): void;
+
+  private _onFix(fix: LocationFix): void {
+    if (this.disposed) return;
+    try {
+      this.lastFix = fix;
+      this.fixCoordinate = { latitude: fix.latitude, longitude: fix.longitude };
+      const at = this.fixCoordinate;
+      if (isCoordinate(at)) this.mapOptions = { ...this.mapOptions, center: { ...at } };
+      if (this.firstFix) {
+        this.firstFix = false;
+        this.onFirstFix(fix);
+      }
+      if (isCoordinate(at)) {
+        this.userLocation = { ...at };
+        this.onFixAt?.(at);
+      }
+    } catch (e) {
+      showToast(errorText(e));
+      this.lastFix = undefined;
+    }
+    this.notifyListeners();
   }
 }
 
@@ -76,7 +163,7 @@ export function formatClock(ms: number, pattern = 'YYYY-MM-DD HH:mm:ss'): string
   return dayjs(ms).format(pattern);
 }
 
-export class LocationPresenter extends BasePresenter {
+export class LocationPresenter extends SignPagePresenter<LocationModel> {
   readonly storeId: string;
   readonly type: number;
   readonly isVideo: boolean;
@@ -89,54 +176,30 @@ export class LocationPresenter extends BasePresenter {
   distance = -1;
   photoRequired = false;
   photoUrl = '';
-  lastFix: LocationFix | undefined;
-  fixCoordinate: Partial<MapCoordinate> = { ...INITIAL_CENTER };
   storeCoordinate: MapCoordinate | undefined;
-  mapOptions: MapOptions = { center: { ...INITIAL_CENTER }, zoom: 18 };
-  /** Where the map shows the user; set by the first fix. */
-  userLocation: MapCoordinate | undefined;
   /** The radius circle and the store marker, once the store point is known. */
   storeArea: StoreArea | undefined;
-  firstFix = true;
   coordinatesCollected = false;
   rechecked = false;
-  globalPresenter: GlobalPresenter | undefined;
-  context: PageContext | undefined;
 
-  private readonly _clock = new RunningClock();
   private _signedIn = false;
-  private _initialised = false;
 
   constructor(
     storeId: string,
     type: number,
     { isVideo = false, recordId = '' }: { isVideo?: boolean; recordId?: string } = {},
-    readonly model: LocationModel = new LocationModel(),
+    model: LocationModel = new LocationModel(),
   ) {
-    super();
+    super(model, TAG);
     this.storeId = storeId;
     this.type = type;
     this.isVideo = isVideo;
     this.givenRecordId = recordId;
     this.recordId = recordId;
-    void this._checkLocationPermission();
-  }
-
-  /** The server's time plus what a monotonic clock says has passed since it arrived. */
-  get clock(): number {
-    return this._clock.now;
   }
 
   get allowAbnormal(): boolean {
     return Config.userInfo?.allowAbnormalCheckIn === true;
-  }
-
-  init(context: PageContext, globalPresenter: GlobalPresenter): void {
-    if (this._initialised) return;
-    this._initialised = true;
-    this.context = context;
-    this.globalPresenter = globalPresenter;
-    this.model.getLocationResult((fix) => this._onFix(fix));
   }
 
   getSignText(): string {
@@ -184,21 +247,10 @@ export class LocationPresenter extends BasePresenter {
     });
   }
 
-  relocation(): void {
-    void this._checkLocationPermission();
-    const fix = this.fixCoordinate;
-    if (isCoordinate(fix)) {
-      this.mapOptions = { ...this.mapOptions, center: { ...fix } };
-      this.userLocation = { ...fix };
-      if (this.storeCoordinate && followsAndroid()) {
-        this.mapOptions.zoom = getZoomLevel(getDistance(this.storeCoordinate, fix));
-      }
-    }
-    this.notifyListeners();
-  }
-
-  openSignNotesPage(): void {
-    if (this.context) TolvaneRouter.goReplacementWebPage(this.context, '#/signLnRecord');
+  /** On Android the zoom that shows the store point and the fix together. */
+  protected override relocationZoom(at: MapCoordinate): number {
+    if (!this.storeCoordinate || !followsAndroid()) return this.mapOptions.zoom;
+    return getZoomLevel(getDistance(this.storeCoordinate, at));
   }
 
   async openLocationInaccurateDialog(callback?: () => void): Promise<void> {
@@ -246,7 +298,7 @@ export class LocationPresenter extends BasePresenter {
       this.rechecked = true;
       this._recheck();
     }
-    this._clock.stop();
+    this.runningClock.stop();
     this.model.releaseLocation();
     this.globalPresenter?.clearSlot('locationPresenter', this);
   }
@@ -266,31 +318,14 @@ export class LocationPresenter extends BasePresenter {
     }
   }
 
-  private _checkLocationPermission(): Promise<void> {
-    return checkLocationPermission(TAG);
+  protected override onFirstFix(): void {
+    this._getSignState('First', showLoading(this.context));
   }
 
-  private _onFix(fix: LocationFix): void {
-    if (this.disposed) return;
-    try {
-      this.lastFix = fix;
-      this.fixCoordinate = { latitude: fix.latitude, longitude: fix.longitude };
-      const at = this.fixCoordinate;
-      if (isCoordinate(at)) this.mapOptions = { ...this.mapOptions, center: { ...at } };
-      if (this.firstFix) {
-        this.firstFix = false;
-        this._getSignState('First', showLoading(this.context));
-      }
-      if (isCoordinate(at)) this.userLocation = { ...at };
-      if (this.signState !== 0 && isCoordinate(at)) {
-        this.distance = getDistance(this.storeCoordinate, at);
-        if (this.distance >= 0) this._setSignState();
-      }
-    } catch (e) {
-      showToast(errorText(e));
-      this.lastFix = undefined;
-    }
-    this.notifyListeners();
+  protected override onFixAt(at: MapCoordinate): void {
+    if (this.signState === 0) return;
+    this.distance = getDistance(this.storeCoordinate, at);
+    if (this.distance >= 0) this._setSignState();
   }
 
   private _getSignState(tag: string, loading: LoadingHandle, isSignSuccessRequest = false): void {
@@ -348,7 +383,8 @@ export class LocationPresenter extends BasePresenter {
       this._openRecordDetails();
       return;
     }
-    this._clock.start(Number(state.systemTime ?? 0n), () => this.notifyListeners());
+    // The server's time, run on by a monotonic clock.
+    this.runningClock.start(Number(state.systemTime ?? 0n), () => this.notifyListeners());
     if (this.signState !== 0) {
       const latitude = Number(state.latitude);
       const longitude = Number(state.longitude);

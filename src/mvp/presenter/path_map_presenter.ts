@@ -37,7 +37,6 @@ export class PathMapPresenter extends BasePresenter {
   readonly model: PathMapModel;
   mapOptions: MapOptions = { center: { ...PATH_MAP_CENTER }, zoom: PATH_MAP_ZOOM };
   hub: GlobalPresenter | undefined;
-  lastFixRecord: LocationFix | undefined;
   lastFix: MapCoordinate | undefined;
   /** Persons in contact, in answer order: the markers. */
   markedPersons: UserLocationStateModel[] = [];
@@ -96,7 +95,6 @@ export class PathMapPresenter extends BasePresenter {
 
   private _onFix(fix: LocationFix): void {
     if (this.disposed) return;
-    this.lastFixRecord = fix;
     this._getLocationUserDetail();
     const { latitude, longitude } = fix;
     if (

@@ -23,19 +23,7 @@ export function FieldLocationPage() {
   const noAddress = presenter.address === '';
 
   return (
-    <SignPageFrame
-      page="field-location"
-      context={context}
-      title={presenter.signText}
-      onBack={() => presenter.back()}
-      onNotes={() => presenter.openSignNotesPage()}
-      map={{
-        center: presenter.mapOptions.center,
-        zoom: presenter.mapOptions.zoom,
-        userLocation: presenter.userLocation,
-      }}
-      onRelocation={() => presenter.relocation()}
-    >
+    <SignPageFrame page="field-location" context={context} presenter={presenter}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: 14 }}>
         <span style={{ color: Colors.secondaryText, flex: 'none' }}>地址:</span>
         <span
@@ -68,7 +56,7 @@ export function FieldLocationPage() {
       </div>
       <RoundSignButton
         data-sign-state={presenter.signState}
-        text={presenter.signState === 2 ? '签出' : '签到'}
+        text={presenter.signText}
         clock={presenter.clock === 0 ? '' : formatClock(presenter.clock, 'HH:mm:ss')}
         color={BUTTON_BLUE}
         onTap={() => presenter.signOrSignOut()}

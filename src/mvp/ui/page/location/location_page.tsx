@@ -50,20 +50,7 @@ export function LocationPage() {
   const inRange = presenter.signState >= 1;
 
   return (
-    <SignPageFrame
-      page="location"
-      context={context}
-      title={presenter.signText}
-      onBack={() => presenter.back()}
-      onNotes={() => presenter.openSignNotesPage()}
-      map={{
-        center: presenter.mapOptions.center,
-        zoom: presenter.mapOptions.zoom,
-        userLocation: presenter.userLocation,
-        store: presenter.storeArea,
-      }}
-      onRelocation={() => presenter.relocation()}
-    >
+    <SignPageFrame page="location" context={context} presenter={presenter} store={presenter.storeArea}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <img src={assetUrl('images/icons/icon_store.png')} alt="" width={20} height={20} />
         <span data-store-name="" style={{ fontWeight: 600, fontSize: 16, color: Colors.mainText }}>

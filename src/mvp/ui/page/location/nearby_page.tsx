@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
-import { LoadAssetImage } from '../../../../widgets/common/load_image';
+import { SearchRow } from '../../../../widgets/common/search_row';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { NearbyPresenter } from '../../../presenter/nearby_presenter';
@@ -15,7 +15,6 @@ export function NearbyPage() {
   const hub = useReadPresenter(GlobalPresenter);
   const context = usePageContext();
   presenter.init(context, hub);
-  hub.setNearbyPresenter(presenter);
 
   return (
     <div
@@ -29,45 +28,13 @@ export function NearbyPage() {
         fun={() => presenter.openSignNotesPage()}
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px' }}>
-          <label
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              background: '#F6F7F9',
-              borderRadius: 4,
-              padding: '0 10px',
-              height: 36,
-            }}
-          >
-            <LoadAssetImage image="images/icons/icon_search.png" width={16} />
-            <input
-              type="search"
-              aria-label="关键字"
-              placeholder="请输入关键字搜索地址"
-              value={presenter.keyword}
-              onChange={(e) => presenter.setKeyword(e.target.value)}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                border: 'none',
-                outline: 'none',
-                background: 'transparent',
-                fontSize: 14,
-                color: Colors.mainText,
-              }}
-            />
-          </label>
-          <button
-            type="button"
-            onClick={() => presenter.getBaiduPOI()}
-            style={{ border: 'none', background: 'none', color: Colors.mainText, fontSize: 14, padding: 0 }}
-          >
-            搜索
-          </button>
-        </div>
+        <SearchRow
+          label="关键字"
+          placeholder="请输入关键字搜索地址"
+          value={presenter.keyword}
+          onChange={(text) => presenter.setKeyword(text)}
+          onSearch={() => presenter.getBaiduPOI()}
+        />
         {presenter.places.map((place, i) => (
           <button
             key={i}

@@ -2,6 +2,7 @@
 // "重新定位" at its lower right, and the round sign button.
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import type { PageContext } from '../../../../common/router/navigator';
+import type { MapCoordinate } from '../../../../platform/location';
 import type { MapViewProps } from '../../../../platform/map/map_view';
 import { assetUrl } from '../../../../widgets/common/assets';
 import { Colors } from '../../../../widgets/common/colors';
@@ -51,24 +52,28 @@ export function SignMapArea({
   );
 }
 
+/** What the sign page's frame reads of its presenter. */
+export interface SignFramePresenter {
+  signText: string;
+  mapOptions: { center: MapCoordinate; zoom: number };
+  userLocation: MapCoordinate | undefined;
+  back(): void;
+  openSignNotesPage(): void;
+  relocation(): void;
+}
+
 /** A sign page: the bar with "打卡记录", the map, and the white card below it. */
 export function SignPageFrame({
   page,
   context,
-  title,
-  onBack,
-  onNotes,
-  map,
-  onRelocation,
+  presenter,
+  store,
   children,
 }: {
   page: string;
   context: PageContext;
-  title: string;
-  onBack: () => void;
-  onNotes: () => void;
-  map: MapViewProps;
-  onRelocation: () => void;
+  presenter: SignFramePresenter;
+  store?: MapViewProps['store'];
   children: ReactNode;
 }): ReactNode {
   return (
@@ -76,8 +81,20 @@ export function SignPageFrame({
       data-page={page}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.greyFill }}
     >
-      <TolvaneAppBar context={context} title={title} leftCallBack={onBack} right="打卡记录" fun={onNotes} />
-      <SignMapArea {...map} onRelocation={onRelocation} />
+      <TolvaneAppBar
+        context={context}
+        title={presenter.signText}
+        leftCallBack={() => presenter.back()}
+        right="打卡记录"
+        fun={() => presenter.openSignNotesPage()}
+      />
+      <SignMapArea
+        center={presenter.mapOptions.center}
+        zoom={presenter.mapOptions.zoom}
+        userLocation={presenter.userLocation}
+        store={store}
+        onRelocation={() => presenter.relocation()}
+      />
       <div
         style={{
           background: Colors.white,
