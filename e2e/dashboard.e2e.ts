@@ -3,10 +3,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { envelope } from '../devserver/core/stand_in';
-import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { BRAND_IDS, createDashboardState, dashboardOf } from '../devserver/demo/dashboard';
 import { drag, pullDown, snap, useApp } from './harness';
-import { acceptPrivacy, tabShell, tapLogin, topPage, topWebRoute, typeLogin } from './login_flow';
+import { logIn, topPage, topWebRoute } from './login_flow';
 
 /** Polls for up to 10 s: the tabs' chunks and first requests may take a while on a busy machine. */
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10_000 });
@@ -37,10 +36,7 @@ describe('the dashboard tab', () => {
 
   async function openBoard(account = 'inspector'): Promise<Page> {
     const page = app.page;
-    await acceptPrivacy(app);
-    await typeLogin(page, { company: 'demo', account, password: DEMO_PASSWORD });
-    await tapLogin(page);
-    await tabShell(page);
+    await logIn(app, { account });
     await page.locator('.adm-tab-bar-item', { hasText: '看板' }).tap();
     await board(page).waitFor();
     return page;

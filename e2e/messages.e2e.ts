@@ -3,7 +3,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { envelope } from '../devserver/core/stand_in';
-import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import {
   HOSTILE_MESSAGE_ID,
   MESSAGE_KEYS,
@@ -12,7 +11,7 @@ import {
   messagesOf,
 } from '../devserver/demo/messages';
 import { pullDown, snap, swipeLeft, useApp } from './harness';
-import { acceptPrivacy, sdkCalls, tabShell, tapLogin, topPage, topWebRoute, typeLogin } from './login_flow';
+import { logIn, sdkCalls, topPage, topWebRoute } from './login_flow';
 
 /** Polls for up to 10 s: the tabs' chunks and first requests may take a while on a busy machine. */
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10_000 });
@@ -51,10 +50,7 @@ describe('the messages tab', () => {
 
   async function openMessages(account = 'inspector'): Promise<Page> {
     const page = app.page;
-    await acceptPrivacy(app);
-    await typeLogin(page, { company: 'demo', account, password: DEMO_PASSWORD });
-    await tapLogin(page);
-    await tabShell(page);
+    await logIn(app, { account });
     // The first list loads with the shell, before the tab is shown.
     await poll(() => pageQueries()).toEqual(['type=0&pageSize=10&pageNum=1']);
     await page.locator('.adm-tab-bar-item', { hasText: '消息' }).tap();

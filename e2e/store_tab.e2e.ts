@@ -4,7 +4,7 @@ import { envelope, type JournalEntry } from '../devserver/core/stand_in';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { NANJING_ROAD, SELF_TASK_IDS, createStoreTabState, storeTabOf } from '../devserver/demo/store_tab';
 import { pullDown, snap, useApp } from './harness';
-import { acceptPrivacy, tabShell, tapLogin, topWebRoute, typeLogin } from './login_flow';
+import { acceptPrivacy, logIn, tapLogin, topWebRoute, typeLogin } from './login_flow';
 
 // The home tab loads beside it at the same moment.
 const HOME_TAB_PATHS = ['/calendarSummary/', '/courseApp/', '/getDayRecord'];
@@ -32,10 +32,7 @@ describe('the store tab', () => {
   /** Logs in and opens "门店"; answers the console lines seen since the start. */
   async function openStoreTab(account = 'inspector'): Promise<string[]> {
     const page = app.page;
-    const lines = await acceptPrivacy(app);
-    await typeLogin(page, { company: 'demo', account, password: DEMO_PASSWORD });
-    await tapLogin(page);
-    await tabShell(page);
+    const lines = await logIn(app, { account });
     await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
     return lines;
   }

@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, accountsOf } from '../devserver/demo/accounts';
+import { accountsOf } from '../devserver/demo/accounts';
 import { snap, useApp } from './harness';
-import { acceptPrivacy, sdkCalls, start, tabShell, tapLogin, toast, typeLogin } from './login_flow';
+import { logIn, sdkCalls, start, tabShell, toast } from './login_flow';
 
 const AGREEMENT = '\u2F64户协议';
 const webPage = (page: Page) => page.locator('.tolvane-route:not([aria-hidden]) [data-page="web"]');
 const frame = (page: Page) => page.frameLocator('.tolvane-route:not([aria-hidden]) [data-page="web"] iframe');
 
 async function loggedIn(app: ReturnType<typeof useApp>): Promise<string> {
-  await acceptPrivacy(app);
-  await typeLogin(app.page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
-  await tapLogin(app.page);
-  await tabShell(app.page);
+  await logIn(app);
   return accountsOf(app.standIns).sessions.at(-1)!.token;
 }
 

@@ -4,6 +4,7 @@
 // one run; tests change it directly.
 import type { StandIns } from '../index';
 import type { Obj } from './app_api';
+import { shanghaiDateTime } from './shanghai_time';
 
 export const PER_CATEGORY = 23;
 
@@ -46,12 +47,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "2026-12-20T09:30:00.000+08:00" (Beijing time), `hours` before the given time. */
 function isoBefore(now: Date, hours: number): string {
-  const d = new Date(now.getTime() - hours * 3_600_000);
-  const local = new Date(d.getTime() + 8 * 3_600_000);
-  return (
-    `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}` +
-    `T${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:00.000+08:00`
-  );
+  const [date, time] = shanghaiDateTime(new Date(now.getTime() - hours * 3_600_000)).split(' ');
+  return `${date}T${time.slice(0, 5)}:00.000+08:00`;
 }
 
 const NOTICE_TEXT =

@@ -15,6 +15,7 @@ export function NearbyPage() {
   const hub = useReadPresenter(GlobalPresenter);
   const context = usePageContext();
   presenter.init(context, hub);
+  hub.setNearbyPresenter(presenter);
 
   return (
     <div
