@@ -236,7 +236,8 @@ describe('submission through the queue and the uploads page', () => {
 
     // Started, idle, then reopened: the page makes the queue read the rows and drain them.
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByTestId('first-page').waitFor();
+    // The page below stays alive, so wait for the leaving page itself to be gone.
+    await page.getByText('文件上传', { exact: true }).waitFor({ state: 'detached' });
     await page.evaluate(() => globalThis.previewChecks.startQueue());
     await page.evaluate(() => globalThis.previewChecks.openUploads());
     await page.getByText('没有上传任务').waitFor({ timeout: 20000 });
