@@ -16,25 +16,14 @@ import type {
   RecommendCourseModel,
   TaskCountModel,
 } from '../../model/response/matter_day_model';
-import type { LocationStateModel } from '../../model/response/sign_state_model';
-
-/**
- * The id of the first record still open: an id, and no check-out (an empty check-out text
- * counts as checked out). Absent when every record is closed.
- */
-export function openCheckInId(records: readonly LocationStateModel[]): string | undefined {
-  const open = records.find(
-    (r) => r.id !== undefined && r.id !== null && (r.checkOut === undefined || r.checkOut === null),
-  );
-  return open?.id ?? undefined;
-}
+import { LocationStateModel } from '../../model/response/sign_state_model';
 
 export class HomeModel {
   /** Today's open check-in id, absent when all are closed; an empty day calls nothing back. */
   getDayRecord(onSuccess: (checkInId: string | undefined) => void, onError: OnError): void {
     requestDayRecord((records) => {
       if (records.length === 0) return;
-      onSuccess(openCheckInId(records));
+      onSuccess(LocationStateModel.openCheckInId(records));
     }, onError);
   }
 
