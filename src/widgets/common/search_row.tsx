@@ -1,8 +1,9 @@
-// The search row of list pages: a filled field with the search icon in front, and "搜索" at
-// its right.
+// The search row of list pages, 60 high: a filled field with the search icon in front, and
+// "搜索" at its right.
 import type { ReactNode } from 'react';
 import { Colors } from './colors';
 import { LoadAssetImage } from './load_image';
+import './widgets.css';
 
 export interface SearchRowProps {
   /** The field's accessible name. */
@@ -16,7 +17,7 @@ export interface SearchRowProps {
 
 export function SearchRow({ label, placeholder, value, onChange, onSearch }: SearchRowProps): ReactNode {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, height: 60, padding: '0 16px' }}>
       <label
         style={{
           flex: 1,
@@ -32,6 +33,7 @@ export function SearchRow({ label, placeholder, value, onChange, onSearch }: Sea
         <LoadAssetImage image="images/icons/icon_search.png" width={16} />
         <input
           type="search"
+          className="tolvane-search-row"
           aria-label={label}
           placeholder={placeholder}
           value={value}

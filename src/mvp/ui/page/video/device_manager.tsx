@@ -5,6 +5,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
 import type { DeviceModel } from '../../../../model/response/device_store_model';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
+import { Chevron } from '../../../../widgets/common/chevron';
 import { Colors } from '../../../../widgets/common/colors';
 import { VideoCallIcon } from '../../../../widgets/common/media_icons';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
@@ -49,14 +50,6 @@ export function showSettingStoreBottomSheet(presenter: DeviceManagerPresenter): 
       </div>
     ),
     { background: 'transparent', borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
-  );
-}
-
-function Chevron(): ReactNode {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 9l6 6 6-6" fill="none" stroke={Colors.white} strokeWidth="2.4" strokeLinecap="round" />
-    </svg>
   );
 }
 
@@ -130,7 +123,7 @@ export function DeviceManagerPage(): ReactNode {
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {presenter.storeName + ' '}
       </span>
-      <Chevron />
+      <Chevron direction="down" color={Colors.white} />
     </button>
   );
 

@@ -43,12 +43,8 @@ export function LiveManager(): ReactNode {
   const presenter = usePresenter(LiveManagerPresenter);
   const hub = useReadPresenter(GlobalPresenter);
   const context = usePageContext();
-  const started = useRef(false);
   useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      presenter.init(context, hub);
-    }
+    presenter.init(context, hub);
     hub.setLiveManagerPresenter(presenter);
   });
 
