@@ -6,7 +6,8 @@ import { envelope, failure, type Answer, type StandInRequest } from '../core/sta
 import { accountsOf } from '../demo/accounts';
 import { registerAppApiState } from '../demo/app_api';
 import { videoCloudOf } from '../demo/video_cloud';
-import { isNumberText } from '../core/body_shape';
+import { badBody, isNumberText } from '../core/body_shape';
+import { loggedInRoutes } from '../demo/login_guard';
 
 type Obj = Record<string, unknown>;
 
@@ -71,15 +72,13 @@ export function register(s: StandIns): void {
   const state = registerAppApiState(s);
 
   /** A route that needs a valid token; a wrong body shape answers 400. */
+  const loggedIn = loggedInRoutes(s);
   const api = (method: string, path: string, handler: (req: StandInRequest) => Answer) =>
-    s.tenant.route(method, path, (req) => {
-      const token = req.headers['vestreltoken'];
-      if (!accounts.sessionOf(typeof token === 'string' ? token : undefined))
-        return envelope(null, 401, '登录已过期,请重新登录');
+    loggedIn(method, path, (req) => {
       try {
         return handler(req);
       } catch (e) {
-        if (e instanceof BadBody) return { status: 400, body: `bad body: ${e.message}` };
+        if (e instanceof BadBody) return badBody(e.message);
         throw e;
       }
     });

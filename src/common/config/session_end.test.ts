@@ -19,25 +19,19 @@ beforeEach(async () => {
 });
 
 describe('the end of a session', () => {
-  it.each([
-    [{}, 'false'],
-    [{ keepLoginState: true }, 'true'],
-  ])(
-    'with %o forgets the session, keeps company and account, and the login state is %s',
-    async (options, state) => {
-      await endSession(options);
-      expect([Config.cookie, Config.userId, Config.flag, Config.checkInId, Config.wiwideSecretKey]).toEqual([
-        undefined,
-        undefined,
-        false,
-        undefined,
-        undefined,
-      ]);
-      expect([prefs.raw.get('CHECK_IN_ID'), prefs.raw.get('KEY_LOGIN_STATE')]).toEqual([undefined, state]);
-      expect(await SPUtils.getInstance().getString('COMPANY')).toBe('demo');
-      expect(await SPUtils.getInstance().getString('ACCOUNT')).toBe('inspector');
-    },
-  );
+  it('forgets the session and keeps company, account and the saved login state', async () => {
+    await endSession();
+    expect([Config.cookie, Config.userId, Config.flag, Config.checkInId, Config.wiwideSecretKey]).toEqual([
+      undefined,
+      undefined,
+      false,
+      undefined,
+      undefined,
+    ]);
+    expect([prefs.raw.get('CHECK_IN_ID'), prefs.raw.get('KEY_LOGIN_STATE')]).toEqual([undefined, 'true']);
+    expect(await SPUtils.getInstance().getString('COMPANY')).toBe('demo');
+    expect(await SPUtils.getInstance().getString('ACCOUNT')).toBe('inspector');
+  });
 
   it('runs every hooked step, also after one that throws, and marks earlier requests as ended', async () => {
     const ran: string[] = [];

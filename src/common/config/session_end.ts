@@ -1,7 +1,9 @@
 // The one end of a session, shared by every logout path (the me tab, the expired login, the
 // web page's logout). It runs after the logout request, so that request still carries the old
 // token, and forgets everything the next user of the device must not inherit. The saved
-// company, account and login choices stay: the login page offers them again.
+// company, account and login choices stay: the login page offers them again. So does the saved
+// login state: only the me tab's logout writes it (itself), so that an expired or a web page's
+// logout may still log in again at the next start.
 //
 // Parts above `common/` (the upload queue's hub, pages) hook in from the app root through
 // `onSessionEnd`, as the expired login's way to the login page is installed.
@@ -36,16 +38,8 @@ export function isFromEndedSession(request: object): boolean {
   return stamp !== undefined && stamp !== ended;
 }
 
-export interface SessionEndOptions {
-  /**
-   * Keeps the saved login state (the expired login keeps it; the me tab writes it itself).
-   * Otherwise "KEY_LOGIN_STATE" becomes false, so the next start asks for a login.
-   */
-  keepLoginState?: boolean;
-}
-
 /** Forgets the session: token, account, check-in, video-cloud key, and the hooked-in state. */
-export async function endSession(options: SessionEndOptions = {}): Promise<void> {
+export async function endSession(): Promise<void> {
   ended += 1;
   Config.cookie = undefined;
   Config.userInfo = undefined;
@@ -64,15 +58,9 @@ export async function endSession(options: SessionEndOptions = {}): Promise<void>
       LogUtils.d(TAG, `a session-end step failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
-  const sp = SPUtils.getInstance();
-  await forget('CHECK_IN_ID', sp.putString('CHECK_IN_ID', undefined));
-  if (!options.keepLoginState) await forget('KEY_LOGIN_STATE', sp.putBool('KEY_LOGIN_STATE', false));
-}
-
-async function forget(what: string, write: Promise<void>): Promise<void> {
   try {
-    await write;
+    await SPUtils.getInstance().putString('CHECK_IN_ID', undefined);
   } catch (e) {
-    LogUtils.d(TAG, `${what} not cleared: ${e instanceof Error ? e.message : String(e)}`);
+    LogUtils.d(TAG, `CHECK_IN_ID not cleared: ${e instanceof Error ? e.message : String(e)}`);
   }
 }

@@ -117,7 +117,7 @@ export class MePresenter extends BasePresenter {
       () => {
         this.model.setLoginState();
         // The login page opens once nothing of this session is left for the next user.
-        void endSession({ keepLoginState: true }).then(() => {
+        void endSession().then(() => {
           if (this.context) TolvaneRouter.goLogin(this.context);
         });
       },

@@ -10,7 +10,7 @@ import { NavigatorState, type PageContext } from '../../common/router/navigator'
 import { AccountInfoModel } from '../../model/response/account_info_model';
 import type { ShareModel } from '../../model/response/share_model';
 import { FakePermissions, permissions } from '../../platform/permissions';
-import type { WebViewController } from '../../platform/web_view';
+import type { ScriptChannel, WebViewController } from '../../platform/web_view';
 import { eventually } from '../../test/eventually';
 import { installPlatformFakes, type PlatformFakes } from '../../test/platform_fakes';
 import { webPageCallbacks } from '../ui/page/web/web_page_callbacks';
@@ -102,21 +102,24 @@ beforeEach(() => {
 });
 
 interface Opened {
-  p: WebPresenter;
+  channels: ScriptChannel[];
   send(channel: string, message: string): void;
   navigator: NavigatorState;
   controller: FakeController;
 }
 
-/** A web page opened with `route` above the tab shell and one more page, loaded, its channels built. */
-function open(route: string, slots: { empty?: boolean } = {}): Opened {
+/** A hub whose four slots the channels reach hold recording fakes. */
+function fullHub(): GlobalPresenter {
   const hub = new GlobalPresenter();
-  if (!slots.empty) {
-    hub.setMePresenter(new Fakes('me') as unknown as MePresenter);
-    hub.setHomePresenter(new Fakes('home') as HomeRefreshSlot);
-    hub.setTaskPresenter(new Fakes('store') as unknown as TaskPresenter);
-    hub.setPathPresenter(new Fakes('tracks') as TimeRangeSlot);
-  }
+  hub.setMePresenter(new Fakes('me') as unknown as MePresenter);
+  hub.setHomePresenter(new Fakes('home') as HomeRefreshSlot);
+  hub.setTaskPresenter(new Fakes('store') as unknown as TaskPresenter);
+  hub.setPathPresenter(new Fakes('tracks') as TimeRangeSlot);
+  return hub;
+}
+
+/** A web page opened with `route` above the tab shell and one more page, loaded, its channels built. */
+function open(route: string, hub: GlobalPresenter = fullHub()): Opened {
   const navigator = new NavigatorState('shell', 0);
   navigator.push('list');
   navigator.push('web');
@@ -129,7 +132,7 @@ function open(route: string, slots: { empty?: boolean } = {}): Opened {
   const channels = p.getJavascriptChannel(...webPageCallbacks(p, hub));
   const send = (channel: string, message: string) =>
     channels.find((c) => c.name === channel)!.onMessageReceived(message);
-  return { p, send, navigator, controller };
+  return { channels, send, navigator, controller };
 }
 
 const TASK = '"taskRecordId":"1790000000000015001","storeId":"2001"';
@@ -137,9 +140,8 @@ const MALFORMED = ['undefined', '', '{', '[]', 'null'];
 
 describe('the channel set', () => {
   it('is the nine channels in their order, each message logged with its channel', () => {
-    const { p, send } = open('#/a');
-    const names = p.getJavascriptChannel(...webPageCallbacks(p, new GlobalPresenter())).map((c) => c.name);
-    expect(names).toEqual([
+    const { channels, send } = open('#/a');
+    expect(channels.map((c) => c.name)).toEqual([
       'openTaskPage',
       'openVellumSignPage',
       'rebackVellumSignPage',
@@ -238,7 +240,7 @@ describe('refreshing tabs and closing the page', () => {
   });
 
   it('skips empty slots and pages already gone, and still returns to the tab shell', () => {
-    const empty = open('#/changeName', { empty: true });
+    const empty = open('#/changeName', new GlobalPresenter());
     empty.send('back', '1');
     expect(empty.navigator.routes).toHaveLength(1);
 
@@ -246,9 +248,8 @@ describe('refreshing tabs and closing the page', () => {
     const gone = new Fakes('home');
     gone.disposed = true;
     hub.setHomePresenter(gone);
-    const { p, navigator } = open('#/changeName', { empty: true });
-    const channels = p.getJavascriptChannel(...webPageCallbacks(p, hub));
-    channels.find((c) => c.name === 'back')!.onMessageReceived('undefined');
+    const { send, navigator } = open('#/changeName', hub);
+    send('back', 'undefined');
     expect(ui.calls).toEqual([]);
     expect(navigator.routes).toHaveLength(1);
   });
@@ -336,7 +337,8 @@ describe('the logout from a web page', () => {
     expect(ui.stops).toBe(1);
     sessionCleared();
     expect(await f.prefs.get('CHECK_IN_ID')).toBeUndefined();
-    // The session only expired: the remembered password stays.
+    // The session only expired: the saved login and the remembered password stay.
+    expect(await f.prefs.get('KEY_LOGIN_STATE')).toBe(true);
     expect(await f.secure.get('PASSWORD')).toBe('Demo@2026');
   });
 

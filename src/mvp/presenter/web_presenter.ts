@@ -232,10 +232,8 @@ export class WebPresenter extends BasePresenter implements WebViewEvents {
     const context = this.context;
     if (!context) return;
     if (passwordChanged) void this.webModel.forgetSavedLogin();
-    const toLogin = () => {
-      endSession();
-      TolvaneRouter.goLogin(context);
-    };
+    // The login page opens once nothing of this session is left for the next user.
+    const toLogin = () => void endSession().then(() => TolvaneRouter.goLogin(context));
     this.webModel.logout(toLogin, (message) => {
       if (expired) toLogin();
       else showToast(message);

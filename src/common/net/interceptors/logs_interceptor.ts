@@ -79,7 +79,7 @@ export class LogsInterceptor implements Interceptor {
     this.postLogout()
       .then(() => WebSocketService.instance.stop())
       .catch((e: unknown) => LogUtils.d('TaskModel==>requestCurrentUserStores:', e))
-      .then(() => endSession({ keepLoginState: true }))
+      .then(() => endSession())
       .then(openLogin)
       .catch((e: unknown) => LogUtils.d('LogsInterceptor', `no login page: ${String(e)}`));
   }

@@ -2,6 +2,7 @@
 // database: this tab loads nothing and writes nothing, so no answer of the other tab is lost.
 import { useEffect, useState } from 'react';
 import { removeBootSplash } from '../../../../env/boot_splash';
+import './held_page.css';
 
 export const HELD_TITLE = '已在其他窗口打开';
 export const STILL_HELD = '其他窗口仍在使用,请先关闭它';
