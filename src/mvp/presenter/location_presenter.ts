@@ -73,7 +73,6 @@ export abstract class SignPagePresenter<M extends CheckInModel> extends BasePres
   context: PageContext | undefined;
 
   protected readonly runningClock = new RunningClock();
-  private _initialised = false;
 
   protected constructor(
     readonly model: M,
@@ -89,8 +88,7 @@ export abstract class SignPagePresenter<M extends CheckInModel> extends BasePres
   }
 
   init(context: PageContext, globalPresenter: GlobalPresenter): void {
-    if (this._initialised) return;
-    this._initialised = true;
+    if (this.context) return;
     this.context = context;
     this.globalPresenter = globalPresenter;
     this.model.getLocationResult((fix) => this._onFix(fix));

@@ -45,7 +45,6 @@ export class PathMapPresenter extends BasePresenter {
   /** The user's own mark; set by the first fix with coordinates. */
   userLocation: MapCoordinate | undefined;
   private _offForeground: (() => void) | undefined;
-  private _initialised = false;
 
   constructor(model: PathMapModel = new PathMapModel()) {
     super();
@@ -53,8 +52,7 @@ export class PathMapPresenter extends BasePresenter {
   }
 
   init(context: PageContext, hub: GlobalPresenter): void {
-    if (this._initialised) return;
-    this._initialised = true;
+    if (this.context) return;
     this.context = context;
     this.hub = hub;
     this._offForeground = appEvents().onForeground((foreground) => {
