@@ -87,6 +87,11 @@ export abstract class SignPagePresenter<M extends CheckInModel> extends BasePres
     return this.runningClock.now;
   }
 
+  /** The clock under the sign button, "HH:mm:ss"; empty before it runs. */
+  get clockText(): string {
+    return this.clock === 0 ? '' : formatClock(this.clock, 'HH:mm:ss');
+  }
+
   init(context: PageContext, globalPresenter: GlobalPresenter): void {
     if (this.context) return;
     this.context = context;
