@@ -23,7 +23,7 @@ declare module './global_presenter' {
 const TAG = 'PathMapPresenter';
 export const PATH_MAP_CENTER: MapCoordinate = { latitude: 31.230629, longitude: 121.441583 };
 export const PATH_MAP_ZOOM = 10;
-export const LOST_CONTACT = 3;
+const LOST_CONTACT = 3n;
 
 /** "正常" for state 1, "异常" for 2, "失联" for anything else. */
 export function stateText(state: bigint | undefined): string {
@@ -113,9 +113,9 @@ export class PathMapPresenter extends BasePresenter {
   private _getLocationUserDetail(): void {
     this.model.getLocationUserDetail((list) => {
       if (this.disposed) return;
-      this.lostPersons = list.filter((p) => p.state === BigInt(LOST_CONTACT));
+      this.lostPersons = list.filter((p) => p.state === LOST_CONTACT);
       // An answer with nobody to mark clears the old markers: they would show stale positions.
-      this.markedPersons = list.filter((p) => p.state !== BigInt(LOST_CONTACT));
+      this.markedPersons = list.filter((p) => p.state !== LOST_CONTACT);
       LogUtils.d(TAG, `${this.markedPersons.length} marked, ${this.lostPersons.length} lost`);
       this.notifyListeners();
     });
