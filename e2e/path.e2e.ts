@@ -188,8 +188,11 @@ describe('the staff pages', () => {
     expect(await map.locator('[data-lost-person]').allInnerTexts()).toEqual(['<i>失</i>']);
     expect(await map.locator('img[src="x"], b, i').count()).toBe(0);
 
-    // A marker tap opens that person's record; so does a cell of the grid.
+    // A marker tap opens that person's record; so do its information window and a cell of the grid.
     await markers.first().tap();
+    expect(await topWebRoute(page)).toBe('#/PathRecord?userId=106&userName=<img src%3Dx>');
+    await back(page);
+    await map.locator('.tolvane-map-info').first().tap();
     expect(await topWebRoute(page)).toBe('#/PathRecord?userId=106&userName=<img src%3Dx>');
     await back(page);
     await map.locator('[data-lost-person]').tap();

@@ -2,7 +2,6 @@
 // in each state the channel knows, 1, 2, 3, 0 and 4) walking between two answers,
 // the counts, and further people on the tracks list (one with no time at all, one half in
 // store).
-import type { StandIns } from '../index';
 import type { StaffPosition } from './stomp';
 
 export interface FieldState {
@@ -71,16 +70,6 @@ export const EXTRA_TRACKS = [
   },
 ];
 
-const states = new WeakMap<StandIns, FieldState>();
-
-export function registerFieldState(s: StandIns): FieldState {
-  const state: FieldState = { nextId: 1790000000000007001n, steps: 0 };
-  states.set(s, state);
-  return state;
-}
-
-export function fieldOf(s: StandIns): FieldState {
-  const state = states.get(s);
-  if (!state) throw new Error('the field stand-in is not registered');
-  return state;
+export function createFieldState(): FieldState {
+  return { nextId: 1790000000000007001n, steps: 0 };
 }

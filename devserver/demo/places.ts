@@ -2,8 +2,7 @@
 // Square, Shanghai). Points are BD-09, as the vendor's service gives them; two lie beyond the
 // 500 m of the nearby search.
 import gcoord from 'gcoord';
-import type { StandIns } from '../index';
-import { DEMO_POSITION, nearDemo } from './sign_in';
+import { nearDemo } from './sign_in';
 
 export interface DemoPlace {
   name: string;
@@ -18,7 +17,7 @@ function place(name: string, address: string, north: number, east: number): Demo
   return { name, address, lat: Number(at.latitude), lng: Number(at.longitude) };
 }
 
-export function createDemoPlaces(): DemoPlace[] {
+function createDemoPlaces(): DemoPlace[] {
   return [
     place('人民广场', '上海市黄浦区人民大道120号', 0, 0),
     place('上海博物馆', '上海市黄浦区人民大道201号', -180, 40),
@@ -50,18 +49,6 @@ export interface MapServiceState {
   key: string;
 }
 
-const states = new WeakMap<StandIns, MapServiceState>();
-
-export function registerMapServiceState(s: StandIns, key: string): MapServiceState {
-  const state = { places: createDemoPlaces(), key };
-  states.set(s, state);
-  return state;
+export function createMapServiceState(key: string): MapServiceState {
+  return { places: createDemoPlaces(), key };
 }
-
-export function mapServiceOf(s: StandIns): MapServiceState {
-  const state = states.get(s);
-  if (!state) throw new Error('the map service stand-in is not started');
-  return state;
-}
-
-export { DEMO_POSITION };

@@ -8,7 +8,7 @@ import type { StandIns } from '../index';
 import { envelope, failure } from '../core/stand_in';
 import { PROJECT_ROOT } from '../core/settings';
 import { appApiOf } from '../demo/app_api';
-import { DEMO_COUNTS, EXTRA_TRACKS, registerFieldState, staffAt } from '../demo/field';
+import { DEMO_COUNTS, EXTRA_TRACKS, createFieldState, staffAt } from '../demo/field';
 import { stompOf } from '../demo/stomp';
 import { loggedInRoutes } from '../demo/login_guard';
 import { shanghaiDateTime } from '../demo/shanghai_time';
@@ -20,7 +20,7 @@ const CHECK_OUT_KEYS = ['latitude', 'longitude', 'checkInId'];
 
 export function register(s: StandIns): void {
   const api = appApiOf(s);
-  const field = registerFieldState(s);
+  const field = createFieldState();
   const stomp = stompOf(s);
 
   stomp.counts = { ...DEMO_COUNTS };

@@ -4,7 +4,7 @@
 // status other than 0 inside an HTTP 200.
 import type { StandIns } from '../index';
 import { StandIn, type Answer, type StandInRequest } from '../core/stand_in';
-import { metresBetween, registerMapServiceState, type DemoPlace } from '../demo/places';
+import { metresBetween, createMapServiceState, type DemoPlace } from '../demo/places';
 
 const FIXED_PORT = 18086;
 const DEFAULT_KEY = 'localstandinmapservicekey0000001';
@@ -35,7 +35,7 @@ export async function register(s: StandIns): Promise<void> {
   const port = s.ports.mapService ?? (s.ports.central ? FIXED_PORT : 0);
   const service = await new StandIn({ name: 'mapService', port, cors: true }).start();
   s.others.set('mapService', service);
-  const state = registerMapServiceState(s, s.settings.VITE_MAP_SERVICE_KEY || DEFAULT_KEY);
+  const state = createMapServiceState(s.settings.VITE_MAP_SERVICE_KEY || DEFAULT_KEY);
 
   const keyed = (handler: (req: StandInRequest) => Answer) => (req: StandInRequest) => {
     if (req.query.get('ak') !== state.key) return status(200, 'APP不存在，AK有误请检查再重试');

@@ -192,6 +192,8 @@ describe('the clock', () => {
   it('shows the server time plus the monotonic time elapsed since it arrived', async () => {
     const { presenter, model } = open(-1, store());
     expect(presenter.clock).toBe(0);
+    // Nothing under the button before the time arrives.
+    expect(presenter.clockText).toBe('');
     model.fixes.emit(FIX);
     expect(formatClock(presenter.clock)).toBe(formatClock(Date.UTC(2026, 2, 5, 0, 30, 0)));
     let redraws = 0;
@@ -199,6 +201,7 @@ describe('the clock', () => {
     await time.advance(3000);
     expect(redraws).toBe(3);
     expect(presenter.clock).toBe(Date.UTC(2026, 2, 5, 0, 30, 3));
+    expect(presenter.clockText).toBe(formatClock(Date.UTC(2026, 2, 5, 0, 30, 3), 'HH:mm:ss'));
   });
 
   it('sends the sign-in at the server clock, stores the check-in id and re-checks type 2 once', async () => {

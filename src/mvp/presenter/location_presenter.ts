@@ -73,7 +73,6 @@ export abstract class SignPagePresenter<M extends CheckInModel> extends BasePres
   context: PageContext | undefined;
 
   protected readonly runningClock = new RunningClock();
-  private _initialised = false;
 
   protected constructor(
     readonly model: M,
@@ -88,9 +87,13 @@ export abstract class SignPagePresenter<M extends CheckInModel> extends BasePres
     return this.runningClock.now;
   }
 
+  /** The clock under the sign button, "HH:mm:ss"; empty before it runs. */
+  get clockText(): string {
+    return this.clock === 0 ? '' : formatClock(this.clock, 'HH:mm:ss');
+  }
+
   init(context: PageContext, globalPresenter: GlobalPresenter): void {
-    if (this._initialised) return;
-    this._initialised = true;
+    if (this.context) return;
     this.context = context;
     this.globalPresenter = globalPresenter;
     this.model.getLocationResult((fix) => this._onFix(fix));

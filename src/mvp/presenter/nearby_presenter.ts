@@ -22,7 +22,6 @@ export class NearbyPresenter extends BasePresenter {
   places: Place[] = [];
   /** Numbers the searches: an answer that comes after a newer search started is dropped. */
   private _search = 0;
-  private _initialised = false;
 
   constructor(
     readonly fix: LocationFix | undefined,
@@ -32,8 +31,7 @@ export class NearbyPresenter extends BasePresenter {
   }
 
   init(context: PageContext, hub: GlobalPresenter): void {
-    if (this._initialised) return;
-    this._initialised = true;
+    if (this.context) return;
     this.context = context;
     this.hub = hub;
   }

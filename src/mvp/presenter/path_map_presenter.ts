@@ -23,7 +23,7 @@ declare module './global_presenter' {
 const TAG = 'PathMapPresenter';
 export const PATH_MAP_CENTER: MapCoordinate = { latitude: 31.230629, longitude: 121.441583 };
 export const PATH_MAP_ZOOM = 10;
-export const LOST_CONTACT = 3;
+const LOST_CONTACT = 3n;
 
 /** "正常" for state 1, "异常" for 2, "失联" for anything else. */
 export function stateText(state: bigint | undefined): string {
@@ -45,7 +45,6 @@ export class PathMapPresenter extends BasePresenter {
   /** The user's own mark; set by the first fix with coordinates. */
   userLocation: MapCoordinate | undefined;
   private _offForeground: (() => void) | undefined;
-  private _initialised = false;
 
   constructor(model: PathMapModel = new PathMapModel()) {
     super();
@@ -53,8 +52,7 @@ export class PathMapPresenter extends BasePresenter {
   }
 
   init(context: PageContext, hub: GlobalPresenter): void {
-    if (this._initialised) return;
-    this._initialised = true;
+    if (this.context) return;
     this.context = context;
     this.hub = hub;
     this._offForeground = appEvents().onForeground((foreground) => {
@@ -115,9 +113,9 @@ export class PathMapPresenter extends BasePresenter {
   private _getLocationUserDetail(): void {
     this.model.getLocationUserDetail((list) => {
       if (this.disposed) return;
-      this.lostPersons = list.filter((p) => p.state === BigInt(LOST_CONTACT));
+      this.lostPersons = list.filter((p) => p.state === LOST_CONTACT);
       // An answer with nobody to mark clears the old markers: they would show stale positions.
-      this.markedPersons = list.filter((p) => p.state !== BigInt(LOST_CONTACT));
+      this.markedPersons = list.filter((p) => p.state !== LOST_CONTACT);
       LogUtils.d(TAG, `${this.markedPersons.length} marked, ${this.lostPersons.length} lost`);
       this.notifyListeners();
     });

@@ -26,7 +26,6 @@ export class PathPresenter extends BasePresenter {
   tracks: UserTrackModel[] = [];
   /** Numbers the track requests: the list shows the latest range's answer. */
   private _request = 0;
-  private _initialised = false;
 
   constructor(model: PathModel = new PathModel()) {
     super();
@@ -34,8 +33,7 @@ export class PathPresenter extends BasePresenter {
   }
 
   init(context: PageContext, hub: GlobalPresenter): void {
-    if (this._initialised) return;
-    this._initialised = true;
+    if (this.context) return;
     this.context = context;
     this.hub = hub;
     this._initPath();

@@ -88,11 +88,13 @@ function labelIcon(text: string, place: 'above' | 'below'): L.DivIcon {
   });
 }
 
+function Label({ at, text, place }: { at: L.LatLngTuple; text: string; place: 'above' | 'below' }) {
+  const icon = useMemo(() => labelIcon(text, place), [text, place]);
+  return <Marker position={at} icon={icon} interactive={false} keyboard={false} />;
+}
+
 function PersonMarker({ marker }: { marker: MapMarker }) {
   const at = toLatLng(marker.position);
-  const { above, below } = marker.labels ?? { above: '', below: '' };
-  const aboveIcon = useMemo(() => labelIcon(above, 'above'), [above]);
-  const belowIcon = useMemo(() => labelIcon(below, 'below'), [below]);
   return (
     <>
       <Marker
@@ -108,8 +110,8 @@ function PersonMarker({ marker }: { marker: MapMarker }) {
       </Marker>
       {marker.labels && (
         <>
-          <Marker position={at} icon={aboveIcon} interactive={false} keyboard={false} />
-          <Marker position={at} icon={belowIcon} interactive={false} keyboard={false} />
+          <Label at={at} text={marker.labels.above} place="above" />
+          <Label at={at} text={marker.labels.below} place="below" />
         </>
       )}
     </>

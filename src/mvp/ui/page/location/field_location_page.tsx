@@ -5,7 +5,6 @@ import { usePresenter, useReadPresenter } from '../../../../provider/presenter_s
 import { Colors } from '../../../../widgets/common/colors';
 import { FieldLocationPresenter } from '../../../presenter/field_location_presenter';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
-import { formatClock } from '../../../presenter/location_presenter';
 import { BUTTON_BLUE, RoundSignButton, SignPageFrame } from './sign_widgets';
 
 const ORANGE = '#F58A0A';
@@ -57,7 +56,7 @@ export function FieldLocationPage() {
       <RoundSignButton
         data-sign-state={presenter.signState}
         text={presenter.signText}
-        clock={presenter.clock === 0 ? '' : formatClock(presenter.clock, 'HH:mm:ss')}
+        clock={presenter.clockText}
         color={BUTTON_BLUE}
         onTap={() => presenter.signOrSignOut()}
       />

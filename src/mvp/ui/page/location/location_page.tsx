@@ -4,7 +4,7 @@ import { usePresenter, useReadPresenter } from '../../../../provider/presenter_s
 import { assetUrl } from '../../../../widgets/common/assets';
 import { Colors } from '../../../../widgets/common/colors';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
-import { formatClock, LocationPresenter, OUT_OF_RANGE_TEXT } from '../../../presenter/location_presenter';
+import { LocationPresenter, OUT_OF_RANGE_TEXT } from '../../../presenter/location_presenter';
 import { BUTTON_BLUE, roundButton, RoundSignButton, SignPageFrame } from './sign_widgets';
 
 const AMBER = '#FFC006';
@@ -30,7 +30,7 @@ function SignButton({ presenter }: { presenter: LocationPresenter }) {
       data-sign-state={presenter.signState}
       text={text}
       small={text === OUT_OF_RANGE_TEXT}
-      clock={presenter.clock === 0 ? '' : formatClock(presenter.clock, 'HH:mm:ss')}
+      clock={presenter.clockText}
       color={presenter.signState < 0 ? AMBER : BUTTON_BLUE}
       onTap={() => presenter.signOrSignOut()}
     />
