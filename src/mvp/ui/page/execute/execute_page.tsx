@@ -2,7 +2,7 @@
 // group, and search or filter tabs in front), search over the questions and the way to the
 // preview. Only the selected tab's page is drawn; each group is a panel that answers and saves
 // its own items.
-import { useCallback, useEffect, useRef, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
 import { useAppLocalizations } from '../../../../i18n/app_localizations';
 import type { AssessItemModel, TaskGroupModel } from '../../../../model/response/rout_inspect_model';
@@ -10,6 +10,7 @@ import { notificationCount } from '../../../../provider/base_presenter';
 import { usePresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
+import { useTabSwipe } from '../../../../widgets/common/swipe';
 import { WhiteSearchWidget } from '../../../../widgets/selecte/white_search_widget';
 import { ExecutePresenter } from '../../../presenter/execute_presenter';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
@@ -19,7 +20,6 @@ const TAB_FILL = '#F4F5F7';
 /** Cards of a tab page drawn whole at once, from the top; the others as the user scrolls. */
 const EAGER_CARDS = 20;
 /** A horizontal swipe longer than this, and mostly horizontal, changes the tab. */
-const SWIPE_PX = 60;
 
 export interface ExecutePageProps {
   taskRecordId: string;
@@ -198,29 +198,13 @@ export function TabPage({ presenter, index }: { presenter: ExecutePresenter; ind
   const { tabs } = presenter;
   const tab = tabs[index];
 
-  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipe.current = t && { x: t.clientX, y: t.clientY };
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipe.current;
-    const t = e.changedTouches[0];
-    swipe.current = undefined;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
-    const next = index + (dx < 0 ? 1 : -1);
+  const swipe = useTabSwipe((step) => {
+    const next = index + step;
     if (next >= 0 && next < tabs.length) presenter.onTabSettled(next);
-  };
+  });
 
   return (
-    <div
-      data-tab-page={tab?.name ?? ''}
-      onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
-      style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }}
-    >
+    <div data-tab-page={tab?.name ?? ''} {...swipe} style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }}>
       {tab && (
         <TabGroups presenter={presenter} tab={tab} index={index} onAction={onAction} onRectify={onRectify} />
       )}

@@ -2,17 +2,16 @@
 // "全部已读". The body shows the selected tab's list page, built afresh when the tab is shown;
 // a horizontal swipe moves to the neighbouring tab.
 import { Tabs } from 'antd-mobile';
-import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { usePageContext } from '../../../../../common/router/navigator';
 import { TolvaneRouter } from '../../../../../common/router/router';
 import { usePresenter } from '../../../../../provider/presenter_scope';
 import { Colors } from '../../../../../widgets/common/colors';
 import { TolvaneAppBar } from '../../../../../widgets/common/tolvane_app_bar';
+import { useTabSwipe } from '../../../../../widgets/common/swipe';
 import { GlobalPresenter } from '../../../../presenter/global_presenter';
 import { MessagePresenter } from '../../../../presenter/message_presenter';
 import './message_page.css';
-
-const SWIPE_MIN_PX = 60;
 
 const tabsStyle = {
   '--title-font-size': '14px',
@@ -43,22 +42,9 @@ export function MessagePage(): ReactNode {
   presenter.init(context, hub);
   hub.setMessagePresenter(presenter);
   const [index, setIndex] = useState(0);
-  const touch = useRef<{ x: number; y: number } | undefined>(undefined);
   const items = presenter.tabItems;
 
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    touch.current = t ? { x: t.clientX, y: t.clientY } : undefined;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = touch.current;
-    const t = e.changedTouches[0];
-    touch.current = undefined;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
-    setIndex((i) => Math.min(items.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
-  };
+  const swipe = useTabSwipe((step) => setIndex((i) => Math.min(items.length - 1, Math.max(0, i + step))));
 
   return (
     <div
@@ -96,12 +82,7 @@ export function MessagePage(): ReactNode {
           </Tabs>
         }
       />
-      <div
-        data-scroll
-        style={{ flex: 1, overflowY: 'auto', position: 'relative' }}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-      >
+      <div data-scroll style={{ flex: 1, overflowY: 'auto', position: 'relative' }} {...swipe}>
         {items[index] && <TabBody key={index} type={items[index].type} />}
       </div>
     </div>
