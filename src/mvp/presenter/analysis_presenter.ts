@@ -5,6 +5,7 @@ import { TolvaneRouter } from '../../common/router/router';
 import type { AnalysisInfoModel, BrandsModel } from '../../model/response/dash_board_info_model';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
+import { refill } from '../../utils/list_utils';
 import { routeQueryValue as q } from '../../utils/route_query';
 import { showYearAndMonthTimePickerSheet } from '../../widgets/date-time-picker/date_picker';
 import { AnalysisModel } from '../model/analysis_model';
@@ -15,12 +16,6 @@ export function analysisRoute(month: string, brandId: string, item: AnalysisInfo
     `#/analysis?date=${q(month)}&brandId=${q(brandId)}&name=${q(item.assessName)}` +
     `&id=${q(item.assessId)}&scoreType=${q(item.scoreType)}`
   );
-}
-
-/** Empties the list and appends the answer's elements; a null element is nothing to show. */
-export function refill<T>(target: T[], items: readonly (T | null)[] | null | undefined): void {
-  target.length = 0;
-  for (const item of items ?? []) if (item !== null) target.push(item);
 }
 
 /** The brand tapped in the sheet when it is another than the chosen one; the same brand is nothing. */

@@ -13,11 +13,12 @@ import type {
 import { clock } from '../../platform/clock';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
+import { refill } from '../../utils/list_utils';
 import { routeQueryValue as q } from '../../utils/route_query';
 import { RefreshController } from '../../widgets/common/refresh_list';
 import { showYearAndMonthTimePickerSheet } from '../../widgets/date-time-picker/date_picker';
 import { DashBoardModel } from '../model/dashboard_model';
-import { analysisRoute, brandChange, refill } from './analysis_presenter';
+import { analysisRoute, brandChange } from './analysis_presenter';
 
 /** The dashboard shows this many analysis cards; more open the analysis page. */
 export const ANALYSIS_SHOWN = 6;

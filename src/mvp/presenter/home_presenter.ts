@@ -12,6 +12,7 @@ import { clock } from '../../platform/clock';
 import { permissions } from '../../platform/permissions';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
+import { refill } from '../../utils/list_utils';
 import { addZero } from '../../utils/date_utils';
 import { setFontFile } from '../../utils/file_utils';
 import { LogUtils } from '../../utils/log_utils';
@@ -201,7 +202,7 @@ export class HomePresenter extends BasePresenter {
   private _getMatterOfToday(): void {
     this.model.getMatterOfToday(
       (list) => {
-        this.matters.splice(0, this.matters.length, ...list);
+        refill(this.matters, list);
         this.refreshController.refreshCompleted();
         this.notifyListeners();
       },
@@ -215,11 +216,7 @@ export class HomePresenter extends BasePresenter {
 
   private _getRecommendCourse(): void {
     this.model.getRecommendCourse((answer) => {
-      this.courses.splice(
-        0,
-        this.courses.length,
-        ...(answer.records ?? []).filter((c): c is CourseItemModel => c !== null),
-      );
+      refill(this.courses, answer.records);
       this.notifyListeners();
     }, showToast);
   }
