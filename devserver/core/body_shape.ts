@@ -6,13 +6,18 @@ import type { Answer } from './stand_in';
 export const isNumberText = (v: unknown): boolean =>
   typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
 
+/** An object of exactly these members in this order; undefined when the body is of another shape. */
+export function inOrder(json: unknown, keys: readonly string[]): Record<string, unknown> | undefined {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const names = Object.keys(json);
+  if (names.length !== keys.length || !names.every((k, i) => k === keys[i])) return undefined;
+  return json as Record<string, unknown>;
+}
+
 /** The members in this order, every one a string; undefined when the body is of another shape. */
 export function shaped(json: unknown, keys: readonly string[]): Record<string, string> | undefined {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-  const o = json as Record<string, unknown>;
-  const names = Object.keys(o);
-  if (names.length !== keys.length || !names.every((k, i) => k === keys[i])) return undefined;
-  return names.every((k) => typeof o[k] === 'string') ? (o as Record<string, string>) : undefined;
+  const o = inOrder(json, keys);
+  return o && keys.every((k) => typeof o[k] === 'string') ? (o as Record<string, string>) : undefined;
 }
 
 /** The answer to a body of the wrong shape. */

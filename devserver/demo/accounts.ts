@@ -3,6 +3,7 @@
 // to check the token of later requests.
 import crypto from 'node:crypto';
 import type { StandIns } from '../index';
+import { stateSlot } from './state_slot';
 
 export interface DemoAccount {
   tenant: string;
@@ -31,7 +32,7 @@ export interface AccountsState {
   find(tenant: string, account: string): DemoAccount | undefined;
 }
 
-const states = new WeakMap<StandIns, AccountsState>();
+const states = stateSlot<AccountsState>('the login stand-in is not registered');
 
 const item = (route: string, show: boolean | null, sort = 1) => ({ route, parentId: '0', sort, show });
 
@@ -180,9 +181,7 @@ export function createAccountsState(s: StandIns): AccountsState {
 }
 
 export function accountsOf(s: StandIns): AccountsState {
-  const state = states.get(s);
-  if (!state) throw new Error('the login stand-in is not registered');
-  return state;
+  return states.of(s);
 }
 
 export function newToken(): string {

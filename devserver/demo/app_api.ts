@@ -2,6 +2,7 @@
 // present, in record order, null where the server has nothing. Kept in memory for one run;
 // tests change it directly.
 import type { StandIns } from '../index';
+import { stateSlot } from './state_slot';
 
 export type Obj = Record<string, unknown>;
 
@@ -342,7 +343,7 @@ export function createAppApiState(): AppApiState {
   };
 }
 
-const states = new WeakMap<StandIns, AppApiState>();
+const states = stateSlot<AppApiState>('the app API stand-in is not registered');
 
 export function registerAppApiState(s: StandIns): AppApiState {
   const state = createAppApiState();
@@ -351,7 +352,5 @@ export function registerAppApiState(s: StandIns): AppApiState {
 }
 
 export function appApiOf(s: StandIns): AppApiState {
-  const state = states.get(s);
-  if (!state) throw new Error('the app API stand-in is not registered');
-  return state;
+  return states.of(s);
 }

@@ -3,6 +3,7 @@
 // of comparison with last month, and execution rates. The month changes the figures a little,
 // so that a month choice shows. Kept in memory for one run; tests change it directly.
 import type { StandIns } from '../index';
+import { stateSlot } from './state_slot';
 import type { Obj } from './app_api';
 
 export interface DashboardState {
@@ -119,7 +120,7 @@ export function ofMonth(rows: Obj[], month: string, key: 'score' | 'reachValueSt
   });
 }
 
-const states = new WeakMap<StandIns, DashboardState>();
+const states = stateSlot<DashboardState>('the dashboard stand-in is not registered');
 
 export function registerDashboardState(s: StandIns): DashboardState {
   const state = createDashboardState();
@@ -128,7 +129,5 @@ export function registerDashboardState(s: StandIns): DashboardState {
 }
 
 export function dashboardOf(s: StandIns): DashboardState {
-  const state = states.get(s);
-  if (!state) throw new Error('the dashboard stand-in is not registered');
-  return state;
+  return states.of(s);
 }

@@ -4,6 +4,7 @@
 // tests read them there); accounts without lists of their own see the inspector's. Kept in
 // memory for one run; tests change it directly.
 import type { StandIns } from '../index';
+import { stateSlot } from './state_slot';
 import { appApiOf, TASK_ID, type AppApiState, type Obj } from './app_api';
 import { dayText } from './store_tab';
 
@@ -264,7 +265,7 @@ export function createHomeState(appApi: AppApiState, base: string): HomeState {
   };
 }
 
-const states = new WeakMap<StandIns, HomeState>();
+const states = stateSlot<HomeState>('the home tab stand-in is not registered');
 
 export function registerHomeState(s: StandIns): HomeState {
   const state = createHomeState(appApiOf(s), s.tenant.url);
@@ -273,9 +274,7 @@ export function registerHomeState(s: StandIns): HomeState {
 }
 
 export function homeOf(s: StandIns): HomeState {
-  const state = states.get(s);
-  if (!state) throw new Error('the home tab stand-in is not registered');
-  return state;
+  return states.of(s);
 }
 
 /** The demo course cover: a coloured card with a play mark. */

@@ -2,6 +2,7 @@
 // refuses, the snapshots uploaded for temporary rectifications, and the task that video
 // execution runs under `npm start`.
 import type { StandIns } from '../index';
+import { stateSlot } from './state_slot';
 
 /** The five pan-tilt commands the video cloud takes. */
 export const PTZ_COMMANDS = ['up', 'down', 'left', 'right', 'stop'];
@@ -29,7 +30,7 @@ export interface LiveViewState {
   uploads: UploadedSnapshot[];
 }
 
-const states = new WeakMap<StandIns, LiveViewState>();
+const states = stateSlot<LiveViewState>('the live-view stand-in is not started');
 
 export function createLiveViewState(s: StandIns): LiveViewState {
   const state: LiveViewState = { uploads: [] };
@@ -38,9 +39,7 @@ export function createLiveViewState(s: StandIns): LiveViewState {
 }
 
 export function liveViewOf(s: StandIns): LiveViewState {
-  const state = states.get(s);
-  if (!state) throw new Error('the live-view stand-in is not started');
-  return state;
+  return states.of(s);
 }
 
 /** The video cloud's refusal of a pan-tilt command for `mac`, when it has one. */

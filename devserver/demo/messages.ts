@@ -3,6 +3,7 @@
 // attributes and a "javascript:" link, as a careless sender might write it. Kept in memory for
 // one run; tests change it directly.
 import type { StandIns } from '../index';
+import { stateSlot } from './state_slot';
 import type { Obj } from './app_api';
 import { shanghaiDateTime } from './shanghai_time';
 
@@ -95,7 +96,7 @@ export function demoMessages(now = new Date()): Obj[] {
   return list;
 }
 
-const states = new WeakMap<StandIns, MessagesState>();
+const states = stateSlot<MessagesState>('the messages stand-in is not registered');
 
 export function createMessagesState(): MessagesState {
   return { byAccount: {} };
@@ -108,7 +109,5 @@ export function registerMessagesState(s: StandIns): MessagesState {
 }
 
 export function messagesOf(s: StandIns): MessagesState {
-  const state = states.get(s);
-  if (!state) throw new Error('the messages stand-in is not registered');
-  return state;
+  return states.of(s);
 }

@@ -1,6 +1,7 @@
 // State of the object-store stand-in for one run: the bucket the demo account uploads to, the
 // stored objects and every upload attempt, so tests can check what arrived and when.
 import type { StandIns } from '../index';
+import { stateSlot } from './state_slot';
 
 /** The demo account's private bucket; "-private." in the host marks it as private. */
 export const PRIVATE_BUCKET = 'tolvane-private';
@@ -37,7 +38,7 @@ export interface ObjectStoreState {
   reset(): void;
 }
 
-const states = new WeakMap<StandIns, ObjectStoreState>();
+const states = stateSlot<ObjectStoreState>('the object-store stand-in is not started');
 
 export function createObjectStoreState(s: StandIns, port: number, certificate: string): ObjectStoreState {
   const state: ObjectStoreState = {
@@ -64,9 +65,7 @@ export function createObjectStoreState(s: StandIns, port: number, certificate: s
 
 /** The object store of a running set of stand-ins. */
 export function objectStoreOf(s: StandIns): ObjectStoreState {
-  const state = states.get(s);
-  if (!state) throw new Error('the object-store stand-in is not started');
-  return state;
+  return states.of(s);
 }
 
 /** The bucket fields of the login answer's account record. */

@@ -2,6 +2,7 @@
 // the browser tests' default fix). Store points are BD-09, as the tenant's server keeps them.
 import gcoord from 'gcoord';
 import type { StandIns } from '../index';
+import { stateSlot } from './state_slot';
 import { shanghaiDate } from './shanghai_time';
 
 /** The demo phone's position in WGS-84, as a browser reports it. */
@@ -92,7 +93,7 @@ export function createSignInState(): SignInState {
   return state;
 }
 
-const states = new WeakMap<StandIns, SignInState>();
+const states = stateSlot<SignInState>('the sign-in stand-in is not registered');
 
 export function registerSignInState(s: StandIns): SignInState {
   const state = createSignInState();
@@ -101,7 +102,5 @@ export function registerSignInState(s: StandIns): SignInState {
 }
 
 export function signInOf(s: StandIns): SignInState {
-  const state = states.get(s);
-  if (!state) throw new Error('the sign-in stand-in is not registered');
-  return state;
+  return states.of(s);
 }

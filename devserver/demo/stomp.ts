@@ -1,6 +1,7 @@
 // State of the position channel stand-in for one run: the frame journal, the sessions, and the
 // answers the position queries give.
 import type { StandIns } from '../index';
+import { stateSlot } from './state_slot';
 
 export interface StompFrame {
   command: string;
@@ -42,14 +43,12 @@ export interface StompState {
   waitFor(test: (f: JournalFrame) => boolean, timeoutMs?: number): Promise<JournalFrame>;
 }
 
-const states = new WeakMap<StandIns, StompState>();
+const states = stateSlot<StompState>('the position channel is not started');
 
 export function registerStompState(s: StandIns, state: StompState): void {
   states.set(s, state);
 }
 
 export function stompOf(s: StandIns): StompState {
-  const state = states.get(s);
-  if (!state) throw new Error('the position channel is not started');
-  return state;
+  return states.of(s);
 }

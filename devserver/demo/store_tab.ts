@@ -2,6 +2,7 @@
 // self-inspections in every status, targets per cycle and meal period, and the app-version
 // offer. Kept in memory for one run; tests change it directly.
 import type { StandIns } from '../index';
+import { stateSlot } from './state_slot';
 import type { Obj } from './app_api';
 import { shanghaiDate } from './shanghai_time';
 
@@ -200,7 +201,7 @@ export function createStoreTabState(buildNumber: number): StoreTabState {
   };
 }
 
-const states = new WeakMap<StandIns, StoreTabState>();
+const states = stateSlot<StoreTabState>('the store tab stand-in is not registered');
 
 export function registerStoreTabState(s: StandIns): StoreTabState {
   const state = createStoreTabState(Number(s.settings.VITE_BUILD_NUMBER ?? '1'));
@@ -209,9 +210,7 @@ export function registerStoreTabState(s: StandIns): StoreTabState {
 }
 
 export function storeTabOf(s: StandIns): StoreTabState {
-  const state = states.get(s);
-  if (!state) throw new Error('the store tab stand-in is not registered');
-  return state;
+  return states.of(s);
 }
 
 /** The store nearest to a position (flat distance is enough at a city's scale). */

@@ -2,6 +2,7 @@
 // one per answer of the check before a task, so that each reaction can be opened, and the trees
 // of the store tab's self-inspections, which open them. Tests change the check answers here.
 import type { StandIns } from '../index';
+import { stateSlot } from './state_slot';
 import type { Obj } from './app_api';
 import { SELF_TASK_IDS } from './store_tab';
 
@@ -247,7 +248,7 @@ export function bigTask(taskRecordId = BIG_TASK, name = '千项巡检'): Obj {
   return task(taskRecordId, name, tops);
 }
 
-const states = new WeakMap<StandIns, TasksState>();
+const states = stateSlot<TasksState>('the task stand-in is not registered');
 
 /** Adds the demo tasks to the app API's tasks, shaped like its own demo task `base`. */
 export function registerTasksState(s: StandIns, tasks: Record<string, Obj>, base: Obj): TasksState {
@@ -272,7 +273,5 @@ export function registerTasksState(s: StandIns, tasks: Record<string, Obj>, base
 }
 
 export function tasksOf(s: StandIns): TasksState {
-  const state = states.get(s);
-  if (!state) throw new Error('the task stand-in is not registered');
-  return state;
+  return states.of(s);
 }

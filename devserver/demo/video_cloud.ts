@@ -2,6 +2,7 @@
 // its video-cloud settings, and what the cloud was asked for.
 import crypto from 'node:crypto';
 import type { StandIns } from '../index';
+import { stateSlot } from './state_slot';
 
 export interface VideoCloudCall {
   action: string;
@@ -24,7 +25,7 @@ export interface VideoCloudState {
   offlineMacs: Set<string>;
 }
 
-const states = new WeakMap<StandIns, VideoCloudState>();
+const states = stateSlot<VideoCloudState>('the video-cloud stand-in is not started');
 
 export function createVideoCloudState(s: StandIns, baseUrl: string): VideoCloudState {
   const state: VideoCloudState = {
@@ -41,9 +42,7 @@ export function createVideoCloudState(s: StandIns, baseUrl: string): VideoCloudS
 }
 
 export function videoCloudOf(s: StandIns): VideoCloudState {
-  const state = states.get(s);
-  if (!state) throw new Error('the video-cloud stand-in is not started');
-  return state;
+  return states.of(s);
 }
 
 /** The payload of the app server's video-cloud settings answer. */

@@ -3,6 +3,7 @@
 // Like the rest of the app API they want a login token of this run.
 import type { StandIns } from '../index';
 import { envelope, failure, type Answer, type StandInRequest } from '../core/stand_in';
+import { badBody, inOrder } from '../core/body_shape';
 import { accountsOf } from '../demo/accounts';
 import { appApiOf, type Obj } from '../demo/app_api';
 import { SELF_TASK_IDS, nearestStore, registerStoreTabState } from '../demo/store_tab';
@@ -146,15 +147,8 @@ export function register(s: StandIns): void {
   });
 
   api('POST', '/app/api/updateTargetReach', (req) => {
-    const body = req.json;
-    const shaped =
-      typeof body === 'object' &&
-      body !== null &&
-      !Array.isArray(body) &&
-      Object.keys(body).length === TARGET_KEYS.length &&
-      Object.keys(body).every((k, i) => k === TARGET_KEYS[i]);
-    if (!shaped) return { status: 400, body: `bad body: members must be ${TARGET_KEYS.join(',')}` };
-    const record = body as Obj;
+    const record = inOrder(req.json, TARGET_KEYS);
+    if (!record) return badBody(`members must be ${TARGET_KEYS.join(',')}`);
     state.savedTargets.push(record);
     for (const byCycle of Object.values(state.targets))
       for (const list of Object.values(byCycle)) {

@@ -6,7 +6,7 @@ import { envelope, failure, type Answer, type StandInRequest } from '../core/sta
 import type { Obj } from '../demo/app_api';
 import { MESSAGE_KEYS, categoryOf, demoMessages, registerMessagesState } from '../demo/messages';
 import { loggedInRoutes } from '../demo/login_guard';
-import { badBody } from '../core/body_shape';
+import { badBody, inOrder } from '../core/body_shape';
 
 const POSITIVE = /^[1-9]\d{0,5}$/;
 
@@ -45,15 +45,9 @@ export function register(s: StandIns): void {
   });
 
   api('POST', '/app/api/updateMessage', (req, list) => {
-    const body = req.json;
-    const shaped =
-      typeof body === 'object' &&
-      body !== null &&
-      !Array.isArray(body) &&
-      Object.keys(body).length === MESSAGE_KEYS.length &&
-      Object.keys(body).every((k, i) => k === MESSAGE_KEYS[i]);
-    if (!shaped) return badBody(`members must be ${MESSAGE_KEYS.join(',')}`);
-    const message = list.find((m) => m.id === (body as Obj).id);
+    const body = inOrder(req.json, MESSAGE_KEYS);
+    if (!body) return badBody(`members must be ${MESSAGE_KEYS.join(',')}`);
+    const message = list.find((m) => m.id === body.id);
     if (!message) return failure('消息不存在');
     message.readStatus = 1;
     return envelope(null, 0, '操作成功');
