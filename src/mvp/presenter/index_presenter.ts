@@ -26,8 +26,8 @@ export interface BottomItem {
 
 interface TabSpec extends BottomItem {
   present: (user: AccountInfoModel | undefined) => boolean;
-  // The tab's page in the registry; tabs whose page is not built yet show an empty body.
-  route?: TabRoute;
+  // The tab's page in the registry.
+  route: TabRoute;
 }
 
 /** Routes opened with no arguments: a tab page takes none. */
@@ -108,8 +108,7 @@ export class IndexPresenter extends BasePresenter {
 
   initTabPage(): void {
     for (const tab of TABS)
-      if (tab.present(Config.userInfo))
-        this.tabPages.push(tab.route ? TolvaneRouter.page(tab.route, {}) : null);
+      if (tab.present(Config.userInfo)) this.tabPages.push(TolvaneRouter.page(tab.route, {}));
   }
 
   /** The push SDK keeps one handler of each kind: a new shell replaces those of the last one. */
