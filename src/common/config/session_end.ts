@@ -10,6 +10,7 @@
 import { LogUtils } from '../../utils/log_utils';
 import { SPUtils } from '../../utils/sp_utils';
 import { Config } from './config';
+import { errorText } from '../../utils/error_text';
 
 const TAG = 'endSession';
 
@@ -55,12 +56,12 @@ export async function endSession(): Promise<void> {
     try {
       step();
     } catch (e) {
-      LogUtils.d(TAG, `a session-end step failed: ${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.d(TAG, `a session-end step failed: ${errorText(e)}`);
     }
   }
   try {
     await SPUtils.getInstance().putString('CHECK_IN_ID', undefined);
   } catch (e) {
-    LogUtils.d(TAG, `CHECK_IN_ID not cleared: ${e instanceof Error ? e.message : String(e)}`);
+    LogUtils.d(TAG, `CHECK_IN_ID not cleared: ${errorText(e)}`);
   }
 }

@@ -2,6 +2,7 @@
 // else (Node, jsdom) on a later turn of the loop through the same decode.
 import type { JsonObject } from '../../model/codec';
 import { decodeForTransfer, restoreTransferred, type ClonedMap } from './code_utils';
+import { errorText } from '../../utils/error_text';
 
 type Reply = { id: number; ok: true; result: ClonedMap } | { id: number; ok: false; message: string };
 
@@ -56,7 +57,7 @@ export function decodeInBackground(text: string): Promise<JsonObject> {
       try {
         return restoreTransferred(structuredClone(decodeForTransfer(text)));
       } catch (e) {
-        throw new RowDecodeError(e instanceof Error ? e.message : String(e));
+        throw new RowDecodeError(errorText(e));
       }
     });
   }

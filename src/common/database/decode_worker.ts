@@ -1,5 +1,6 @@
 // The background worker that decodes row texts, so a large task tree never stalls the UI loop.
 import { decodeForTransfer } from './code_utils';
+import { errorText } from '../../utils/error_text';
 
 interface Request {
   id: number;
@@ -13,6 +14,6 @@ scope.onmessage = (event: MessageEvent<Request>) => {
   try {
     scope.postMessage({ id, ok: true, result: decodeForTransfer(text) });
   } catch (e) {
-    scope.postMessage({ id, ok: false, message: e instanceof Error ? e.message : String(e) });
+    scope.postMessage({ id, ok: false, message: errorText(e) });
   }
 };

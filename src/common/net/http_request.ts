@@ -28,6 +28,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { pathSegment } from './client/url';
 import { HttpManager, type RequestArgs } from './http_manager';
 import type { BaseResponse } from './response/base_response';
+import { errorText } from '../../utils/error_text';
 
 export type OnSuccess<T> = (payload: T) => void;
 export type OnError = (message: string) => void;
@@ -36,10 +37,6 @@ export type OnResult = (success: boolean, message: string) => void;
 export interface Call {
   url: string;
   args?: RequestArgs;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function messageOf(res: BaseResponse): string {

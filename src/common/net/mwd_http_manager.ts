@@ -25,6 +25,7 @@ import { MWDHeaderInterceptor } from './mwdinterecptors/mwd_header_interceptor';
 import { MWDResponseInterceptor } from './mwdinterecptors/mwd_response_interceptor';
 import { Code } from './response/code';
 import { ResponseErrorCode } from './response/response_error_code';
+import { errorText } from '../../utils/error_text';
 
 const SCHEME = 'WWD-HMAC-SHA256';
 const SIGNING_KEY_TEXT = 'tjc_lwjsuvw';
@@ -164,7 +165,7 @@ export function requestLiveStreamURL(
       }
       onSuccess(streams as JsonObject);
     })
-    .catch((e: unknown) => LogUtils.d('handleError333+++++++', e instanceof Error ? e.message : String(e)));
+    .catch((e: unknown) => LogUtils.d('handleError333+++++++', errorText(e)));
 }
 
 /** Sends a pan-tilt command; a vendor refusal reaches `onError` with the vendor's message. */
@@ -175,5 +176,5 @@ export function requestCommand(mac: string, command: string, onError?: (message:
     .then((r) => {
       if (r.code !== 0) onError?.(r.message ?? '');
     })
-    .catch((e: unknown) => LogUtils.d('handleError22+++++++', e instanceof Error ? e.message : String(e)));
+    .catch((e: unknown) => LogUtils.d('handleError22+++++++', errorText(e)));
 }

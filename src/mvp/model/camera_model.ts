@@ -6,6 +6,7 @@ import { SignStateModel } from '../../model/response/sign_state_model';
 import { files, type EntryKind } from '../../platform/files';
 import { getApplicationSupportDirectoryPath } from '../../utils/file_utils';
 import { LogUtils } from '../../utils/log_utils';
+import { errorText } from '../../utils/error_text';
 
 const TAG = 'CameraModel';
 
@@ -21,8 +22,6 @@ export interface AlbumFile {
 export interface AlbumEntry extends AlbumFile {
   kind: Exclude<EntryKind, 'none'>;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * "/" + userId + "-" + storeId + "-" + suffix. Ids come from the server: one holding a path

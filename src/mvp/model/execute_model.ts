@@ -12,6 +12,7 @@ import type { ProcessorModel } from '../../model/response/correct_create_model';
 import type { RoutInspectModel } from '../../model/response/rout_inspect_model';
 import type { SignCheckModel } from '../../model/response/sign_check_model';
 import { LogUtils } from '../../utils/log_utils';
+import { errorText } from '../../utils/error_text';
 
 const TAG = 'ExecuteModel';
 
@@ -21,10 +22,6 @@ export type TaskSource = (typeof TaskSource)[keyof typeof TaskSource];
 
 /** The lock types of the lock request. */
 export const LockType = { lock: 1, unlock: 2 } as const;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class ExecuteModel {
   readonly provider = new ExecuteDBProvider();

@@ -13,6 +13,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { SPUtils } from '../../utils/sp_utils';
 import { readDeviceInfo, type DeviceInfo } from './device_info_model';
 import { postLogin, tenantBaseUrl } from './login_request';
+import { errorText } from '../../utils/error_text';
 
 const TAG = 'LaunchModel';
 const VENDOR_ID_KEY = 'identifierForVendor';
@@ -112,7 +113,7 @@ export class LaunchModel {
     try {
       info = await this.getDeviceInfo();
     } catch (e) {
-      onError(e instanceof Error ? e.message : String(e));
+      onError(errorText(e));
       return;
     }
     await postLogin(

@@ -8,6 +8,7 @@ import { getNowDate } from '../../utils/date_utils';
 import { fileName, getFileType } from '../../utils/file_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { getRandom } from '../../utils/math_utils';
+import { errorText } from '../../utils/error_text';
 
 export const UPLOAD_URL = '/app/oss/upload';
 
@@ -60,6 +61,6 @@ export class LiveManagerModel {
           failed,
         );
       })
-      .catch((e: unknown) => failed(e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => failed(errorText(e)));
   }
 }

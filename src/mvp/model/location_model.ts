@@ -10,10 +10,9 @@ import { pickers } from '../../platform/pickers';
 import { getRandom } from '../../utils/math_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { CheckInModel } from './check_in_model';
+import { errorText } from '../../utils/error_text';
 
 const TAG = 'LocationModel';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Runs `read` on the answer; anything it throws goes to `onError`, as a transport failure does. */
 function answer(request: Promise<BaseResponse>, read: (res: BaseResponse) => void, onError: OnError): void {

@@ -8,6 +8,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { SPUtils } from '../../utils/sp_utils';
 import { readDeviceInfo, type DeviceInfo } from './device_info_model';
 import { postLogin, tenantBaseUrl } from './login_request';
+import { errorText } from '../../utils/error_text';
 
 const TAG = 'LoginModel';
 
@@ -97,7 +98,7 @@ export class LoginModel {
     try {
       deviceInfo = await this.getDeviceInfo();
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
+      const message = errorText(e);
       LogUtils.d('LoginModel==>requestLogin:', message);
       onError(BaseResponse.of({ success: false, err_code: ResponseErrorCode.noNetwork, err_msg: message }));
       return;

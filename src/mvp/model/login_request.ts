@@ -6,6 +6,7 @@ import { ResponseErrorCode } from '../../common/net/response/response_error_code
 import { AccountInfoModel } from '../../model/response/account_info_model';
 import { LogUtils } from '../../utils/log_utils';
 import type { DeviceInfo } from './device_info_model';
+import { errorText } from '../../utils/error_text';
 
 export const LOGIN_PATH = '/app/api/login';
 
@@ -49,7 +50,7 @@ export async function postLogin(body: LoginBody, callbacks: LoginCallbacks): Pro
     }
     callbacks.onAnswered?.();
   } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
+    const message = errorText(e);
     LogUtils.d('LoginModel==>requestLogin:', message);
     outcome = () =>
       callbacks.onError(

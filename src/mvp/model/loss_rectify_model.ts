@@ -12,15 +12,12 @@ import type { CorrectCreateModel, ProcessorModel } from '../../model/response/co
 import type { AssessItemModel } from '../../model/response/rout_inspect_model';
 import { isFill, isLoss } from '../../utils/answer_rules';
 import { LogUtils } from '../../utils/log_utils';
+import { errorText } from '../../utils/error_text';
 
 const TAG = 'LossRectifyModel';
 
 /** How often a write of the working copy is tried before its failure is reported. */
 export const WRITE_ATTEMPTS = 3;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class LossRectifyModel {
   readonly dbProvider = new ExecuteDBProvider();

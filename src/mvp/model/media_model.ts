@@ -11,16 +11,13 @@ import { ImageCompressUtil } from '../../utils/image_compress_util';
 import { LogUtils } from '../../utils/log_utils';
 import { PermissionUtils } from '../../utils/permission_util';
 import { showToast } from '../../utils/common_utils';
+import { errorText } from '../../utils/error_text';
 
 const TAG = 'MediaModel';
 /** Tries of one working-copy write and of one photo watermark. */
 export const SAVE_ATTEMPTS = 3;
 export const WATER_ATTEMPTS = 3;
 export const SAVE_FAILED = '保存失败,请重试';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The item media folder of a task record: documents + "/" + id + "-media/". */
 export function mediaFolderSuffix(taskRecordId: string): string {

@@ -11,6 +11,7 @@ import type {
 } from '../../model/response/rout_inspect_model';
 import { files, joinPath } from '../../platform/files';
 import { LogUtils } from '../../utils/log_utils';
+import { errorText } from '../../utils/error_text';
 
 const TAG = 'PreviewModel';
 
@@ -19,10 +20,6 @@ export const NO_DATA_PREFIX = '数据失败,请退出重试:';
 
 /** The attachment list counts as accepted with these codes. */
 const APPENDIXES_ACCEPTED = new Set([0, 1001]);
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Where the signature of a task record is kept. */
 export async function signatureFilePath(taskRecordId: string): Promise<string> {

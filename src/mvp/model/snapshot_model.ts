@@ -12,8 +12,7 @@ import { FountUtils, type Size } from '../../utils/font_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { getRandom } from '../../utils/math_utils';
 import { albumFolderSuffix } from './camera_model';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { errorText } from '../../utils/error_text';
 
 export const WATER_FONT_SIZE = 30;
 export const WATER_QUALITY = 95;

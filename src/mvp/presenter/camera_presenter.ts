@@ -16,6 +16,7 @@ import {
   type AlbumSuffix,
 } from '../model/camera_model';
 import type { MediaPresenter } from './media_presenter';
+import { errorText } from '../../utils/error_text';
 
 declare module './global_presenter' {
   interface HubSlotTypes {
@@ -26,8 +27,6 @@ declare module './global_presenter' {
 const TAG = 'CameraPresenter';
 /** An empty file younger than this may still be being written by the camera. */
 export const EMPTY_FILE_GRACE_MS = 10_000;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class CameraPresenter extends BasePresenter {
   context: PageContext | undefined;

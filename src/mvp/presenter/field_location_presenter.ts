@@ -12,6 +12,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { showLoading, type LoadingHandle } from '../../widgets/dialog/loading_dialog';
 import { FieldLocationModel } from '../model/field_location_model';
 import { isCoordinate, NO_FIX_TEXT, SignPagePresenter } from './location_presenter';
+import { errorText } from '../../utils/error_text';
 
 declare module './global_presenter' {
   interface HubSlotTypes {
@@ -22,8 +23,6 @@ declare module './global_presenter' {
 const TAG = 'FieldLocationPresenter';
 export const FIELD_RELEASE_DELAY_MS = 500;
 const RELOCATION_ZOOM = 20;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The address as the location service gives it with a fix: iOS puts it after the last " | ". */
 export function fixAddress(fix: LocationFix, android = followsAndroid()): string | undefined {

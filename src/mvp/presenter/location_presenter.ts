@@ -23,6 +23,7 @@ import { showLoading, type LoadingHandle } from '../../widgets/dialog/loading_di
 import type { CheckInModel } from '../model/check_in_model';
 import { LocationModel } from '../model/location_model';
 import type { GlobalPresenter } from './global_presenter';
+import { errorText } from '../../utils/error_text';
 
 declare module './global_presenter' {
   interface HubSlotTypes {
@@ -53,7 +54,6 @@ export interface StoreArea {
   radius: number;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export const isCoordinate = (c: Partial<MapCoordinate> | undefined): c is MapCoordinate =>
   c?.latitude !== undefined && c.longitude !== undefined;
 

@@ -17,6 +17,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { addWaterAndTransCodingToVideo } from '../../utils/video_water_utils';
 import { dismissLoading, showLoading } from '../../widgets/dialog/loading_dialog';
 import { mediaFolderSuffix, MediaModel, WATER_ATTEMPTS } from '../model/media_model';
+import { errorText } from '../../utils/error_text';
 
 declare module './global_presenter' {
   interface HubSlotTypes {
@@ -36,10 +37,6 @@ export const MediaCode = {
   waterVideo: 5,
   gallery: 6,
 } as const;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class MediaPresenter extends BasePresenter {
   context: PageContext | undefined;

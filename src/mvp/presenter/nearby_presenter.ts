@@ -8,6 +8,7 @@ import { BasePresenter } from '../../provider/base_presenter';
 import { LogUtils } from '../../utils/log_utils';
 import { NearbyModel } from '../model/nearby_model';
 import type { GlobalPresenter } from './global_presenter';
+import { errorText } from '../../utils/error_text';
 
 const TAG = 'NearbyPresenter';
 /** The centre of a search without a fix. */
@@ -61,7 +62,7 @@ export class NearbyPresenter extends BasePresenter {
         this._apply(search, result.places);
       },
       (e: unknown) => {
-        LogUtils.d(TAG, `search failed: ${e instanceof Error ? e.message : String(e)}`);
+        LogUtils.d(TAG, `search failed: ${errorText(e)}`);
         this._apply(search, []);
       },
     );

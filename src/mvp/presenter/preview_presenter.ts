@@ -24,6 +24,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { dismissLoading, showLoading } from '../../widgets/dialog/loading_dialog';
 import { PreviewModel } from '../model/preview_model';
 import { alive, type GlobalPresenter } from './global_presenter';
+import { errorText } from '../../utils/error_text';
 
 declare module './global_presenter' {
   interface HubSlotTypes {
@@ -393,7 +394,7 @@ export class PreviewPresenter extends BasePresenter {
         this.items,
       );
     } catch (e) {
-      LogUtils.d('PreviewPresenter', `queue row not written: ${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.d('PreviewPresenter', `queue row not written: ${errorText(e)}`);
       return false;
     }
     this._appendixesPending = false;

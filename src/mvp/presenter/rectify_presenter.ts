@@ -10,6 +10,7 @@ import { showToast } from '../../utils/common_utils';
 import { dismissLoading, showLoading } from '../../widgets/dialog/loading_dialog';
 import { APPLocalizations } from '../../i18n/app_localizations';
 import { RectifyModel } from '../model/rectify_model';
+import { errorText } from '../../utils/error_text';
 
 /** The most orders one item may carry. */
 export const MAX_ORDERS = 5;
@@ -164,6 +165,6 @@ export class RectifyPresenter extends BasePresenter {
           if (!this.disposed) this.context?.navigator.pop();
         },
       )
-      .catch((e: unknown) => showToast(e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => showToast(errorText(e)));
   }
 }

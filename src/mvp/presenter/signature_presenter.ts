@@ -8,6 +8,7 @@ import { showToast } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 import type { Point } from '../../widgets/painter/signature_painter';
 import { SignatureModel } from '../model/signature_model';
+import { errorText } from '../../utils/error_text';
 
 export const SIGNATURE_FOLDER = '/signature/';
 
@@ -69,7 +70,7 @@ export class SignaturePresenter extends BasePresenter {
       );
       this.saveSignatureFileSuccess(path);
     } catch (e) {
-      const reason = e instanceof Error ? e.message : String(e);
+      const reason = errorText(e);
       LogUtils.d('SignaturePresenter', `signature not saved: ${reason}`);
       showToast(`签名保存失败:${reason}`);
     } finally {

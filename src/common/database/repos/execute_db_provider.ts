@@ -26,6 +26,7 @@ import { LogUtils } from '../../../utils/log_utils';
 import { BaseDbProvider } from '../base_db_provider';
 import { decodeInBackground } from '../background_decoder';
 import { badRow } from './row_errors';
+import { errorText } from '../../../utils/error_text';
 
 /** Given to `onError` when the task has no working copy to change. */
 export const NO_WORKING_COPY = '本地没有该任务的数据';
@@ -122,10 +123,6 @@ function groupsJson(groups: readonly (TaskGroupModel | null)[] | undefined): Enc
 /** The same text as `task.toJsonText()`, with the kept text of every unchanged item. */
 function storedText(task: RoutInspectModel): string {
   return encodeJson({ ...task.toJson(), taskGroupModels: groupsJson(task.taskGroupModels) });
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class ExecuteDBProvider extends BaseDbProvider {

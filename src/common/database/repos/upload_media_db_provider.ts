@@ -10,6 +10,7 @@ import { LogUtils } from '../../../utils/log_utils';
 import { BaseDbProvider } from '../base_db_provider';
 import { decodeInBackground, RowDecodeError } from '../background_decoder';
 import { badRow } from './row_errors';
+import { errorText } from '../../../utils/error_text';
 
 const INSERT_TAG = '数据库:===插入数据==>';
 
@@ -169,7 +170,7 @@ export class UploadMediaDBProvider extends BaseDbProvider {
       );
       LogUtils.d('data:=====33>', String(count));
     } catch (e) {
-      LogUtils.d('data:=====44>', e instanceof Error ? e.message : String(e));
+      LogUtils.d('data:=====44>', errorText(e));
     }
   }
 
@@ -233,10 +234,7 @@ export class UploadMediaDBProvider extends BaseDbProvider {
       try {
         found.push(new UploadMediaDBProvider().fromMap(r));
       } catch (e) {
-        LogUtils.d(
-          'data:===maps==>',
-          `skipped unreadable row: ${e instanceof Error ? e.message : String(e)}`,
-        );
+        LogUtils.d('data:===maps==>', `skipped unreadable row: ${errorText(e)}`);
       }
     }
     return found.length === 0 ? undefined : found;

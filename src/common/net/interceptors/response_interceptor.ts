@@ -4,6 +4,7 @@ import { LogUtils } from '../../../utils/log_utils';
 import type { HttpResponse, Interceptor } from '../client/http_client';
 import { BaseResponse } from '../response/base_response';
 import { answerTextForLog } from './log_text';
+import { errorText } from '../../../utils/error_text';
 
 export class ResponseInterceptor implements Interceptor {
   onResponse(response: HttpResponse): HttpResponse | void {
@@ -15,10 +16,7 @@ export class ResponseInterceptor implements Interceptor {
     try {
       response.data = BaseResponse.fromJson(response.data);
     } catch (e) {
-      LogUtils.d(
-        '响应拦截器11:',
-        `${e instanceof Error ? e.message : String(e)} ${response.requestOptions.path}`,
-      );
+      LogUtils.d('响应拦截器11:', `${errorText(e)} ${response.requestOptions.path}`);
       // Not an envelope: callers that test only err_code read the body as their payload and
       // fail on it in their own error path.
       response.data = BaseResponse.of({ err_code: 0, success: false, data: response.data as JsonValue });

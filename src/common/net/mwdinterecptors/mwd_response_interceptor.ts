@@ -5,6 +5,7 @@ import type { HttpResponse, Interceptor } from '../client/http_client';
 import { answerTextForLog, bodyText } from '../interceptors/log_text';
 import { BaseResponse } from '../response/base_response';
 import { MWD_UNREADABLE, MWDBaseResponse } from '../mwd_response';
+import { errorText } from '../../../utils/error_text';
 
 export class MWDResponseInterceptor implements Interceptor {
   onResponse(response: HttpResponse): void {
@@ -23,7 +24,7 @@ export class MWDResponseInterceptor implements Interceptor {
       }
       response.data = MWDBaseResponse.fromJson(wrapped);
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
+      const message = errorText(e);
       LogUtils.d('响应拦截器11:', `${message} ${response.requestOptions.path}`);
       response.data = MWDBaseResponse.of({ code: MWD_UNREADABLE, message });
     }

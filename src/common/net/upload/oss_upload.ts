@@ -4,6 +4,7 @@ import type { UploadModel } from '../../../model/local/upload_model';
 import type { UploadFileModel } from '../../../model/local/upload_file_model';
 import { HttpManager } from '../http_manager';
 import { submitAppendixesData } from '../http_request';
+import { errorText } from '../../../utils/error_text';
 
 /** A queued file's id is the task's template id, "-" and random characters. */
 export function folderOfFileId(id: string): string {
@@ -24,7 +25,7 @@ export class OSSUpload {
       .ossUpload(filePath, folderOfFileId(id), index, `${taskRecordId}/`)
       .then((url) => onSuccess(id, url))
       // A failure inside onSuccess ends here too.
-      .catch((e: unknown) => onError(e instanceof Error ? e.message : String(e), id));
+      .catch((e: unknown) => onError(errorText(e), id));
   }
 
   submitAppendixes(

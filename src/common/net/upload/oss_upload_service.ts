@@ -10,6 +10,7 @@ import { files, joinPath } from '../../../platform/files';
 import { LogUtils } from '../../../utils/log_utils';
 import { Config } from '../../config/config';
 import { OSSUpload } from './oss_upload';
+import { errorText } from '../../../utils/error_text';
 
 const TAG = 'OSSUploadService';
 
@@ -174,7 +175,7 @@ export class OSSUploadService {
     try {
       rows = await this._provider!.getAllUploadRepository(this._userId);
     } catch (e) {
-      LogUtils.d(TAG, `读取上传队列失败: ${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.d(TAG, `读取上传队列失败: ${errorText(e)}`);
       return;
     }
     if (!this._alive || load !== this._load) {
@@ -359,7 +360,7 @@ export class OSSUploadService {
   private _queue(work: () => Promise<void>): Promise<void> {
     this._work = this._work.then(work).catch((e: unknown) => {
       // Not retried: the next load reads whatever the table holds.
-      LogUtils.d(TAG, `write failed: ${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.d(TAG, `write failed: ${errorText(e)}`);
     });
     return this._work;
   }
@@ -379,7 +380,7 @@ export class OSSUploadService {
       try {
         if ((await files().kind(path)) === 'file') await files().deleteFile(path);
       } catch (e) {
-        LogUtils.d(TAG, `could not delete ${path}: ${e instanceof Error ? e.message : String(e)}`);
+        LogUtils.d(TAG, `could not delete ${path}: ${errorText(e)}`);
       }
     }
     try {
@@ -387,7 +388,7 @@ export class OSSUploadService {
         await files().deleteDirectory(mediaDir);
       }
     } catch (e) {
-      LogUtils.d(TAG, `could not remove ${mediaDir}: ${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.d(TAG, `could not remove ${mediaDir}: ${errorText(e)}`);
     }
   }
 

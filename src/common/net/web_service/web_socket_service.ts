@@ -20,6 +20,7 @@ import { LogUtils } from '../../../utils/log_utils';
 import { ChannelManager } from '../../channel/channel_manager';
 import { Config } from '../../config/config';
 import { WebSocketManager } from '../web_socket_manager';
+import { errorText } from '../../../utils/error_text';
 
 const TAG = 'WebSocketService';
 
@@ -127,7 +128,7 @@ export class WebSocketService {
       (fix) => {
         if (generation === this._generation) this._onFix(fix, callback);
       },
-      (e) => LogUtils.d(TAG, `发生错误：${e instanceof Error ? e.message : String(e)}`),
+      (e) => LogUtils.d(TAG, `发生错误：${errorText(e)}`),
     );
   }
 
@@ -279,7 +280,7 @@ export class WebSocketService {
       }
     } catch (e) {
       // A body of the wrong shape changes nothing.
-      LogUtils.d(TAG, `answer on ${answer} ignored: ${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.d(TAG, `answer on ${answer} ignored: ${errorText(e)}`);
     }
   }
 }

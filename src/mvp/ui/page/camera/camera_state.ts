@@ -18,6 +18,7 @@ import { fontFileReady } from '../../../../utils/file_utils';
 import { ImageCompressUtil } from '../../../../utils/image_compress_util';
 import { LogUtils } from '../../../../utils/log_utils';
 import { addWaterAndTransCodingToVideo } from '../../../../utils/video_water_utils';
+import { errorText } from '../../../../utils/error_text';
 
 export const TakeStatus = {
   preparing: 'preparing',
@@ -85,10 +86,6 @@ export function presetOf(mode: number | undefined): ResolutionPreset {
 export function getDelay(isVideo: boolean): number {
   const m = (isVideo ? Config.videoMode : Config.photoMode) ?? 0;
   return (m + 2) * 300;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class CameraState {

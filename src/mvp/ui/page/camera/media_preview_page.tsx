@@ -11,14 +11,13 @@ import { ZoomableImage } from '../../../../widgets/common/zoomable_image';
 import { showDeleteBottomSheet } from '../../../../widgets/dialog/bottom_sheet';
 import { VideoPlayerWidget } from '../../../../widgets/video/video_player_widget';
 import { MediaPreviewPresenter } from '../../../presenter/media_preview_presenter';
+import { errorText } from '../../../../utils/error_text';
 
 export interface MediaPreviewPageProps {
   index: number;
   isPhoto: boolean;
   cameraPresenter: AlbumSource;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function MediaPreviewPage({ index, isPhoto, cameraPresenter }: MediaPreviewPageProps): ReactNode {
   const presenter = usePresenter(MediaPreviewPresenter);

@@ -5,16 +5,13 @@ import { ExecuteDBProvider, NO_WORKING_COPY } from '../../../../../common/databa
 import type { AssessItemModel } from '../../../../../model/response/rout_inspect_model';
 import { showToast } from '../../../../../utils/common_utils';
 import { LogUtils } from '../../../../../utils/log_utils';
+import { errorText } from '../../../../../utils/error_text';
 
 const TAG = 'TolvaneExecuteExpansionPanelWidget';
 
 /** Tries after the first failed write. */
 export const SAVE_RETRIES = 3;
 export const SAVE_FAILED = '保存失败:';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** One write: nothing when it landed, else the failure's text. */
 function writeOnce(provider: ExecuteDBProvider, item: AssessItemModel): Promise<string | undefined> {
