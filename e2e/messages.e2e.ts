@@ -58,6 +58,27 @@ describe('the messages tab', () => {
     return page;
   }
 
+  /**
+   * Scrolls the list to just above its end without a finger, then draws a finger up by
+   * `distance` and, after `beforeRelease`, lifts it.
+   */
+  async function pullUp(page: Page, beforeRelease?: () => Promise<void>): Promise<void> {
+    await messagePage(page)
+      .locator('[data-scroll]')
+      .evaluate((e) => e.scrollTo(0, e.scrollHeight - e.clientHeight - 120));
+    await page.waitForTimeout(150);
+    const cdp = await page.context().newCDPSession(page);
+    const point = (y: number) => [{ x: 200, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(600) });
+    for (let y = 590; y >= 300; y -= 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+      await page.waitForTimeout(10);
+    }
+    await beforeRelease?.();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
   async function scrollToEnd(page: Page): Promise<void> {
     await messagePage(page)
       .locator('[data-scroll]')
@@ -68,6 +89,10 @@ describe('the messages tab', () => {
     const page = await openMessages();
     // 8 notices, 6 reminders and 5 shares unread.
     expect(await dotted(page)).toEqual(['全部', '公告', '提醒消息', '分享']);
+    // The strip is 48 high, at the foot of the app bar.
+    const strip = (await messagePage(page).locator('.tolvane-message-tabs').boundingBox())!;
+    const bar = (await messagePage(page).locator('.tolvane-app-bar').boundingBox())!;
+    expect([strip.height, strip.y + strip.height]).toEqual([48, bar.y + bar.height]);
     await page.waitForTimeout(300);
     await snap(page, 'messages-tab');
 
@@ -84,10 +109,9 @@ describe('the messages tab', () => {
     // The ISO time with its "T" shows as a date and a time.
     expect(await card(page, '90010100').innerText()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
 
-    // The list may ask for the third page on its own once the second is in: the requests
-    // below show the pages of ten.
+    // A scroll that reaches the end loads the next page, one page per arrival.
     await scrollToEnd(page);
-    await poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
+    await poll(() => cards(page).count()).toBe(20);
     await scrollToEnd(page);
     await poll(() => cards(page).count()).toBe(23);
     await footer(page).getByText('没有更多数据了!').waitFor();
@@ -106,7 +130,6 @@ describe('the messages tab', () => {
       .evaluate((e) => e.scrollTo(0, 0));
     await pullDown(page, 200);
     await messagePage(page).getByText('刷新完成').waitFor();
-    // The list grows by scrolling, or by itself while its end is in sight.
     await scrollToEnd(page);
     await poll(() => cards(page).count()).toBe(20);
     expect(
@@ -114,6 +137,38 @@ describe('the messages tab', () => {
         .filter((q) => q.startsWith('type=1'))
         .slice(3, 5),
     ).toEqual(['type=1&pageSize=10&pageNum=1', 'type=1&pageSize=10&pageNum=2']);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('loads the "全部" tab, built while hidden, page by page as the user pulls up', async () => {
+    messagesOf(app.standIns).byAccount.inspector = demoMessages().slice(0, 23);
+    const page = await openMessages();
+    const { tenant } = app.standIns;
+    const status = () => footer(page).locator('[data-status]').getAttribute('data-status');
+    expect(await cards(page).count()).toBe(10);
+    expect(await footer(page).innerText()).toBe('上拉加载');
+
+    // The finger pulls the footer into sight: letting go would load.
+    tenant.script('GET', '/app/api/getMessages', { delayMs: 800 });
+    await pullUp(page, async () => {
+      await footer(page).getByText('松手,加载更多!').waitFor();
+      await snap(page, 'messages-pull-up');
+    });
+    await poll(status).toBe('loading');
+    expect(await footer(page).getByRole('progressbar').count()).toBe(1);
+    await poll(() => cards(page).count()).toBe(20);
+    expect(await status()).toBe('idle');
+
+    await pullUp(page);
+    await poll(() => cards(page).count()).toBe(23);
+    await footer(page).getByText('没有更多数据了!').waitFor();
+    await pullUp(page);
+    await page.waitForTimeout(300);
+    expect(pageQueries()).toEqual([
+      'type=0&pageSize=10&pageNum=1',
+      'type=0&pageSize=10&pageNum=2',
+      'type=0&pageSize=10&pageNum=3',
+    ]);
     expect(app.consoleErrors).toEqual([]);
   });
 
@@ -170,8 +225,7 @@ describe('the messages tab', () => {
     // The server keeps them read: another tab loads without dots.
     const asked = pageQueries().length;
     await tab(page, '分享').tap();
-    // Its first page; a second may follow while the list's end is in sight.
-    await poll(() => pageQueries().slice(asked)).toContain('type=3&pageSize=10&pageNum=1');
+    await poll(() => pageQueries().slice(asked)).toEqual(['type=3&pageSize=10&pageNum=1']);
     await cards(page).first().waitFor();
     expect(await unreadCards()).toBe(0);
   });
@@ -218,10 +272,10 @@ describe('the messages tab', () => {
     await pullDown(page, 200);
     await messagePage(page).getByText('正在刷新').waitFor();
     await messagePage(page).getByText('刷新失败').waitFor();
-    // The list stays (it may grow by itself while its end is in sight).
+    // The list stays.
     expect(await cards(page).first().getAttribute('data-message')).toBe(first);
-    await page.waitForTimeout(600);
     const shown = await cards(page).count();
+    expect(shown).toBe(10);
 
     tenant.script('GET', '/app/api/getMessages', envelope(null, 500, '服务繁忙'));
     const asked = pageQueries().length;
@@ -232,8 +286,35 @@ describe('the messages tab', () => {
     await footer(page).tap();
     await poll(() => cards(page).count()).toBe(shown + 10);
     // The retry asks for the page that failed, the one after those shown.
-    const next = `type=0&pageSize=10&pageNum=${shown / 10 + 1}`;
-    expect(pageQueries().slice(asked, asked + 2)).toEqual([next, next]);
+    const next = 'type=0&pageSize=10&pageNum=2';
+    expect(pageQueries().slice(asked)).toEqual([next, next]);
+  });
+
+  it('offers to load again after a failed first page, until the server answers', async () => {
+    const { tenant } = app.standIns;
+    const path = '/app/api/getMessages';
+    // No answer (the browser itself tries a dropped request again, a few times) ...
+    tenant.script('GET', path, { drop: true }, 10);
+    await logIn(app);
+    const page = app.page;
+    await page.locator('.adm-tab-bar-item', { hasText: '消息' }).tap();
+    const retry = messagePage(page).getByRole('button', { name: '加载失败,点击重试' });
+    await retry.waitFor();
+    tenant.clearScripts();
+    await snap(page, 'messages-first-load-failed');
+    expect(await messagePage(page).getByText('暂时没有数据').count()).toBe(0);
+    // ... then an HTTP failure and an unreadable answer, each offering the retry again.
+    for (const failure of [{ status: 500, body: 'Internal Server Error' }, { malformed: true }]) {
+      tenant.script('GET', path, failure);
+      const asked = pageQueries().length;
+      await retry.tap();
+      await poll(() => pageQueries().length).toBeGreaterThan(asked);
+      await retry.waitFor();
+    }
+    await retry.tap();
+    await poll(() => cards(page).count()).toBe(10);
+    expect(await footer(page).innerText()).toBe('上拉加载');
+    expect(new Set(pageQueries())).toEqual(new Set(['type=0&pageSize=10&pageNum=1']));
   });
 
   it('shows an empty tab without pull-down or pull-up', async () => {

@@ -5,9 +5,22 @@ import type { PageContext } from '../../common/router/navigator';
 import { LoadAssetImage } from './load_image';
 import { TolvaneAppBar } from './tolvane_app_bar';
 
-function PictureBlock({ image, message }: { image: string; message: string }): ReactNode {
+/** The empty view's text after a load that failed with nothing to show; a tap loads again. */
+export const LOAD_FAILED_TEXT = '加载失败,点击重试';
+
+function PictureBlock({
+  image,
+  message,
+  onTap,
+}: {
+  image: string;
+  message: string;
+  onTap?: () => void;
+}): ReactNode {
   return (
     <div
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
       style={{
         width: '100%',
         display: 'flex',
@@ -23,8 +36,8 @@ function PictureBlock({ image, message }: { image: string; message: string }): R
   );
 }
 
-export function EmptyWidget({ message }: { message: string }): ReactNode {
-  return <PictureBlock image="images/images/empty.png" message={message} />;
+export function EmptyWidget({ message, onTap }: { message: string; onTap?: () => void }): ReactNode {
+  return <PictureBlock image="images/images/empty.png" message={message} onTap={onTap} />;
 }
 
 export interface AErrorWidgetProps {

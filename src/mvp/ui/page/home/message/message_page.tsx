@@ -21,8 +21,10 @@ const tabsStyle = {
   '--content-padding': '0',
   color: Colors.secondaryText,
   background: Colors.white,
-  // The app bar keeps 50 for the view under it; the strip fills it so that no blue shows below.
-  height: 50,
+  // The app bar keeps 50 for the view under it; the strip, 48 high, sits at its foot, so the
+  // bar's blue goes on above the strip and none shows below it.
+  height: 48,
+  marginTop: 2,
 } as CSSProperties;
 
 const dot: CSSProperties = {

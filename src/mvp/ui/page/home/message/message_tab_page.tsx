@@ -1,18 +1,15 @@
 // One tab's message list: the empty view until messages are in, then the cards with pull-down
-// refresh and the next page loaded as the list is scrolled to its end.
-import { InfiniteScroll } from 'antd-mobile';
+// refresh and the next page loaded by pulling up at the list's end.
 import type { ReactNode } from 'react';
 import { usePageContext } from '../../../../../common/router/navigator';
 import { usePresenter } from '../../../../../provider/presenter_scope';
 import { Colors } from '../../../../../widgets/common/colors';
-import { EmptyWidget } from '../../../../../widgets/common/empty_widget';
-import { LoadingFooter } from '../../../../../widgets/common/list_widgets';
+import { EmptyWidget, LOAD_FAILED_TEXT } from '../../../../../widgets/common/empty_widget';
+import { PullUpFooter } from '../../../../../widgets/common/pull_up_footer';
 import { RefreshList } from '../../../../../widgets/common/refresh_list';
 import { MessageItemWidget } from '../../../../../widgets/widget_message_item';
 import { GlobalPresenter } from '../../../../presenter/global_presenter';
 import { MessageTabPresenter } from '../../../../presenter/message_tab_presenter';
-
-const FOOTER_HEIGHT = 60;
 
 export function MessageTabPage(): ReactNode {
   const hub = usePresenter(GlobalPresenter);
@@ -21,11 +18,17 @@ export function MessageTabPage(): ReactNode {
   presenter.init(context);
   presenter.setMessagePresenter(hub.messagePresenter);
   hub.setMessageTabPresenter(presenter);
+  const loadMore = () => void presenter.loadMore().catch(() => undefined);
 
   if (presenter.messages.length === 0)
     return (
       <div data-page="message-tab" data-type={presenter.type}>
-        <EmptyWidget message="暂时没有数据" />
+        {/* Nothing to show after a failed load is no proof of no messages: offer to try again. */}
+        {presenter.loadStatus === 'failed' ? (
+          <EmptyWidget message={LOAD_FAILED_TEXT} onTap={loadMore} />
+        ) : (
+          <EmptyWidget message="暂时没有数据" />
+        )}
       </div>
     );
 
@@ -43,24 +46,15 @@ export function MessageTabPage(): ReactNode {
             onTap={() => presenter.updateMessage(i)}
           />
         ))}
-        <InfiniteScroll hasMore={presenter.loadStatus !== 'noMore'} loadMore={() => presenter.loadMore()}>
-          {(_hasMore, failed, retry) => (
-            <div
-              data-footer
-              role={failed ? 'button' : undefined}
-              onClick={failed ? () => void retry() : undefined}
-              style={{ height: FOOTER_HEIGHT, color: Colors.secondaryText, fontSize: 13 }}
-            >
-              <LoadingFooter
-                status={presenter.loadStatus}
-                idleText="上拉加载"
-                failedText="加载失败！点击重试！"
-                canLoadingText="松手,加载更多!"
-                noMoreText="没有更多数据了!"
-              />
-            </div>
-          )}
-        </InfiniteScroll>
+        <PullUpFooter
+          status={presenter.loadStatus}
+          onLoad={loadMore}
+          color={Colors.secondaryText}
+          idleText="上拉加载"
+          failedText="加载失败！点击重试！"
+          canLoadingText="松手,加载更多!"
+          noMoreText="没有更多数据了!"
+        />
       </RefreshList>
     </div>
   );
