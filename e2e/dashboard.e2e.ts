@@ -212,10 +212,29 @@ describe('the dashboard tab', () => {
     await page.waitForTimeout(400);
     await snap(page, 'dashboard-tab-empty');
     expect(await board(page).getByText('当前暂无数据').count()).toBe(3);
+    const picture = await board(page).locator('[data-empty] img').first().boundingBox();
+    expect([picture?.width, picture?.height]).toEqual([140, 99]);
     expect(queries('/app/api/execute/overView')).toEqual([]);
     await board(page).getByRole('button', { name: '切换品牌' }).tap();
     await page.locator('[data-sheet="brands"]').waitFor();
     expect(await page.locator('[data-sheet="brands"] button').count()).toBe(0);
+  });
+
+  it('offers to load again in every section a failed first load left empty', async () => {
+    const { tenant } = app.standIns;
+    tenant.script('GET', '/app/api/dashboardInit', { status: 500, body: 'Internal Server Error' });
+    const page = await openBoard();
+    const retry = board(page).getByRole('button', { name: '加载失败,点击重试' });
+    await poll(() => retry.count()).toBe(3);
+    expect(await board(page).getByText('当前暂无数据').count()).toBe(0);
+    await page.locator('.tolvane-toast').waitFor({ state: 'detached' });
+    await snap(page, 'dashboard-load-failed');
+    await retry.nth(2).tap();
+    await board(page).locator('[data-card="execute"]').nth(3).waitFor();
+    expect(await board(page).locator('[data-card="target"]').count()).toBe(3);
+    expect(await board(page).locator('[data-card="analysis"]').count()).toBe(6);
+    expect(await retry.count()).toBe(0);
+    expect(queries('/app/api/dashboardInit')).toHaveLength(2);
   });
 
   it('opens the analysis page with every form, its own brand and month, and leaves the dashboard alone', async () => {
@@ -262,6 +281,20 @@ describe('the dashboard tab', () => {
     await topPage(page, 'analysis').getByRole('button', { name: '返回' }).tap();
     await topPage(page, 'analysis').waitFor({ state: 'detached' });
     expect(await board(page).locator('[data-month-chip]').allInnerTexts()).toEqual([month, month]);
+  });
+
+  it('offers to load the analysis page again after a failed load', async () => {
+    const page = await openBoard();
+    await board(page).locator('[data-card="execute"]').first().waitFor();
+    app.standIns.tenant.script('GET', '/app/api/getAnalysisOfAssess', { malformed: true });
+    await board(page).getByText('查看更多').tap();
+    const retry = topPage(page, 'analysis').getByRole('button', { name: '加载失败,点击重试' });
+    await retry.waitFor();
+    await page.locator('.tolvane-toast').waitFor({ state: 'detached' });
+    await snap(page, 'analysis-page-load-failed');
+    await retry.tap();
+    await topPage(page, 'analysis').locator('[data-card="analysis"]').nth(7).waitFor();
+    expect(await retry.count()).toBe(0);
   });
 
   it('switches the analysis page to another brand without touching the dashboard', async () => {

@@ -9,6 +9,7 @@ import type {
   TargetInfoModel,
 } from '../model/response/dash_board_info_model';
 import { Colors } from './common/colors';
+import { LOAD_FAILED_TEXT } from './common/empty_widget';
 import { LoadAssetImage } from './common/load_image';
 import { oneLine } from './common/text_styles';
 import { openSheet } from './dialog/bottom_sheet';
@@ -101,10 +102,13 @@ export function MonthChip({ month, onTap }: { month: string; onTap: () => void }
   );
 }
 
-function DashboardEmptyView(): ReactNode {
+/** With `onRetry` it says the load failed, and a tap on it loads again. */
+function DashboardEmptyView({ onRetry }: { onRetry?: () => void }): ReactNode {
   return (
     <div
       data-empty
+      role={onRetry ? 'button' : undefined}
+      onClick={onRetry}
       style={{
         width: '100%',
         background: '#FFFFFF',
@@ -115,7 +119,7 @@ function DashboardEmptyView(): ReactNode {
         gap: 8,
       }}
     >
-      <LoadAssetImage image="images/images/no_data.png" width={140} />
+      <LoadAssetImage image="images/images/no_data.png" width={140} height={99} fit="contain" />
       <div
         style={{
           fontSize: 13,
@@ -126,7 +130,7 @@ function DashboardEmptyView(): ReactNode {
           overflow: 'hidden',
         }}
       >
-        当前暂无数据
+        {onRetry ? LOAD_FAILED_TEXT : '当前暂无数据'}
       </div>
     </div>
   );
@@ -142,15 +146,17 @@ export function SectionHeader({ title, right }: { title: string; right?: ReactNo
   );
 }
 
-/** The cards two to a row, or the empty block when there are none. */
+/** The cards two to a row, or the empty block when there are none (offering `onRetry` if given). */
 export function CardGrid<T>({
   items,
   card,
+  onRetry,
 }: {
   items: readonly T[];
   card: (item: T, index: number) => ReactNode;
+  onRetry?: () => void;
 }): ReactNode {
-  if (items.length === 0) return <DashboardEmptyView />;
+  if (items.length === 0) return <DashboardEmptyView onRetry={onRetry} />;
   return (
     <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginTop: 12 }}>
       {items.map(card)}

@@ -36,6 +36,8 @@ export class AnalysisPresenter extends BasePresenter {
   readonly analysisItems: AnalysisInfoModel[] = [];
   /** The dashboard's own list object. */
   readonly brands: BrandsModel[];
+  /** The last load failed: an empty page offers to load again. */
+  loadFailed = false;
 
   constructor(brandId: string, month: string, brands: BrandsModel[]) {
     super();
@@ -55,11 +57,23 @@ export class AnalysisPresenter extends BasePresenter {
       this.brandId,
       this.month,
       (items) => {
+        this.loadFailed = false;
         refill(this.analysisItems, items);
         this.notifyListeners();
       },
-      showToast,
+      (message) => {
+        this.loadFailed = true;
+        this.notifyListeners();
+        showToast(message);
+      },
     );
+  }
+
+  /** The tap on the failed empty view: it shows the plain empty view until the answer. */
+  retry(): void {
+    this.loadFailed = false;
+    this.notifyListeners();
+    this.refreshBoardData();
   }
 
   /** The sheet has closed itself already; the same brand again sends nothing. */

@@ -133,17 +133,50 @@ describe('the dashboard', () => {
     expect([p.getTargetState(), p.getAnalysisState(), p.getAchievingState()]).toEqual(shown);
   });
 
-  it('opens the web-app screens with the chosen month and brand, values escaped', async () => {
+  it('opens the web-app screens each with its own month and the chosen brand, values escaped', async () => {
     const p = await loaded();
+    // The two months apart: a target card carries the target month, the analysis its own.
+    p.targetMonth = '2024-01';
+    p.analysisMonth = '2023-11';
     p.openTarget(p.targetItems[0]);
     p.analysisItems[6].assessName = 'A&B=C';
     p.openAnalysis(p.analysisItems[6]);
     p.openExecute(p.executeItems[3]);
+    p.openMoreAnalysis();
     expect(ui.routes).toEqual([
-      `#/target?date=2024-03&brandId=${BRAND_IDS.tea}&targetDetailIndex=701`,
-      `#/analysis?date=2024-03&brandId=${BRAND_IDS.tea}&name=A%26B%3DC&id=5107&scoreType=2`,
+      `#/target?date=2024-01&brandId=${BRAND_IDS.tea}&targetDetailIndex=701`,
+      `#/analysis?date=2023-11&brandId=${BRAND_IDS.tea}&name=A%26B%3DC&id=5107&scoreType=2`,
       `#/achieving?brandId=${BRAND_IDS.tea}&type=4`,
     ]);
+    expect(ui.more[0].slice(0, 2)).toEqual([BRAND_IDS.tea, '2023-11']);
+    p.refreshBoardData();
+    await eventually(() =>
+      expect(asked('/app/api/dashboardInit').at(-1)).toBe(
+        `targetMonth=2024-01&analysisMonth=2023-11&brandId=${BRAND_IDS.tea}`,
+      ),
+    );
+  });
+
+  it('marks the sections a failed load left empty, and a retry loads them all again', async () => {
+    s.tenant.script('GET', '/app/api/dashboardInit', envelope(null, 500, '看板暂不可用'));
+    const p = new DashBoardPresenter();
+    p.init(context);
+    await eventually(() => expect(p.loadFailed).toBe(true));
+    // No brand is known, so the rates were never asked for: their section failed too.
+    expect([p.executeFailed, p.targetItems.length, f.toast.shown]).toEqual([true, 0, ['看板暂不可用']]);
+
+    p.retry();
+    expect([p.loadFailed, p.executeFailed]).toEqual([false, false]);
+    await eventually(() => expect(p.executeItems).toHaveLength(4));
+    expect([p.loadFailed, p.executeFailed, p.targetItems.length]).toEqual([false, false, 3]);
+
+    // Only the rates fail: the other sections are not marked.
+    s.tenant.script('GET', '/app/api/execute/overView', envelope(null, 500, '执行力暂不可用'));
+    p.refreshBoardData();
+    await eventually(() => expect(p.executeFailed).toBe(true));
+    expect(p.loadFailed).toBe(false);
+    p.retry();
+    await eventually(() => expect(p.executeFailed).toBe(false));
   });
 });
 
@@ -164,5 +197,10 @@ describe('the analysis page', () => {
     s.tenant.script('GET', '/app/api/getAnalysisOfAssess', envelope(null, 500, '分析暂不可用'));
     p.refreshBrand(0);
     await eventually(() => expect(f.toast.shown).toEqual(['分析暂不可用']));
+    expect(p.loadFailed).toBe(true);
+    p.retry();
+    expect(p.loadFailed).toBe(false);
+    await eventually(() => expect(p.analysisItems).toHaveLength(8));
+    expect(asked('/app/api/getAnalysisOfAssess').at(-1)).toBe(`month=2024-02&brandId=${BRAND_IDS.tea}`);
   });
 });

@@ -35,6 +35,10 @@ export class DashBoardPresenter extends BasePresenter {
   readonly targetItems: TargetInfoModel[] = [];
   readonly executeItems: ExecuteInfoModel[] = [];
   readonly refreshController = new RefreshController();
+  /** The last figures load failed: an empty section offers to load again. */
+  loadFailed = false;
+  /** The last execution rates load failed. */
+  overViewFailed = false;
 
   init(context: PageContext): void {
     if (this.context) return;
@@ -53,6 +57,7 @@ export class DashBoardPresenter extends BasePresenter {
       this.analysisMonth,
       this.brandId,
       (info) => {
+        this.loadFailed = false;
         refill(this.targetItems, info.target);
         refill(this.analysisItems, info.analysis);
         const offered = info.brands ?? [];
@@ -66,20 +71,40 @@ export class DashBoardPresenter extends BasePresenter {
         this.notifyListeners();
       },
       (message) => {
+        this.loadFailed = true;
         this.refreshController.refreshCompleted();
+        this.notifyListeners();
         showToast(message);
       },
     );
+  }
+
+  /** Without a brand no rates were asked for: the failed figures load is theirs too. */
+  get executeFailed(): boolean {
+    return this.overViewFailed || (this.loadFailed && this.brandId === '');
+  }
+
+  /** The tap on a failed section's empty view: it shows the plain empty view until the answers. */
+  retry(): void {
+    this.loadFailed = false;
+    this.overViewFailed = false;
+    this.notifyListeners();
+    this.refreshBoardData();
   }
 
   doOverView(): void {
     this.model.requestOverView(
       this.brandId,
       (items) => {
+        this.overViewFailed = false;
         refill(this.executeItems, items);
         this.notifyListeners();
       },
-      showToast,
+      (message) => {
+        this.overViewFailed = true;
+        this.notifyListeners();
+        showToast(message);
+      },
     );
   }
 

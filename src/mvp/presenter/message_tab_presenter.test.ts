@@ -102,6 +102,30 @@ describe('the pages of a list', () => {
     expect(f.toast.shown).toEqual([]);
   });
 
+  it('drops a page asked for before the latest pull-down', async () => {
+    const { list } = await lists(0);
+    // Page 2 is answered but held back until page 1 of a pull-down is in.
+    let release: (() => void) | undefined;
+    const real = list.model.getMessages.bind(list.model);
+    vi.spyOn(list.model, 'getMessages').mockImplementationOnce((type, page, onSuccess, onError) =>
+      real(type, page, (answer) => (release = () => onSuccess(answer)), onError),
+    );
+    const late = list.loadMore();
+    await eventually(() => expect(release).toBeDefined());
+    await list.onRefresh();
+    release?.();
+    await late;
+    expect(list.messages.map((m) => m.id)).toEqual(
+      demoMessages()
+        .slice(0, 10)
+        .map((m) => m.id),
+    );
+    expect([list.pageNum, list.loadStatus]).toEqual([2, 'idle']);
+    await list.loadMore();
+    expect(pageNums()).toEqual(['1', '2', '1', '2']);
+    expect(list.messages).toHaveLength(20);
+  });
+
   it('takes a page that does not fit its record as failed', async () => {
     const { list } = await lists(2);
     s.tenant.script('GET', '/app/api/getMessages', envelope({ current: '2', pages: 3, messages: [] }));
@@ -139,17 +163,28 @@ describe('a tap on a message', () => {
     expect(JSON.parse(posted)).toEqual({ ...JSON.parse(message.toJsonText()), readStatus: 0 });
   });
 
-  it('refused, or on a message already read, opens the detail and lowers nothing', async () => {
+  it.each([
+    ['refused', envelope(null, 500, '更新失败')],
+    // Only "success" says the server took it, whatever the code.
+    [
+      'answered with code 0 but "success" false',
+      { body: { err_code: 0, err_msg: '', err_level: null, success: false, data: null } },
+    ],
+  ])('%s, opens the detail and leaves the message unread', async (_n, answer) => {
     unreadOnly('90010100');
     const { tab, list } = await lists(0);
-    s.tenant.script('POST', '/app/api/updateMessage', envelope(null, 500, '更新失败'));
+    s.tenant.script('POST', '/app/api/updateMessage', answer);
     list.updateMessage(0);
     await eventually(() => expect(ui.routes).toHaveLength(1));
     expect(list.messages[0].readStatus).toBe(0n);
     expect(counts(tab)).toEqual([1, 1, 0, 0]);
+  });
 
+  it('on a message already read, opens the detail and lowers nothing', async () => {
+    unreadOnly('90010100');
+    const { tab, list } = await lists(0);
     list.updateMessage(1);
-    await eventually(() => expect(ui.routes).toHaveLength(2));
+    await eventually(() => expect(ui.routes).toHaveLength(1));
     expect(counts(tab)).toEqual([1, 1, 0, 0]);
   });
 });

@@ -23,21 +23,30 @@ export interface LoadImageProps {
   format?: ImageFormat;
 }
 
-function imgStyle(width: number | undefined, fit: BoxFit | undefined): CSSProperties {
-  return { width: width ?? 'auto', height: 'auto', objectFit: fit, display: 'block' };
+function imgStyle(width: number | undefined, fit: BoxFit | undefined, height?: number): CSSProperties {
+  return { width: width ?? 'auto', height: height ?? 'auto', objectFit: fit, display: 'block' };
 }
 
+/** With both `width` and `height` the image is drawn in that box, by `fit`. */
 export function LoadAssetImage({
   image,
   width,
+  height,
   fit,
 }: {
   image: string;
   width?: number;
+  height?: number;
   fit?: BoxFit;
 }): ReactNode {
   return (
-    <img src={assetUrl(image)} alt="" aria-hidden="true" data-source="asset" style={imgStyle(width, fit)} />
+    <img
+      src={assetUrl(image)}
+      alt=""
+      aria-hidden="true"
+      data-source="asset"
+      style={imgStyle(width, fit, height)}
+    />
   );
 }
 

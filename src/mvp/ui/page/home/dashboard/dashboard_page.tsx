@@ -28,6 +28,11 @@ function selectBrandBottomSheet(presenter: DashBoardPresenter): void {
   showBrandSheet(presenter.brands, (index) => presenter.refreshBrand(index));
 }
 
+/** A section left empty by a failed load offers to load again. */
+function retryOf(presenter: DashBoardPresenter, failed: boolean): (() => void) | undefined {
+  return failed ? () => presenter.retry() : undefined;
+}
+
 function TargetLayout({ presenter }: { presenter: DashBoardPresenter }): ReactNode {
   return (
     <div data-section="target" style={sectionCard}>
@@ -37,6 +42,7 @@ function TargetLayout({ presenter }: { presenter: DashBoardPresenter }): ReactNo
       />
       <CardGrid
         items={presenter.targetItems}
+        onRetry={retryOf(presenter, presenter.loadFailed)}
         card={(item, i) => (
           <TargetInfoItemWidget key={i} item={item} onTap={() => presenter.openTarget(item)} />
         )}
@@ -54,6 +60,7 @@ function AnalysisLayout({ presenter }: { presenter: DashBoardPresenter }): React
       />
       <CardGrid
         items={presenter.analysisItems.slice(0, ANALYSIS_SHOWN)}
+        onRetry={retryOf(presenter, presenter.loadFailed)}
         card={(item, i) => (
           <AnalysisItemWidget
             key={i}
@@ -84,6 +91,7 @@ function ExecuteLayout({ presenter }: { presenter: DashBoardPresenter }): ReactN
       <SectionHeader title="执行力分析" />
       <CardGrid
         items={presenter.executeItems}
+        onRetry={retryOf(presenter, presenter.executeFailed)}
         card={(item, i) => (
           <ExecuteItemWidget key={i} item={item} onTap={() => presenter.openExecute(item)} />
         )}

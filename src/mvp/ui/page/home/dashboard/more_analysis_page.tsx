@@ -41,6 +41,7 @@ export function MoreAnalysisPage(): ReactNode {
           />
           <CardGrid
             items={presenter.analysisItems}
+            onRetry={presenter.loadFailed ? () => presenter.retry() : undefined}
             card={(item, i) => (
               <AnalysisItemWidget
                 key={i}
