@@ -317,8 +317,9 @@ describe('the messages tab', () => {
     expect(new Set(pageQueries())).toEqual(new Set(['type=0&pageSize=10&pageNum=1']));
   });
 
-  it('shows an empty tab without pull-down or pull-up', async () => {
+  it('shows an empty tab without pull-down or pull-up, also after a failed load', async () => {
     const page = await openMessages();
+    app.standIns.tenant.script('GET', '/app/api/getMessages', { status: 502, body: 'Bad Gateway' });
     app.standIns.tenant.script(
       'GET',
       '/app/api/getMessages',
@@ -334,7 +335,9 @@ describe('the messages tab', () => {
       }),
     );
     await tab(page, '分享').tap();
+    await messagePage(page).getByRole('button', { name: '加载失败,点击重试' }).tap();
     await messagePage(page).getByText('暂时没有数据').waitFor();
+    expect(await messagePage(page).getByText('加载失败,点击重试').count()).toBe(0);
     expect(await messagePage(page).locator('.adm-pull-to-refresh, [data-footer]').count()).toBe(0);
     // That answer's counts are the dots now.
     await poll(() => dotted(page)).toEqual([]);

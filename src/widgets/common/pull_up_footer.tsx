@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LoadingFooter, type LoadStatus } from './list_widgets';
 
 const HEIGHT = 60;
-/** A finger must travel this far up before its release counts as a pull. */
+/** A finger must travel this far up, and further up than sideways (a tab swipe), to pull. */
 const PULL_PX = 10;
 
 export interface PullUpFooterProps {
@@ -50,7 +50,7 @@ export function PullUpFooter({ status, onLoad, color, ...texts }: PullUpFooterPr
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let touch: { startY: number; y: number } | undefined;
+    let touch: { startX: number; startY: number; x: number; y: number } | undefined;
     let isArmed = false;
     const arm = (value: boolean) => {
       if (isArmed === value) return;
@@ -60,8 +60,12 @@ export function PullUpFooter({ status, onLoad, color, ...texts }: PullUpFooterPr
     const canPull = () => latest.current.status === 'idle' || latest.current.status === 'failed';
     const inArea = (target: EventTarget | null) => target instanceof Node && scrollArea(el).contains(target);
 
+    const pulled = (t: NonNullable<typeof touch>) => {
+      const up = t.startY - t.y;
+      return up > PULL_PX && up > Math.abs(t.x - t.startX);
+    };
     const follow = () => {
-      if (touch) arm(canPull() && touch.startY - touch.y > PULL_PX && fullyShown(el));
+      if (touch) arm(canPull() && pulled(touch) && fullyShown(el));
       else if (latest.current.status === 'idle' && fullyShown(el)) latest.current.onLoad();
     };
     const onScroll = (e: Event) => {
@@ -71,11 +75,12 @@ export function PullUpFooter({ status, onLoad, color, ...texts }: PullUpFooterPr
     const onTouchStart = (e: TouchEvent) => {
       const t = e.touches[0];
       if (e.touches.length !== 1 || !t || !inArea(e.target)) return;
-      touch = { startY: t.clientY, y: t.clientY };
+      touch = { startX: t.clientX, startY: t.clientY, x: t.clientX, y: t.clientY };
     };
     const onTouchMove = (e: TouchEvent) => {
       const t = e.touches[0];
       if (!touch || !t) return;
+      touch.x = t.clientX;
       touch.y = t.clientY;
       follow();
     };
