@@ -170,7 +170,7 @@ describe('submission through the queue and the uploads page', () => {
     expect(submissions).toHaveLength(2);
   });
 
-  it('takes a refused second submission as accepted, and shows a sentence for a failure without an answer', async () => {
+  it('takes a refused second submission as accepted, and shows a sentence for an answer that is no envelope', async () => {
     // The server took the report, but its answer never came back.
     let page = await open(task(), false);
     await preview(page);
@@ -179,10 +179,10 @@ describe('submission through the queue and the uploads page', () => {
     app.standIns.tenant.script('PUT', '/app/api/task/execTaskItems', { body: '<html>502</html>' });
     await page.getByRole('button', { name: '提交', exact: true }).click();
     await page.getByRole('button', { name: '跳过并提交' }).click();
-    await toast(page, '服务器没有应答,请检查网络后重试');
+    await toast(page, '服务器返回的数据有误,请稍后重试');
     expect(await page.locator('[role=status]', { hasText: /^666$/ }).count()).toBe(0);
     await expect.poll(() => loading(page)).toBe(0);
-    await snap(page, 'submission-no-answer');
+    await snap(page, 'submission-unreadable-answer');
 
     // The retry is refused as a second submission: the steps after a submission run.
     appApiOf(app.standIns).submitted[TASK] = task();

@@ -140,10 +140,13 @@ describe('HttpManager.request', () => {
     await fake.advance(1);
     const res = await pending;
     expect(res.err_code).toBe(-200);
-    expect(res.err_msg).toBe('-200');
+    expect(res.err_msg).toBe('请求超时,请检查网络后重试');
     expect(res.success).toBe(false);
   });
 
+  const NO_ANSWER = '服务器没有应答,请检查网络后重试';
+  const UNREADABLE = '服务器返回的数据有误,请稍后重试';
+  // The user is told a sentence; the code stays for callers and the detail goes to the log.
   it.each([
     {
       name: 'a refused connection',
@@ -151,15 +154,37 @@ describe('HttpManager.request', () => {
         Config.host = `http://127.0.0.1:${await refusedPort()}`;
       },
       code: 666,
+      message: NO_ANSWER,
+      logged: 'handleError',
     },
-    { name: 'a base URL without a scheme', setup: () => void (Config.host = '127.0.0.1:9'), code: 666 },
-    { name: 'an absent base URL', setup: () => void (Config.host = undefined), code: 666 },
+    {
+      name: 'a base URL without a scheme',
+      setup: () => void (Config.host = '127.0.0.1:9'),
+      code: 666,
+      message: NO_ANSWER,
+      logged: 'handleError',
+    },
+    {
+      name: 'an absent base URL',
+      setup: () => void (Config.host = undefined),
+      code: 666,
+      message: NO_ANSWER,
+      logged: 'handleError',
+    },
     {
       name: 'a 500 answer',
       setup: () => s.tenant.script('GET', '/t/x', { status: 500, body: 'boom' }),
       code: 500,
+      message: '服务器异常(500),请稍后重试',
+      logged: 'refused status 500',
     },
-    { name: 'a 404 answer', setup: () => undefined, code: 404 },
+    {
+      name: 'a 404 answer',
+      setup: () => undefined,
+      code: 404,
+      message: '服务器异常(404),请稍后重试',
+      logged: 'refused status 404',
+    },
     {
       name: 'an HTML page with status 200',
       setup: () =>
@@ -168,22 +193,45 @@ describe('HttpManager.request', () => {
           body: '<html><body>hi</body></html>',
         }),
       code: 666,
+      message: UNREADABLE,
+      logged: 'not an envelope: text',
     },
-    { name: 'malformed JSON', setup: () => s.tenant.script('GET', '/t/x', { malformed: true }), code: 666 },
+    {
+      name: 'malformed JSON',
+      setup: () => s.tenant.script('GET', '/t/x', { malformed: true }),
+      code: 666,
+      message: UNREADABLE,
+      logged: 'malformed JSON',
+    },
     {
       name: 'a 502 answer with a broken JSON body',
       setup: () => s.tenant.script('GET', '/t/x', { status: 502, malformed: true }),
       code: 502,
+      message: '服务器异常(502),请稍后重试',
+      logged: 'refused status 502',
     },
-    { name: 'a JSON list', setup: () => s.tenant.script('GET', '/t/x', { body: [1, 2] }), code: 666 },
-    { name: 'a dropped connection', setup: () => s.tenant.script('GET', '/t/x', { drop: true }), code: 666 },
-  ])('gives $code for $name', async ({ setup, code }) => {
+    {
+      name: 'a JSON list',
+      setup: () => s.tenant.script('GET', '/t/x', { body: [1, 2] }),
+      code: 666,
+      message: UNREADABLE,
+      logged: 'not an envelope: a list',
+    },
+    {
+      name: 'a dropped connection',
+      setup: () => s.tenant.script('GET', '/t/x', { drop: true }),
+      code: 666,
+      message: NO_ANSWER,
+      logged: 'handleError',
+    },
+  ])('gives $code for $name', async ({ setup, code, message, logged }) => {
     await setup();
     const res = await HttpManager.instance.request('/t/x');
     expect(res.err_code).toBe(code);
-    expect(res.err_msg).toBe(String(code));
+    expect(res.err_msg).toBe(message);
     expect(res.success).toBe(false);
     expect(typeof res.data).toBe('string');
+    expect(log.lines.some((l) => l.includes(logged))).toBe(true);
   });
 
   it.each([
@@ -192,27 +240,31 @@ describe('HttpManager.request', () => {
       body: { err_code: '401', err_msg: '登录过期', success: false },
       code: 401,
       data: undefined,
+      message: '登录过期',
     },
     {
       name: 'err_code as the text "0"',
       body: { err_code: '0', success: true, data: { a: 1 } },
       code: 0,
       data: { a: 1 },
+      message: undefined,
     },
-    { name: 'an empty body', body: '', code: 0, data: '' },
+    { name: 'an empty body', body: '', code: 0, data: '', message: UNREADABLE },
     {
       name: 'an object with a wrongly typed member',
       body: { err_code: 0, err_msg: 5, data: 'x' },
       code: 0,
       data: { err_code: 0, err_msg: 5, data: 'x' },
+      message: UNREADABLE,
     },
     {
       name: 'err_code as other text',
       body: { err_code: 'abc', data: 'x' },
       code: 0,
       data: { err_code: 'abc', data: 'x' },
+      message: UNREADABLE,
     },
-  ])('reads $name', async ({ body, code, data }) => {
+  ])('reads $name', async ({ body, code, data, message }) => {
     Config.flag = false;
     s.tenant.script(
       'GET',
@@ -222,6 +274,7 @@ describe('HttpManager.request', () => {
     const res = await HttpManager.instance.request('/t/x');
     expect(res.err_code).toBe(code);
     expect(res.data).toEqual(data);
+    expect(res.err_msg).toBe(message);
   });
 
   it('keeps an id of 19 digits as sent, both ways', async () => {

@@ -20,7 +20,7 @@ import { LOGOUT_PATH, LogsInterceptor } from './interceptors/logs_interceptor';
 import { ResponseInterceptor } from './interceptors/response_interceptor';
 import { BaseResponse } from './response/base_response';
 import { Code } from './response/code';
-import { ResponseErrorCode } from './response/response_error_code';
+import { failureCode, failureMessageOf } from './response/failure_message';
 import { ossUploadFile } from './upload/oss_form_upload';
 
 export interface RequestArgs {
@@ -103,12 +103,10 @@ export class HttpManager {
 
   handleError(failure: HttpFailure, noTip = false): BaseResponse {
     LogUtils.d('handleError', failure.description);
-    let code: number = failure.response?.status ?? ResponseErrorCode.noAnswer;
-    if (failure.kind === 'connectTimeout' || failure.kind === 'receiveTimeout')
-      code = ResponseErrorCode.timeout;
+    const code = failureCode(failure);
     return BaseResponse.of({
       err_code: code,
-      err_msg: String(code),
+      err_msg: failureMessageOf(failure),
       success: false,
       data: Code.errorHandleFunction(code, failure.description ?? '', noTip),
     });

@@ -450,7 +450,7 @@ describe('endpoint routine answers and failures', () => {
     calls: (calls: Calls) => void;
     sent?: { path: string; query?: string } | 'nothing';
   }
-  const msg = (calls: Calls) => String(calls[0][calls[0].length - 1]);
+  const UNREADABLE = '服务器返回的数据有误,请稍后重试';
 
   const cases: FailureCase[] = [
     {
@@ -465,10 +465,14 @@ describe('endpoint routine answers and failures', () => {
       answer: envelope([{ id: '1' }, 'x']),
       count: 1,
       call: (cb) => api.requestDayRecord(cb('onSuccess'), cb('onError')),
-      calls: (calls) => {
-        expect(calls[0][0]).toBe('onError');
-        expect(msg(calls)).toContain('LocationStateModel');
-      },
+      calls: (calls) => expect(calls).toEqual([['onError', UNREADABLE]]),
+    },
+    {
+      name: 'a list where a record is expected',
+      answer: envelope([]),
+      count: 1,
+      call: (cb) => api.requestWarningCount(cb('onSuccess'), cb('onError')),
+      calls: (calls) => expect(calls).toEqual([['onError', UNREADABLE]]),
     },
     {
       name: 'a record answer without data',
@@ -496,12 +500,11 @@ describe('endpoint routine answers and failures', () => {
       answer: { body: { err_code: 0, err_msg: '签到成功', success: true, data: 'x' } },
       count: 2,
       call: (cb) => api.requestSignIn(31, 121, '2001', 't', 1, 'p', cb('onResult'), cb('onData')),
-      calls: (calls) => {
-        expect(calls[0]).toEqual(['onResult', true, '签到成功']);
-        expect(calls[1][0]).toBe('onResult');
-        expect(calls[1][1]).toBe(false);
-        expect(calls[1][2]).toContain('AssessesInfoModel');
-      },
+      calls: (calls) =>
+        expect(calls).toEqual([
+          ['onResult', true, '签到成功'],
+          ['onResult', false, UNREADABLE],
+        ]),
     },
     {
       name: 'a refused rectification order',
@@ -518,6 +521,13 @@ describe('endpoint routine answers and failures', () => {
       calls: (calls) => expect(calls).toEqual([['onResult', false, '未保存']]),
     },
     {
+      name: 'a refused rectification order without a text',
+      answer: { body: { err_code: 500, success: false } },
+      count: 1,
+      call: (cb) => api.requestAddCorrectCreate('1', '2', '[]', cb('onResult')),
+      calls: (calls) => expect(calls).toEqual([['onResult', false, '服务器异常(500),请稍后重试']]),
+    },
+    {
       name: "an exception in the caller's success callback",
       count: 2,
       call: (cb) =>
@@ -532,10 +542,14 @@ describe('endpoint routine answers and failures', () => {
       answer: envelope(null, 500, '任务不存在'),
       count: 1,
       call: (cb) => api.getRoutInspect(TASK_ID, cb('onSuccess'), cb('onError')),
-      calls: (calls) => {
-        expect(calls[0][0]).toBe('onError');
-        expect(msg(calls)).toContain('RoutInspectModel');
-      },
+      calls: (calls) => expect(calls).toEqual([['onError', '任务不存在']]),
+    },
+    {
+      name: 'a task lookup refused with HTTP 500',
+      answer: { status: 500, body: 'boom' },
+      count: 1,
+      call: (cb) => api.getRoutInspect(TASK_ID, cb('onSuccess'), cb('onError')),
+      calls: (calls) => expect(calls).toEqual([['onError', '服务器异常(500),请稍后重试']]),
     },
     {
       name: 'an expired login',
@@ -616,7 +630,7 @@ describe('endpoint routine answers and failures', () => {
       name: 'tracks without dates',
       count: 1,
       call: (cb) => api.requestUserTracks('', '', cb('onSuccess'), cb('onError')),
-      calls: (calls) => expect(calls).toEqual([['onError', '404']]),
+      calls: (calls) => expect(calls).toEqual([['onError', '服务器异常(404),请稍后重试']]),
       sent: { path: '/app/api/userTracks/' },
     },
   ];
@@ -639,6 +653,15 @@ describe('endpoint routine answers and failures', () => {
     expect(items[0].taskItemRecordId).toBe('1734567890123400001');
     expect(s.tenant.journal.at(-1)?.body).toContain('"signUrl":"https://sig"');
     expect(s.tenant.journal.at(-1)?.body).toContain('"appendixCount":"0-0"');
+  });
+
+  it("logs the decoder's text that the user is spared", async () => {
+    const log = new FakeConsole();
+    consoleLog.set(log);
+    s.tenant.script('*', '*', envelope([]));
+    const calls = await run(1, (cb) => api.requestWarningCount(cb('onSuccess'), cb('onError')));
+    expect(calls).toEqual([['onError', UNREADABLE]]);
+    expect(log.lines.some((l) => l.includes('requestWarningCount:error: WarningCountModel'))).toBe(true);
   });
 
   it('never logs the video-cloud signing key', async () => {

@@ -28,6 +28,8 @@ import { LogUtils } from '../../utils/log_utils';
 import { pathSegment } from './client/url';
 import { HttpManager, type RequestArgs } from './http_manager';
 import type { BaseResponse } from './response/base_response';
+import { failureMessage, isUnreadable, thrownMessage, UnreadableAnswer } from './response/failure_message';
+import { ResponseErrorCode } from './response/response_error_code';
 import { errorText } from '../../utils/error_text';
 
 export type OnSuccess<T> = (payload: T) => void;
@@ -39,8 +41,14 @@ export interface Call {
   args?: RequestArgs;
 }
 
+/** The failure's text for the user: the server's own, else the sentence for its code. */
 export function messageOf(res: BaseResponse): string {
-  return res.err_msg ?? String(res.err_code ?? 'null');
+  return res.err_msg ? res.err_msg : failureMessage(res.err_code);
+}
+
+/** The text of a result answer: the server's on success, on a failure never an empty one. */
+export function resultMessage(res: BaseResponse): string {
+  return res.success === true ? (res.err_msg ?? '') : messageOf(res);
 }
 
 /** An absent text as the four letters null, in a query or a body. */
@@ -62,9 +70,11 @@ function numericId(name: string, value: string | undefined): bigint {
 }
 
 /**
- * Builds and sends one request, logs the answer's err_msg, then hands the envelope to `handle`. A failure while building,
- * a failed request and anything thrown while handling (a payload that does not fit its
- * record, or the caller's own callback) go to `fail` with the error's text.
+ * Builds and sends one request, logs the answer's err_msg, then hands the envelope to `handle`.
+ * A failure while building, a failed request and anything thrown while handling (a payload
+ * that does not fit its record, or the caller's own callback) go to `fail`. A payload that
+ * does not fit gives the failure envelope's own text, or else the sentence; anything else
+ * gives the error's text. The log keeps the detail.
  */
 export function send(
   tag: string,
@@ -72,11 +82,13 @@ export function send(
   handle: (res: BaseResponse) => void,
   fail: (text: string) => void,
 ): void {
+  let answer: BaseResponse | undefined;
   const failSafely = (e: unknown) => {
-    const text = errorText(e);
-    LogUtils.d(tag, `error: ${text}`);
+    LogUtils.d(tag, `error: ${errorText(e)}`);
+    // A failure envelope carries no payload, so reading one fails: its own text tells more.
+    const refused = answer?.err_code !== ResponseErrorCode.success ? answer : undefined;
     try {
-      fail(text);
+      fail(refused && isUnreadable(e) ? messageOf(refused) : thrownMessage(e));
     } catch (again) {
       LogUtils.d(tag, `error callback failed: ${errorText(again)}`);
     }
@@ -87,6 +99,7 @@ export function send(
       return HttpManager.instance.request(call.url, call.args);
     })
     .then((res) => {
+      answer = res;
       LogUtils.d(tag, `err_msg: ${orNull(res.err_msg)}`);
       handle(res);
     })
@@ -138,7 +151,7 @@ function resultAndData(
         onResult(false, messageOf(res));
         return;
       }
-      onResult(res.success === true, res.err_msg ?? '');
+      onResult(res.success === true, resultMessage(res));
       onData(AssessesInfoModel.fromJson(res.data));
     },
     (text) => onResult(false, text),
@@ -150,7 +163,7 @@ function result(tag: string, build: () => Call, onResult: OnResult): void {
   send(
     tag,
     build,
-    (res) => onResult(res.success === true, res.err_msg ?? ''),
+    (res) => onResult(res.success === true, resultMessage(res)),
     (text) => onResult(false, text),
   );
 }
@@ -324,7 +337,7 @@ export function requestTenantBaseUrl(
     () => ({ url: '/app/api/tenantBaseUrl/' + pathSegment(companyCode) }),
     (data) => {
       if (data === undefined || data === null) return undefined;
-      if (typeof data !== 'string') throw new Error('tenant base URL: text expected');
+      if (typeof data !== 'string') throw new UnreadableAnswer('tenant base URL: text expected');
       return data;
     },
     onSuccess,

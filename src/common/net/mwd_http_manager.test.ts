@@ -140,15 +140,15 @@ describe('the video-cloud client against the stand-in', () => {
       4001,
       '设备离线',
     ],
-    ['a body without "Response"', { body: { code: 0 } }, -1, expect.stringContaining('Response')],
+    ['a body without "Response"', { body: { code: 0 } }, -1, '服务器返回的数据有误,请稍后重试'],
     [
       'a code given as text',
       { body: { Response: { code: '0', message: 'ok' } } },
       -1,
-      expect.stringContaining('code'),
+      '服务器返回的数据有误,请稍后重试',
     ],
-    ['a refused status', { status: 500, body: { Response: { code: 0 } } }, 500, '500'],
-    ['a dropped connection', { drop: true }, 666, '666'],
+    ['a refused status', { status: 500, body: { Response: { code: 0 } } }, 500, '服务器异常(500),请稍后重试'],
+    ['a dropped connection', { drop: true }, 666, '服务器没有应答,请检查网络后重试'],
   ])('turns %s into code %s', async (_name, answer, code, message) => {
     cloud.script('POST', '/video', answer);
     const r = await MWDHttpManager.instance.request('/video', {
@@ -158,6 +158,17 @@ describe('the video-cloud client against the stand-in', () => {
     });
     expect(r.code).toBe(code);
     expect(r.message).toEqual(message);
+    // The reading error that the user is spared stays in the log.
+    if (code === -1)
+      expect(log.lines.some((l) => l.includes('响应拦截器11:') && l.includes('/video'))).toBe(true);
+  });
+
+  it('gives a refused command without a vendor message a sentence', async () => {
+    cloud.script('POST', '/video', { body: { Response: { code: 4001, data: null } } });
+    const errors: string[] = [];
+    requestCommand(MAC, 'up', (m) => errors.push(m));
+    await until(() => errors.length === 1);
+    expect(errors).toEqual(['服务器异常(4001),请稍后重试']);
   });
 
   it('sends nothing and calls back nothing without network', async () => {

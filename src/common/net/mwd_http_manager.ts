@@ -24,7 +24,7 @@ import { LogsInterceptor } from './interceptors/logs_interceptor';
 import { MWDHeaderInterceptor } from './mwdinterecptors/mwd_header_interceptor';
 import { MWDResponseInterceptor } from './mwdinterecptors/mwd_response_interceptor';
 import { Code } from './response/code';
-import { ResponseErrorCode } from './response/response_error_code';
+import { failureCode, failureMessage, failureMessageOf } from './response/failure_message';
 import { errorText } from '../../utils/error_text';
 
 const SCHEME = 'WWD-HMAC-SHA256';
@@ -113,12 +113,10 @@ export class MWDHttpManager {
 
   handleError(failure: HttpFailure, noTip = false): MWDBaseResponse {
     LogUtils.d('handleError', failure.description);
-    let code: number = failure.response?.status ?? ResponseErrorCode.noAnswer;
-    if (failure.kind === 'connectTimeout' || failure.kind === 'receiveTimeout')
-      code = ResponseErrorCode.timeout;
+    const code = failureCode(failure);
     return MWDBaseResponse.of({
       code,
-      message: String(code),
+      message: failureMessageOf(failure),
       data: Code.errorHandleFunction(code, failure.description, noTip),
     });
   }
@@ -174,7 +172,7 @@ export function requestCommand(mac: string, command: string, onError?: (message:
   MWDHttpManager.instance
     .request('/video', { data, header: { 'X-WWD-Action': 'ControlPTZ' }, option: { method: 'POST' } })
     .then((r) => {
-      if (r.code !== 0) onError?.(r.message ?? '');
+      if (r.code !== 0) onError?.(r.message ? r.message : failureMessage(r.code));
     })
     .catch((e: unknown) => LogUtils.d('handleError22+++++++', errorText(e)));
 }

@@ -1,6 +1,7 @@
 // The watermark-camera album's model: the sign-state request and the listing of one album
 // folder (documents/<userId>-<storeId>--image/ or --video/).
-import type { OnError, OnSuccess } from '../../common/net/http_request';
+import { messageOf, type OnError, type OnSuccess } from '../../common/net/http_request';
+import { thrownMessage } from '../../common/net/response/failure_message';
 import { HttpManager } from '../../common/net/http_manager';
 import { SignStateModel } from '../../model/response/sign_state_model';
 import { files, type EntryKind } from '../../platform/files';
@@ -63,14 +64,14 @@ export class CameraModel {
       .request('/app/api/getCheckClockState', { params: { latitude: 0.1, longitude: 0.1, storeId } })
       .then((res) => {
         if (res.err_code !== 0) {
-          onError(res.err_msg ?? String(res.err_code));
+          onError(messageOf(res));
           return;
         }
         onSuccess(SignStateModel.fromJson(res.data));
       })
       .catch((e: unknown) => {
         LogUtils.d(TAG, `handleError requestCheckClockState:${errorText(e)}`);
-        onError(errorText(e));
+        onError(thrownMessage(e));
       });
   }
 }

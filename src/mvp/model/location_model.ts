@@ -1,6 +1,14 @@
 // Requests and the camera of the store sign-in page.
 import { HttpManager } from '../../common/net/http_manager';
-import { requestSignIn, type OnError, type OnResult, type OnSuccess } from '../../common/net/http_request';
+import {
+  messageOf,
+  requestSignIn,
+  resultMessage,
+  type OnError,
+  type OnResult,
+  type OnSuccess,
+} from '../../common/net/http_request';
+import { thrownMessage } from '../../common/net/response/failure_message';
 import type { BaseResponse } from '../../common/net/response/base_response';
 import { encodeJson } from '../../model/codec';
 import { SignStateModel, type AssessesInfoModel } from '../../model/response/sign_state_model';
@@ -18,7 +26,7 @@ const TAG = 'LocationModel';
 function answer(request: Promise<BaseResponse>, read: (res: BaseResponse) => void, onError: OnError): void {
   void request.then(read).catch((e: unknown) => {
     LogUtils.d(TAG, errorText(e));
-    onError(errorText(e));
+    onError(thrownMessage(e));
   });
 }
 
@@ -34,7 +42,7 @@ export class LocationModel extends CheckInModel {
         params: { latitude: fix?.latitude, longitude: fix?.longitude, storeId, id: null },
       }),
       (res) => {
-        if (res.err_code !== 0) return onError(res.err_msg ?? String(res.err_code));
+        if (res.err_code !== 0) return onError(messageOf(res));
         onSuccess(SignStateModel.fromJson(res.data));
       },
       onError,
@@ -47,7 +55,7 @@ export class LocationModel extends CheckInModel {
         data: encodeJson({ latitude: String(fix.latitude), longitude: String(fix.longitude), storeId }),
         option: { method: 'POST' },
       }),
-      (res) => onResult(res.success === true, res.err_msg ?? ''),
+      (res) => onResult(res.success === true, resultMessage(res)),
       (text) => onResult(false, text),
     );
   }
@@ -87,8 +95,8 @@ export class LocationModel extends CheckInModel {
       }),
       (res) =>
         res.err_code !== 0
-          ? onResult(false, res.err_msg ?? String(res.err_code))
-          : onResult(res.success === true, res.err_msg ?? ''),
+          ? onResult(false, messageOf(res))
+          : onResult(res.success === true, resultMessage(res)),
       (text) => onResult(false, text),
     );
   }

@@ -2,6 +2,7 @@
 import { HttpManager } from '../../common/net/http_manager';
 import { requestTenantBaseUrl } from '../../common/net/http_request';
 import { BaseResponse } from '../../common/net/response/base_response';
+import { thrownMessage, UnreadableAnswer } from '../../common/net/response/failure_message';
 import { ResponseErrorCode } from '../../common/net/response/response_error_code';
 import { AccountInfoModel } from '../../model/response/account_info_model';
 import { LogUtils } from '../../utils/log_utils';
@@ -30,7 +31,7 @@ export interface LoginCallbacks {
 function readAccount(response: BaseResponse): AccountInfoModel {
   const account = AccountInfoModel.fromJson(response.data);
   if (!account.acctAuthToken?.vestrelToken)
-    throw new Error('AccountInfoModel.acctAuthToken: the login answer has no login token');
+    throw new UnreadableAnswer('AccountInfoModel.acctAuthToken: the login answer has no login token');
   return account;
 }
 
@@ -50,8 +51,8 @@ export async function postLogin(body: LoginBody, callbacks: LoginCallbacks): Pro
     }
     callbacks.onAnswered?.();
   } catch (e) {
-    const message = errorText(e);
-    LogUtils.d('LoginModel==>requestLogin:', message);
+    LogUtils.d('LoginModel==>requestLogin:', errorText(e));
+    const message = thrownMessage(e);
     outcome = () =>
       callbacks.onError(
         BaseResponse.of({ success: false, err_code: ResponseErrorCode.noNetwork, err_msg: message }),

@@ -1,5 +1,5 @@
 // The messages tab's one request: marking every message of the user read.
-import { send, type OnError, type OnResult } from '../../common/net/http_request';
+import { resultMessage, send, type OnError, type OnResult } from '../../common/net/http_request';
 
 export class MessageModel {
   /** The answer's "success" and message, whatever "err_code" says. */
@@ -7,7 +7,7 @@ export class MessageModel {
     send(
       'updateAllMessageStatus',
       () => ({ url: '/app/api/updateAllMessageStatus', args: { option: { method: 'POST' } } }),
-      (res) => onResult(res.success === true, res.err_msg ?? ''),
+      (res) => onResult(res.success === true, resultMessage(res)),
       onError,
     );
   }

@@ -2,6 +2,7 @@
 import {
   get,
   messageOf,
+  resultMessage,
   send,
   withBody,
   type OnError,
@@ -42,7 +43,7 @@ export class MessageTabModel {
         () => '/app/api/updateMessage',
         () => message,
       ),
-      (res) => onResult(res.success === true, res.err_msg ?? ''),
+      (res) => onResult(res.success === true, resultMessage(res)),
       onError,
     );
   }

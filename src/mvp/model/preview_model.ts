@@ -3,7 +3,7 @@
 import { ExecuteDBProvider, NO_WORKING_COPY } from '../../common/database/repos/execute_db_provider';
 import { pathSegment } from '../../common/net/client/url';
 import { HttpManager } from '../../common/net/http_manager';
-import { submitRoutInspect } from '../../common/net/http_request';
+import { messageOf, submitRoutInspect } from '../../common/net/http_request';
 import type {
   AssessItemModel,
   RoutInspectModel,
@@ -104,7 +104,7 @@ export class PreviewModel {
       .then(
         (res) => {
           if (res.err_code !== undefined && APPENDIXES_ACCEPTED.has(res.err_code)) onSuccess();
-          else onError(res.err_msg ?? String(res.err_code ?? 'null'));
+          else onError(messageOf(res));
         },
         (e: unknown) => onError(errorText(e)),
       );

@@ -165,15 +165,16 @@ describe('a login', () => {
     expect(toasts.shown[0]).toMatch(/^账号已停用账号已停用.*…$/);
   });
 
+  const UNREADABLE = '服务器返回的数据有误,请稍后重试';
   it.each([
     ['a wrong password', envelope(null, 10001, '账号或密码错误(10001)'), '账号或密码错误(10001)'],
-    ['an account without a login token', envelope({ id: '1001', acctAuthToken: null }), /acctAuthToken/],
+    ['an account without a login token', envelope({ id: '1001', acctAuthToken: null }), UNREADABLE],
     [
       'a token record without its token',
       envelope({ id: '1001', acctAuthToken: { loginType: 1 } }),
-      /acctAuthToken/,
+      UNREADABLE,
     ],
-    ['an unreadable account record', envelope({ id: 1001 }), /AccountInfoModel\.id/],
+    ['an unreadable account record', envelope({ id: 1001 }), UNREADABLE],
   ])('shows a toast after %s and stores nothing', async (_name, answer, message) => {
     s.tenant.script('POST', '/app/api/login', answer);
     (await presenter('demo', 'inspector', DEMO_PASSWORD)).onLogin(false);

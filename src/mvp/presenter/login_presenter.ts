@@ -1,7 +1,9 @@
 // The login page: company code, account and password, the tenant lookup on the central
 // server, the login on the tenant's server and the device-binding questions.
 import { Config } from '../../common/config/config';
+import { messageOf } from '../../common/net/http_request';
 import type { BaseResponse } from '../../common/net/response/base_response';
+import { statusMessage } from '../../common/net/response/failure_message';
 import type { PageContext } from '../../common/router/navigator';
 import { TolvaneRouter } from '../../common/router/router';
 import { config } from '../../env/dev_config';
@@ -101,7 +103,7 @@ export class LoginPresenter extends BasePresenter {
       },
       (message) => {
         dismissLoading(context);
-        showToast(message === '500' ? WRONG_COMPANY_MESSAGE : message);
+        showToast(message === statusMessage(500) ? WRONG_COMPANY_MESSAGE : message);
       },
     );
   }
@@ -166,7 +168,7 @@ export class LoginPresenter extends BasePresenter {
         });
         return;
       default:
-        showToast(response.err_msg ?? String(response.err_code ?? 'null'));
+        showToast(messageOf(response));
     }
   }
 }

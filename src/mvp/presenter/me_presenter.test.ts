@@ -126,7 +126,7 @@ describe('the header', () => {
     [
       'a payload of the wrong shape',
       { body: { err_code: 0, err_msg: '', success: true, data: { name: 7 } } },
-      'AccountInfoModel.name: text expected, found an integer',
+      '服务器返回的数据有误,请稍后重试',
     ],
   ])('%s shows a toast and keeps the header', async (_name, answer, message) => {
     s.tenant.script('GET', '/app/api/getLoginUser', answer);

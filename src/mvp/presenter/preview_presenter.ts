@@ -2,7 +2,6 @@
 // screen watermark while the preview lives, the checks before submission and the submission
 // itself (directly, or through the upload queue when items hold local media).
 import { Config } from '../../common/config/config';
-import { ResponseErrorCode } from '../../common/net/response/response_error_code';
 import { UploadMediaDBProvider } from '../../common/database/repos/upload_media_db_provider';
 import type { PageContext } from '../../common/router/navigator';
 import type { ExecuteFilter, ExecutePageActions } from '../../common/router/page_actions';
@@ -57,16 +56,6 @@ export const LOSS_FILTER = '失分项';
 export const SUBMIT_FAILED = '提交失败,请重试';
 export const SIGNATURE_UPLOAD_FAILED = '签名文件上传失败,请重新提交';
 export const APPENDIXES_FAILED = '附件提交失败,请稍后重试';
-
-export const NO_ANSWER_FAILED = '服务器没有应答,请检查网络后重试';
-export const TIMEOUT_FAILED = '请求超时,请检查网络后重试';
-
-/** A failure that came without an answer carries only its code; the user gets a sentence. */
-export function failureText(message: string): string {
-  if (message === String(ResponseErrorCode.noAnswer)) return NO_ANSWER_FAILED;
-  if (message === String(ResponseErrorCode.timeout)) return TIMEOUT_FAILED;
-  return message;
-}
 
 /** How often the attachment list of a report without local media is sent. */
 export const APPENDIXES_ATTEMPTS = 3;
@@ -221,7 +210,7 @@ export class PreviewPresenter extends BasePresenter {
       (task) => this.onScored(task),
       (message) => {
         this.isLoading = false;
-        showToast(failureText(message));
+        showToast(message);
         this.notifyListeners();
       },
     );
@@ -365,7 +354,7 @@ export class PreviewPresenter extends BasePresenter {
           void this._submitFile();
           return;
         }
-        showToast(failureText(message));
+        showToast(message);
         dismissLoading(this.context);
       },
     );

@@ -5,7 +5,8 @@ import { LogUtils } from '../../../utils/log_utils';
 import { HttpResponse, type Interceptor, type RequestOptions } from '../client/http_client';
 import { BaseResponse } from '../response/base_response';
 import { Code } from '../response/code';
-import { NO_NETWORK_MESSAGE, ResponseErrorCode } from '../response/response_error_code';
+import { NO_NETWORK_MESSAGE } from '../response/failure_message';
+import { ResponseErrorCode } from '../response/response_error_code';
 
 export function noNetworkAnswer(options: RequestOptions): HttpResponse<BaseResponse> {
   const envelope = BaseResponse.of({

@@ -10,6 +10,7 @@ import type { HttpFailure, HttpResponse, Interceptor, RequestOptions } from '../
 import { headersForLog } from '../client/request_logger';
 import { loginPageOpener } from '../login_expiry';
 import { errCodeOf } from '../response/base_response';
+import { UnreadableAnswer } from '../response/failure_message';
 import { ResponseErrorCode } from '../response/response_error_code';
 import { WebSocketService } from '../web_service/web_socket_service';
 import { answerTextForLog, requestTextForLog } from './log_text';
@@ -41,7 +42,7 @@ export class LogsInterceptor implements Interceptor {
     const body = response.data;
     if (response.status !== ResponseErrorCode.noNetwork && !(typeof body === 'string' && body.length === 0)) {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw new Error(
+        throw new UnreadableAnswer(
           `not an envelope: ${typeof body === 'string' ? 'text' : Array.isArray(body) ? 'a list' : String(body)}`,
         );
       }

@@ -3,6 +3,7 @@ import type { JsonValue } from '../../../model/codec';
 import { LogUtils } from '../../../utils/log_utils';
 import type { HttpResponse, Interceptor } from '../client/http_client';
 import { BaseResponse } from '../response/base_response';
+import { UNREADABLE_MESSAGE } from '../response/failure_message';
 import { answerTextForLog } from './log_text';
 import { errorText } from '../../../utils/error_text';
 
@@ -18,8 +19,13 @@ export class ResponseInterceptor implements Interceptor {
     } catch (e) {
       LogUtils.d('响应拦截器11:', `${errorText(e)} ${response.requestOptions.path}`);
       // Not an envelope: callers that test only err_code read the body as their payload and
-      // fail on it in their own error path.
-      response.data = BaseResponse.of({ err_code: 0, success: false, data: response.data as JsonValue });
+      // fail on it in their own error path; the others show the sentence.
+      response.data = BaseResponse.of({
+        err_code: 0,
+        err_msg: UNREADABLE_MESSAGE,
+        success: false,
+        data: response.data as JsonValue,
+      });
     }
   }
 }

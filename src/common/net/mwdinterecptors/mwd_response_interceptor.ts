@@ -1,9 +1,11 @@
 // Last step of the video-cloud chain: the vendor wraps its envelope in "Response"; an answer
-// that does not hold one becomes code -1 with the reading error as its message.
+// that does not hold one becomes code -1, its reading error in the log and a sentence as its
+// message.
 import { LogUtils } from '../../../utils/log_utils';
 import type { HttpResponse, Interceptor } from '../client/http_client';
 import { answerTextForLog, bodyText } from '../interceptors/log_text';
 import { BaseResponse } from '../response/base_response';
+import { UNREADABLE_MESSAGE } from '../response/failure_message';
 import { MWD_UNREADABLE, MWDBaseResponse } from '../mwd_response';
 import { errorText } from '../../../utils/error_text';
 
@@ -24,9 +26,8 @@ export class MWDResponseInterceptor implements Interceptor {
       }
       response.data = MWDBaseResponse.fromJson(wrapped);
     } catch (e) {
-      const message = errorText(e);
-      LogUtils.d('响应拦截器11:', `${message} ${response.requestOptions.path}`);
-      response.data = MWDBaseResponse.of({ code: MWD_UNREADABLE, message });
+      LogUtils.d('响应拦截器11:', `${errorText(e)} ${response.requestOptions.path}`);
+      response.data = MWDBaseResponse.of({ code: MWD_UNREADABLE, message: UNREADABLE_MESSAGE });
     }
   }
 }

@@ -10,5 +10,3 @@ export const ResponseErrorCode = {
   /** No answer at all. */
   noAnswer: 666,
 } as const;
-
-export const NO_NETWORK_MESSAGE = '网络异常,请查看网络';

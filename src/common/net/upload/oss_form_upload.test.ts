@@ -100,10 +100,14 @@ describe('uploading a file to the object store', () => {
   });
 
   it.each([
-    ['no network', () => void (net.kind = 'none'), /not accepted \(-100\)/],
+    ['no network', () => void (net.kind = 'none'), /^网络异常,请查看网络$/],
     ['no account', () => void (Config.userInfo = undefined), /no logged-in account/],
     ['a missing file', () => path.join(dir, 'documents', 'gone.jpg'), /ENOENT/],
-    ['a policy begun two hours ago', () => clock.set(new FakeClock(Date.now() - 2 * 3600_000)), /403/],
+    [
+      'a policy begun two hours ago',
+      () => clock.set(new FakeClock(Date.now() - 2 * 3600_000)),
+      /^服务器异常\(403\),请稍后重试$/,
+    ],
   ])('fails on %s and stores nothing', async (_name, arrange: () => string | void, error) => {
     const file = arrange() ?? photo;
     await expect(HttpManager.instance.ossUpload(file, 'T100', 1, 'R200/')).rejects.toThrow(error);

@@ -11,7 +11,8 @@ import { getNowDate } from '../../../utils/date_utils';
 import { getFileType } from '../../../utils/file_utils';
 import { getRandom } from '../../../utils/math_utils';
 import { Config } from '../../config/config';
-import type { HttpClient } from '../client/http_client';
+import { HttpFailure, type HttpClient } from '../client/http_client';
+import { failureMessage, failureMessageOf } from '../response/failure_message';
 import { objectKey, objectUrl, uploadForm, uploadHost, type UploadTarget } from './oss_policy';
 
 function target(): UploadTarget {
@@ -51,8 +52,15 @@ export async function ossUploadFile(
     new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
     filePath.slice(filePath.lastIndexOf('/') + 1),
   );
-  const answer = await client.request(uploadHost(t), { data: body, options: { method: 'POST' } });
+  let answer;
+  try {
+    answer = await client.request(uploadHost(t), { data: body, options: { method: 'POST' } });
+  } catch (e) {
+    // The chain has logged the failure; the caller may show its text.
+    if (e instanceof HttpFailure) throw new Error(failureMessageOf(e), { cause: e });
+    throw e;
+  }
   // The connectivity check answers early with its own status when there is no network.
-  if (answer.status < 200 || answer.status > 299) throw new Error(`upload not accepted (${answer.status})`);
+  if (answer.status < 200 || answer.status > 299) throw new Error(failureMessage(answer.status));
   return objectUrl(t, key, form.expires);
 }
