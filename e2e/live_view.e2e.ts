@@ -56,12 +56,12 @@ async function padPoint(page: Page, x: number, y: number): Promise<[number, numb
   return [box.x + (x * box.width) / 250, box.y + (y * box.height) / 250];
 }
 
-/** A finger held on the page for `ms`. */
-async function hold(page: Page, [x, y]: [number, number], ms: number): Promise<void> {
+/** A finger held on the page for `ms`, then lifted, or taken away by the system. */
+async function hold(page: Page, [x, y]: [number, number], ms: number, end = 'touchEnd'): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
   await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] });
   await cdp.detach();
 }
 
@@ -92,6 +92,15 @@ describe('the live view', () => {
     const hole = videoCloudOf(app.standIns).calls.length;
     await page.touchscreen.tap(...(await padPoint(page, 125, 125)));
     await poll(() => ptzCalls(app, hole)).toEqual([`${MAC} stop 0`]);
+
+    // A touch the system cancels ends as a release: one "stop", short or long.
+    for (const ms of [100, 1200]) {
+      const taken = videoCloudOf(app.standIns).calls.length;
+      await hold(page, await padPoint(page, 125, 190), ms, 'touchCancel');
+      await poll(() => ptzCalls(app, taken).sort()).toEqual([`${MAC} down 0`, `${MAC} stop 0`]);
+      await page.waitForTimeout(300);
+      expect(ptzCalls(app, taken)).toHaveLength(2);
+    }
 
     // The menu opens from "+" and closes with the next command.
     await live(page).getByRole('button', { name: '更多操作' }).tap();
