@@ -1,6 +1,7 @@
 // Pages fetched on first open, in Chromium at phone size from a real login: the waiting frame
 // keeps the page's app bar, and a fetch that fails offline can be tried again.
-import { describe, expect, it } from 'vitest';
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { snap, useApp } from './harness';
 import { logIn, topRoute } from './login_flow';
@@ -73,4 +74,79 @@ describe('pages fetched on first open', () => {
     await topRoute(page).getByRole('button', { name: '返回' }).tap();
     await topRoute(page).locator('[data-page="me"]').waitFor();
   });
+});
+
+/** The app bar on the top route: its title, the colour it shows and whether it has the arrow. */
+const appBar = (page: Page) =>
+  topRoute(page).evaluate((route) => {
+    const header = route.querySelector('header.tolvane-app-bar');
+    if (!header) return 'no bar';
+    const title = header.querySelector(':scope > div > div[style*="absolute"]')?.textContent?.trim() ?? '';
+    // A see-through bar shows the colour of what lies under it.
+    let colour = 'none';
+    for (let el: Element | null = header; el; el = el.parentElement) {
+      const c = getComputedStyle(el).backgroundColor;
+      if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') {
+        colour = c;
+        break;
+      }
+    }
+    const back = header.querySelector('button[aria-label="返回"]') ? ' | back' : '';
+    return `"${title}" | ${colour}${back}`;
+  });
+
+const CHUNK = /\/assets\/[^/]+\.js$/;
+/** Frames whose screenshots are kept for a person to look at. */
+const LOOKED_AT = ['dashboard', 'message', 'mediaPreview', 'previewMedia', 'videoExecute', 'web#0'];
+
+describe('the loading frame of every page', () => {
+  const app = useApp();
+  // A server that takes every request and never answers: each page stays as it first draws.
+  const silent = net.createServer(() => undefined);
+  const sockets = new Set<net.Socket>();
+  silent.on('connection', (s) => void sockets.add(s));
+  beforeAll(() => new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve)));
+  afterAll(() => {
+    for (const s of sockets) s.destroy();
+    return new Promise<void>((resolve) => silent.close(() => resolve()));
+  });
+
+  it("has its page's title, bar colour and back arrow", async () => {
+    const page = app.page;
+    const host = `http://127.0.0.1:${(silent.address() as net.AddressInfo).port}`;
+    const open = async () => {
+      await page.goto(`${app.appUrl}/e2e/pages/index.html?page=lazy_frames&host=${encodeURIComponent(host)}`);
+      await page.waitForFunction(() => 'frameChecks' in globalThis);
+    };
+    await open();
+    const cases = await page.evaluate(() => frameChecks.cases());
+    const frames: Record<string, string> = {};
+    const shown: Record<string, string> = {};
+    for (const label of cases) {
+      await open();
+      // The page's code is held back until its frame has been read.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(CHUNK, async (route: Route) => {
+        await held;
+        await route.continue();
+      });
+      await page.evaluate((l) => frameChecks.open(l), label);
+      const frame = topRoute(page).locator('[data-page-frame]');
+      await frame.waitFor();
+      frames[label] = await appBar(page);
+      if (LOOKED_AT.includes(label)) {
+        await page.waitForTimeout(450);
+        await snap(page, `lazy-frame-${label.replace('#', '-')}`);
+      }
+      release();
+      await frame.waitFor({ state: 'detached' });
+      await page.unroute(CHUNK);
+      // The slide-in is over; a loading indicator may stay, as the server never answers.
+      await page.waitForFunction(() => document.querySelectorAll('.tolvane-route.enter').length === 0);
+      await page.waitForTimeout(300);
+      shown[label] = await appBar(page);
+    }
+    expect(frames).toEqual(shown);
+  }, 240_000);
 });

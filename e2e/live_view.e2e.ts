@@ -4,7 +4,13 @@
 // the live picture.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { liveViewOf, PTZ_REFUSED_MAC, VIDEO_STORE, VIDEO_TASK } from '../devserver/demo/live_view';
+import {
+  liveViewOf,
+  PTZ_REFUSED_MAC,
+  VIDEO_STORE,
+  VIDEO_TASK,
+  VIDEO_TASK_NAME,
+} from '../devserver/demo/live_view';
 
 const STORE_ID = VIDEO_STORE.id;
 const STORE_NAME = VIDEO_STORE.name;
@@ -56,12 +62,17 @@ async function padPoint(page: Page, x: number, y: number): Promise<[number, numb
   return [box.x + (x * box.width) / 250, box.y + (y * box.height) / 250];
 }
 
-/** A finger held on the page for `ms`. */
-async function hold(page: Page, [x, y]: [number, number], ms: number): Promise<void> {
+/** A finger held on the page for `ms`, then lifted, or taken away by the system. */
+async function hold(
+  page: Page,
+  [x, y]: [number, number],
+  ms: number,
+  end: 'touchEnd' | 'touchCancel' = 'touchEnd',
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
   await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] });
   await cdp.detach();
 }
 
@@ -92,6 +103,15 @@ describe('the live view', () => {
     const hole = videoCloudOf(app.standIns).calls.length;
     await page.touchscreen.tap(...(await padPoint(page, 125, 125)));
     await poll(() => ptzCalls(app, hole)).toEqual([`${MAC} stop 0`]);
+
+    // A touch the system cancels ends as a release: one "stop", short or long.
+    for (const ms of [100, 1200]) {
+      const taken = videoCloudOf(app.standIns).calls.length;
+      await hold(page, await padPoint(page, 125, 190), ms, 'touchCancel');
+      await poll(() => ptzCalls(app, taken).sort()).toEqual([`${MAC} down 0`, `${MAC} stop 0`]);
+      await page.waitForTimeout(300);
+      expect(ptzCalls(app, taken)).toHaveLength(2);
+    }
 
     // The menu opens from "+" and closes with the next command.
     await live(page).getByRole('button', { name: '更多操作' }).tap();
@@ -293,16 +313,37 @@ describe('video execution', () => {
     expect(app.consoleErrors.filter((e) => !e.includes('notifyBufferedPositionChanged'))).toEqual([]);
   });
 
-  it('runs the task with the offline frame when no live view is open', async () => {
+  it('without a live view: the app bar with the task title and a way back, "离线" for the player, and the task answered and previewed', async () => {
     const page = await open(app);
+    const from = Date.now();
     await page.evaluate(
-      ([t, s]) => globalThis.liveChecks.openVideoExecute(t, s, true),
+      ([t, s]) => globalThis.liveChecks.openVideoExecute(t, s, false),
       [VIDEO_TASK, STORE_ID],
     );
     await exec(page).locator('[data-item-id]').first().waitFor();
     await exec(page).getByText('离线').waitFor();
+    const bar = exec(page).locator('header');
+    await poll(() => bar.innerText()).toBe(VIDEO_TASK_NAME);
     await page.waitForTimeout(300);
     await snap(page, 'video-execute-offline');
+
+    await card(page, '地面干净').getByRole('button', { name: '不合格' }).tap();
+    await poll(
+      async () => (await items(page)).find((i) => i.describle.startsWith('地面干净'))?.options[1].state,
+    ).toBe(1);
+    await exec(page).getByRole('button', { name: '预览' }).tap();
+    await topRoute(page).getByText('报告预览').waitFor();
+    await topRoute(page).locator('section[data-group]').first().waitFor();
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
+    await exec(page).waitFor();
+
+    await bar.getByRole('button', { name: '返回' }).tap();
+    await page.getByText('直播测试').waitFor();
+    await poll(() => page.locator('[data-page="video-execute"]').count()).toBe(0);
+    await poll(() => requests(from).filter((r) => r.startsWith('PUT'))).toEqual([
+      `PUT /app/api/task/lock/${VIDEO_TASK}/1`,
+      `PUT /app/api/task/lock/${VIDEO_TASK}/2`,
+    ]);
   });
 });
 

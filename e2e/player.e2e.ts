@@ -163,6 +163,19 @@ describe('the live player', () => {
     // A drag is no tap: the controls stay shown.
     expect(await skin(page).getAttribute('data-skin-hidden')).toBe('false');
     expect(await page.locator('[data-drag-value]').count()).toBe(0);
+
+    // The tap right after a drag counts as any tap: it shows the hidden controls, and after
+    // another drag it hides the shown ones.
+    await expect.poll(() => skin(page).getAttribute('data-skin-hidden'), { timeout: 8000 }).toBe('true');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 60);
+    await expect.poll(() => skin(page).getAttribute('data-skin-hidden')).toBe('false');
+    await drag(page, box.x + 60, box.y + 150, -40);
+    // A finger lifts before it taps again; a touch sent in the same instant is no tap to Chromium.
+    await page.waitForTimeout(200);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 60);
+    await expect.poll(() => skin(page).getAttribute('data-skin-hidden')).toBe('true');
+    await page.waitForTimeout(500);
+    await snap(page, 'player-tap-after-drag');
   });
 
   it.each([

@@ -103,9 +103,18 @@ describe('the script channels of the web view', () => {
     await settled(page);
     expect(await stack(page)).toEqual(['index', 'web', 'video-execute']);
     await tenant().waitFor((r) => r.path === '/app/api/task/checkBeforeTask');
-    await page.goBack();
+    // No live view is open: the page has its app bar, whose arrow returns to the web page.
+    const bar = topRoute(page).locator('[data-page="video-execute"] header');
+    await bar.getByText('远程视频巡检').waitFor();
+    await topRoute(page).locator('[data-page="video-execute"] [data-item-id]').first().waitFor();
+    await page.waitForTimeout(300);
+    await snap(page, 'web-channels-video-execute');
+    await bar.getByRole('button', { name: '返回' }).tap();
     await loaded(page);
     expect(await stack(page)).toEqual(['index', 'web']);
+    await tenant().waitFor(
+      (r) => r.method === 'PUT' && r.path === '/app/api/task/lock/1790000000000015090/2',
+    );
 
     await tapForm(page, 'openTaskPage', 'noState');
     await topRoute(page).locator('[data-page="execute"]').waitFor();

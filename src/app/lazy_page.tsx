@@ -3,7 +3,7 @@
 // replaces it without a jump; a failed fetch (offline) shows an error with "重试".
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { usePageContext } from '../common/router/navigator';
+import { usePageContext, type PageContext } from '../common/router/navigator';
 import type { PageEntry } from '../common/router/router';
 import { Colors } from '../widgets/common/colors';
 import { TolvaneAppBar } from '../widgets/common/tolvane_app_bar';
@@ -14,8 +14,13 @@ export interface FrameSpec {
   title?: string;
   /** 'blue' is the app bar of most pages, 'white' the album's, 'dark' the full-screen viewers. */
   bar?: 'blue' | 'white' | 'dark' | 'none';
+  /** False for the tabs' bars, which have no back arrow. */
+  back?: boolean;
   background?: string;
 }
+
+/** The frame of a page, fixed or made from what the page is opened with and the page's context. */
+export type FrameOf<A> = FrameSpec | ((args: A, context: PageContext) => FrameSpec);
 
 export const LOAD_FAILED_TEXT = '页面加载失败,请检查网络后重试';
 export const RETRY_TEXT = '重试';
@@ -44,8 +49,9 @@ class Chunk<M> {
   }
 }
 
-function Frame({ spec, children }: { spec: FrameSpec; children: ReactNode }): ReactNode {
+function Frame<A>({ of, args, children }: { of: FrameOf<A>; args: A; children: ReactNode }): ReactNode {
   const context = usePageContext();
+  const spec = typeof of === 'function' ? of(args, context) : of;
   const bar = spec.bar ?? 'blue';
   const dark = bar === 'dark';
   return (
@@ -62,6 +68,7 @@ function Frame({ spec, children }: { spec: FrameSpec; children: ReactNode }): Re
         <TolvaneAppBar
           context={context}
           title={spec.title}
+          isBackIcon={spec.back ?? true}
           backgroundColor={BARS[bar].backgroundColor}
           backColor={BARS[bar].backColor}
           titleStyle={{ color: BARS[bar].titleColor }}
@@ -88,12 +95,12 @@ function Frame({ spec, children }: { spec: FrameSpec; children: ReactNode }): Re
 function Slot<M, A>({
   chunk,
   args,
-  spec,
+  frame,
   build,
 }: {
   chunk: Chunk<M>;
   args: A;
-  spec: FrameSpec;
+  frame: FrameOf<A>;
   build: (m: M, args: A) => ReactElement;
 }): ReactNode {
   const [module, setModule] = useState<M | undefined>(chunk.loaded);
@@ -119,7 +126,7 @@ function Slot<M, A>({
 
   if (page) return page;
   return (
-    <Frame spec={spec}>
+    <Frame of={frame} args={args}>
       {failed ? (
         <>
           <span role="alert" style={{ fontSize: 14 }}>
@@ -156,7 +163,7 @@ function Slot<M, A>({
  * (and its presenter's), `build` makes the page from them, `frame` is what shows meanwhile.
  */
 export function lazyPage<M, A>(
-  frame: FrameSpec | ((args: A) => FrameSpec),
+  frame: FrameOf<A>,
   load: () => Promise<M>,
   build: (m: M, args: A) => ReactElement,
 ): PageEntry<A> {
@@ -164,8 +171,7 @@ export function lazyPage<M, A>(
   return {
     open(args) {
       if (chunk.loaded) return build(chunk.loaded, args);
-      const spec = typeof frame === 'function' ? frame(args) : frame;
-      return <Slot chunk={chunk} args={args} spec={spec} build={build} />;
+      return <Slot chunk={chunk} args={args} frame={frame} build={build} />;
     },
   };
 }

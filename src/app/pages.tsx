@@ -3,6 +3,7 @@
 // first opened (see lazy_page.tsx). The router opens pages only through this list (and the app
 // root its launch page). Append new entries at the end; the recipe is in src/common/router/router.ts.
 import type { PageRegistry } from '../common/router/router';
+import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';
 import { LaunchPresenter } from '../mvp/presenter/lauch_presenter';
 import { LoginPresenter } from '../mvp/presenter/login_presenter';
@@ -36,7 +37,8 @@ export const pages = {
     ({ SettingPage }) => <SettingPage />,
   ),
   web: lazyPage(
-    (a) => ({ title: a.title ?? '' }),
+    // Only outside pages have an app bar; the tenant's web app draws its own.
+    (a) => (a.isOutSide ? { title: a.title ?? '' } : { bar: 'none' }),
     () => Promise.all([import('../mvp/ui/page/web/web_view_page'), import('../mvp/presenter/web_presenter')]),
     ([{ WebViewPage }, { WebPresenter }], a) =>
       scoped(WebPresenter, () => new WebPresenter(a.url, a.isOutSide, a.title), <WebViewPage />),
@@ -131,7 +133,13 @@ export const pages = {
     ({ ReferencePage }, a) => <ReferencePage refStandard={a.refStandard} appendixes={a.appendixes} />,
   ),
   mediaPreview: lazyPage(
-    { bar: 'dark' },
+    (a) => {
+      const album = a.cameraPresenter;
+      return {
+        title: `${a.index + 1}/${(a.isPhoto ? album.waterPhotoFiles : album.waterVideoFiles).length}`,
+        bar: 'dark',
+      };
+    },
     () =>
       Promise.all([
         import('../mvp/ui/page/camera/media_preview_page'),
@@ -205,7 +213,13 @@ export const pages = {
       ),
   ),
   previewMedia: lazyPage(
-    { bar: 'dark' },
+    (a, context) => {
+      const media = context.read(GlobalPresenter).mediaPresenter;
+      return {
+        title: `${a.index + 1}/${((a.isImage ? media?.images : media?.localVideos) ?? []).length}`,
+        bar: 'dark',
+      };
+    },
     () =>
       Promise.all([
         import('../mvp/ui/page/media/preview_media_page'),
@@ -236,7 +250,7 @@ export const pages = {
     ([{ HomePage }, { HomePresenter }]) => scoped(HomePresenter, () => new HomePresenter(), <HomePage />),
   ),
   dashboard: lazyPage(
-    { bar: 'none' },
+    { title: '', back: false },
     () =>
       Promise.all([
         import('../mvp/ui/page/home/dashboard/dashboard_page'),
@@ -260,7 +274,7 @@ export const pages = {
       ),
   ),
   message: lazyPage(
-    { bar: 'none' },
+    { title: '消息', back: false },
     () =>
       Promise.all([
         import('../mvp/ui/page/home/message/message_page'),
@@ -354,7 +368,11 @@ export const pages = {
       ),
   ),
   videoExecute: lazyPage(
-    { bar: 'none', background: '#000000' },
+    // Without the open live view's camera the page has the app bar (see the page).
+    (_, context) =>
+      context.read(GlobalPresenter).liveManagerPresenter?.mac
+        ? { bar: 'none', background: '#000000' }
+        : { title: '' },
     () =>
       Promise.all([
         import('../mvp/ui/page/execute/video_execute_page'),

@@ -109,11 +109,11 @@ interface Opened {
 }
 
 /** A hub whose four slots the channels reach hold recording fakes. */
-function fullHub(): GlobalPresenter {
+function fullHub(store = new Fakes('store')): GlobalPresenter {
   const hub = new GlobalPresenter();
   hub.setMePresenter(new Fakes('me') as unknown as MePresenter);
   hub.setHomePresenter(new Fakes('home') as HomeRefreshSlot);
-  hub.setTaskPresenter(new Fakes('store') as unknown as TaskPresenter);
+  hub.setTaskPresenter(store as unknown as TaskPresenter);
   hub.setPathPresenter(new Fakes('tracks') as TimeRangeSlot);
   return hub;
 }
@@ -155,6 +155,37 @@ describe('the channel set', () => {
     send('openPermission', '2');
     expect(f.log.lines.some((l) => l.includes('WebView:') && l.includes('openPermission 2'))).toBe(true);
   });
+});
+
+describe('a handler that throws', () => {
+  /** A hub whose store slot throws on every call; the other slots record. */
+  function failingHub(): GlobalPresenter {
+    const broken = new Fakes('store');
+    broken.goExecuteList = broken.refreshStore = () => {
+      throw new Error('store tab gone wrong');
+    };
+    return fullHub(broken);
+  }
+
+  it.each([
+    ['refreshPage', '2', '#/myTask'],
+    ['back', 'undefined', '#/myTask'],
+    ['selectStore', '{"store":{"id":"2002","name":"a","address":"b"}}', '#/storeList'],
+  ])(
+    '"%s" %s is logged and the next message on another channel is still handled',
+    (channel, message, route) => {
+      const { send, navigator } = open(route, failingHub());
+      // Nothing escapes to the page: the frame's message listener would hand it to window.onerror.
+      expect(() => send(channel, message)).not.toThrow();
+      expect(
+        f.log.lines.some((l) => l.includes(`${channel} failed`) && l.includes('store tab gone wrong')),
+      ).toBe(true);
+      send('refreshPage', '1');
+      send('openTaskPage', `{${TASK}}`);
+      expect(ui.calls).toEqual(['home.refreshPage', 'execute 1790000000000015001 2001 isReturn=false']);
+      expect(navigator.routes).toHaveLength(3);
+    },
+  );
 });
 
 describe('opening pages', () => {

@@ -79,6 +79,30 @@ describe('PlayerSkinPanel', () => {
     expect(hidden()).toBe('true');
   });
 
+  it.each([
+    ['a touch drag, which ends in no click', false],
+    ['a mouse drag, whose closing click is no tap', true],
+  ])('the tap after %s shows or hides the controls', (_, clickAfterDrag) => {
+    const player = new FakeVideoPlayer();
+    player.set({ state: 'started', prepared: true });
+    mount(player, new LivePlayerConfig());
+    const at = (y: number) => ({ pointerId: 1, clientX: 60, clientY: y });
+    const tap = () => {
+      fireEvent.pointerDown(layer(), at(100));
+      fireEvent.pointerUp(layer(), at(100));
+      fireEvent.click(layer());
+    };
+    fireEvent.pointerDown(layer(), at(150));
+    for (const y of [140, 130, 120]) fireEvent.pointerMove(layer(), at(y));
+    fireEvent.pointerUp(layer(), at(120));
+    if (clickAfterDrag) fireEvent.click(layer());
+    expect(hidden()).toBe('false');
+    tap();
+    expect(hidden()).toBe('true');
+    tap();
+    expect(hidden()).toBe('false');
+  });
+
   it('without onTap the controls never come back, and a card has no bar buttons', () => {
     const player = new FakeVideoPlayer();
     mount(player, new PreviewPlayerConfig());

@@ -376,6 +376,9 @@ function ControlsLayer({
   };
 
   const onPointerDown = (e: ReactPointerEvent) => {
+    // A mouse drag ends in a click, which the mark swallows; a touch drag ends in none, so
+    // the mark must not outlive the press that set it.
+    suppressTap.current = false;
     if (!showConfig.isVerticalDrag || (e.target as Element).closest('button')) return;
     press.current = { x: e.clientX, y: e.clientY, id: e.pointerId, dragging: false };
   };

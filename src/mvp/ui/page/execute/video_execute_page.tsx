@@ -1,9 +1,12 @@
 // Video execution: the execute page's tabs and item panels under the live picture of the open
-// live view's camera, with a floating "预览" at the right edge instead of a title bar.
+// live view's camera, with a floating "预览" at the right edge instead of a title bar. Opened
+// while no live view is open, it has no camera and so no player bar to leave by: the page then
+// has the app bar with the task's title, and "离线" stands in the player's place.
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
+import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { Player } from '../../../../widgets/video/player';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { VideoExecutePresenter } from '../../../presenter/video_execute_presenter';
@@ -60,6 +63,8 @@ export function VideoExecutePage({ taskRecordId, storeId }: VideoExecutePageProp
 
   const { tabs } = presenter;
   const index = selectedTab(presenter);
+  // Until init has taken the camera, the live view slot tells whether there is one.
+  const noCamera = (presenter.context ? presenter.mac : (hub.liveManagerPresenter?.mac ?? '')) === '';
 
   return (
     <div
@@ -72,6 +77,7 @@ export function VideoExecutePage({ taskRecordId, storeId }: VideoExecutePageProp
         background: '#F4F5F7',
       }}
     >
+      {noCamera && <TolvaneAppBar context={context} title={presenter.title} />}
       {tabs.length > 0 && (
         <div
           style={{
