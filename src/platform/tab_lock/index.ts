@@ -22,14 +22,14 @@ export type DatabaseLock = 'held' | 'elsewhere' | 'unguarded';
 // Ends the hold of this tab's lock, once the app in it has ended.
 let release: (() => void) | undefined;
 
-/** Takes the database lock for this tab and keeps it until the tab closes. */
-export function holdDatabaseLock(waitMs: number = LOCK_WAIT_MS): Promise<DatabaseLock> {
+/** Takes the database lock for this tab, waiting `LOCK_WAIT_MS`, and keeps it until the tab closes. */
+export function holdDatabaseLock(): Promise<DatabaseLock> {
   if (isNativeShell()) return Promise.resolve('held');
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return Promise.resolve('unguarded');
   return new Promise<DatabaseLock>((resolve) => {
     locks
-      .request(DATABASE_LOCK, { mode: 'exclusive', signal: AbortSignal.timeout(waitMs) }, () => {
+      .request(DATABASE_LOCK, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         resolve('held');
         // Held for the tab's life, or until the app in it exits.
         return new Promise<void>((done) => (release = done));
