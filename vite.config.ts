@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
-import { fontAsset } from './scripts/font_asset';
-import { precompress } from './scripts/precompress';
+import { fontAsset } from './scripts/font_asset.ts';
+import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig({
   plugins: [react(), fontAsset(), precompress()],

@@ -3,7 +3,9 @@
 // check-in and the check-out with today's records.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { accountsOf } from '../devserver/demo/accounts';
 import { appApiOf } from '../devserver/demo/app_api';
+import { homeOf } from '../devserver/demo/home';
 import { openFieldChecks } from './field_fixture';
 import { settled, snap, useApp } from './harness';
 import { toast, topPage, topRoute, topWebRoute } from './login_flow';
@@ -143,4 +145,35 @@ describe('the field check-in page', () => {
     await expect.poll(() => page.locator('[data-page="nearby"]').count()).toBe(0);
     expect(await page.evaluate(() => globalThis.fieldChecks.routeCount())).toBe(2);
   }, 30000);
+
+  it("keeps a check-in in its own account's day: the manager is offered the check-out, the inspector is not", async () => {
+    /** The field page as `account`; its session comes first, so the token is that account's. */
+    const openAs = (account: string) => {
+      const token = `${TOKEN}-${account}`;
+      accountsOf(app.standIns).sessions.push({ token, tenant: 'demo', account, deviceId: 'd' });
+      return openFieldChecks(app, token);
+    };
+    /** Opens the field check-in page and gives the state it offers, once it has settled. */
+    const offered = async (page: Page) => {
+      await page.getByRole('button', { name: '外勤签到' }).tap();
+      await fieldPage(page).locator('[data-address]').filter({ hasText: '人民大道' }).waitFor();
+      await settled(page);
+      return fieldPage(page).locator('[data-sign-state]').getAttribute('data-sign-state');
+    };
+
+    const page = await openAs('manager');
+    expect(await offered(page)).toBe('1');
+    await fieldPage(page).locator('[data-sign-state="1"]').tap();
+    await toast(page).filter({ hasText: '签到成功' }).waitFor();
+    await fieldPage(page).waitFor({ state: 'detached' });
+    const id = String(appApiOf(app.standIns).checkIns.at(-1)!.id);
+    expect(await offered(page)).toBe('2');
+    expect(await topRoute(page).locator('.tolvane-app-bar').innerText()).toContain('签出');
+
+    await openAs('inspector');
+    expect(await offered(page)).toBe('1');
+    expect(await topRoute(page).locator('.tolvane-app-bar').innerText()).toContain('签到');
+    expect(homeOf(app.standIns).byAccount.inspector.dayRecords.map((r) => r.id)).not.toContain(id);
+    expect(app.consoleErrors).toEqual([]);
+  }, 60000);
 });

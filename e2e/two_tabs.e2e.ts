@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SELF_TASK_IDS } from '../devserver/demo/store_tab';
 import { settled, snap, useApp } from './harness';
-import { itemCard, logIn, openStoreTask, tabShell } from './login_flow';
+import { itemCard, logIn, loginPage, openStoreTask, tabShell } from './login_flow';
 
 const TASK = SELF_TASK_IDS.open;
 
@@ -77,12 +77,32 @@ describe('two tabs of the web target', () => {
     await second.reload();
     await held(second).waitFor();
 
-    // Once the first tab is closed, the second takes over and sees the same answers.
-    await first.close();
+    // The browser frees a closed tab's lock only a moment after the tab has gone: a tap made
+    // before then still takes over once it is free, and sees the same answers.
     await held(second).getByRole('button', { name: '在此窗口继续' }).tap();
+    await first.close();
     await tabShell(second);
     await settled(second);
     expect(await openStoreTask(second, TASK)).toEqual(progress);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('tells a browser without locks that it cannot keep the app to one window, and goes on at a tap', async () => {
+    // A page over plain http from a LAN address has no Web Locks.
+    await app.context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });
+    });
+    const page = await app.newPage();
+    await page.goto(app.appUrl);
+    await held(page).getByText('此浏览器无法保证只在一个窗口中使用').waitFor();
+    // The app starts only at the user's word.
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-page="launch"]').count()).toBe(0);
+    await snap(page, 'two-tabs-unguarded');
+    await held(page).getByRole('button', { name: '在此窗口继续' }).tap();
+    await page.getByText('同意', { exact: true }).tap();
+    await loginPage(page);
+    expect(await held(page).count()).toBe(0);
     expect(app.consoleErrors).toEqual([]);
   });
 });

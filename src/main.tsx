@@ -40,16 +40,18 @@ async function startApp(root: Root): Promise<void> {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  if (await holdDatabaseLock()) {
+  const lock = await holdDatabaseLock();
+  if (lock === 'held') {
     await startApp(root);
     return;
   }
+  // Without locks the user is told, and runs the app here on their own word.
   const takeOver = async () => {
-    const taken = await holdDatabaseLock(0);
+    const taken = lock === 'unguarded' || (await holdDatabaseLock()) === 'held';
     if (taken) await startApp(root);
     return taken;
   };
-  root.render(<HeldPage takeOver={takeOver} />);
+  root.render(<HeldPage unguarded={lock === 'unguarded'} takeOver={takeOver} />);
 }
 
 void main();

@@ -277,6 +277,16 @@ export function homeOf(s: StandIns): HomeState {
   return states.of(s);
 }
 
+/**
+ * The day records that an account's field check-ins change. An account without data of its own
+ * gets its own copy of the inspector's day on its first check-in, and sees the rest as before.
+ */
+export function dayRecordsOf(s: StandIns, account: string): Obj[] {
+  const home = homeOf(s).byAccount;
+  home[account] ??= { ...home.inspector, dayRecords: [...home.inspector.dayRecords] };
+  return home[account].dayRecords;
+}
+
 /** The demo course cover: a coloured card with a play mark. */
 export function courseCover(id: string): string | undefined {
   const colours: Record<string, [string, string]> = {

@@ -1,13 +1,14 @@
 // Field check-in and check-out with today's records: a check-in becomes today's first record
-// (open), its check-out closes it, here and on the position channel. The staff map's people
-// move between two answers of the channel; the tracks list has more people; the default
-// avatar of the staff lists is served by the central server.
+// (open) of the account that made it, its check-out closes it, here and on the position
+// channel. The staff map's people move between two answers of the channel; the tracks list has
+// more people; the default avatar of the staff lists is served by the central server.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { StandIns } from '../index';
 import { envelope, failure } from '../core/stand_in';
 import { PROJECT_ROOT } from '../core/settings';
-import { appApiOf } from '../demo/app_api';
+import { appApiOf, type Obj } from '../demo/app_api';
+import { dayRecordsOf } from '../demo/home';
 import { DEMO_COUNTS, EXTRA_TRACKS, createFieldState, staffAt } from '../demo/field';
 import { stompOf } from '../demo/stomp';
 import { loggedInRoutes } from '../demo/login_guard';
@@ -46,14 +47,14 @@ export function register(s: StandIns): void {
 
   const route = loggedInRoutes(s);
 
-  route('POST', '/app/api/fieldCheckIn', (req) => {
+  route('POST', '/app/api/fieldCheckIn', (req, session) => {
     const body = shaped(req.json, CHECK_IN_KEYS);
     if (!body || !isNumberText(body.latitude) || !isNumberText(body.longitude))
       return badBody(`members must be ${CHECK_IN_KEYS.join(',')}, every one text, coordinates as numbers`);
     if (!body.address.startsWith('(外勤)')) return failure('外勤地址无效');
     const id = String(field.nextId++);
-    api.checkIns.push({ ...body, id });
-    api.dayRecords.unshift({
+    api.checkIns.push({ ...body, id, account: session.account });
+    dayRecordsOf(s, session.account).unshift({
       id,
       fieldLocationId: id,
       systemTime: Date.now(),
@@ -63,12 +64,14 @@ export function register(s: StandIns): void {
     return envelope({ id, name: body.name, reportShowType: 1, scoreType: 1, type: 2 }, 0, '打卡成功');
   });
 
-  route('PUT', '/app/api/fieldCheckOut', (req) => {
+  route('PUT', '/app/api/fieldCheckOut', (req, session) => {
     const body = shaped(req.json, CHECK_OUT_KEYS);
     if (!body || !isNumberText(body.latitude) || !isNumberText(body.longitude))
       return badBody(`members must be ${CHECK_OUT_KEYS.join(',')}, every one text, coordinates as numbers`);
-    if (!api.checkIns.some((c) => c.id === body.checkInId)) return failure('打卡记录不存在');
-    const record = api.dayRecords.find((r) => r.id === body.checkInId);
+    // Another account's check-in is not there for this one.
+    const known = (c: Obj) => c.id === body.checkInId && (c.account ?? session.account) === session.account;
+    if (!api.checkIns.some(known)) return failure('打卡记录不存在');
+    const record = dayRecordsOf(s, session.account).find((r) => r.id === body.checkInId);
     if (record && record.checkOut) return failure('已签退');
     if (record) record.checkOut = shanghaiDateTime();
     stomp.closedCheckIns.add(body.checkInId);

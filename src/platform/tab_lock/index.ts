@@ -6,31 +6,35 @@ import { isNativeShell } from '../runtime';
 
 export const DATABASE_LOCK = 'tolvane.db';
 
-/** How long a starting tab waits for the lock: a reloading tab gives it up only as it unloads. */
+/**
+ * How long a tab waits for the lock: a reloading tab gives it up only as it unloads, and the
+ * browser frees a closed tab's lock a moment after the tab has gone.
+ */
 export const LOCK_WAIT_MS = 1500;
+
+/**
+ * `held`: this tab holds the database. `elsewhere`: another tab still holds it. `unguarded`:
+ * this browser offers no locks here (a page over plain http from a LAN address is not a secure
+ * context), so nothing keeps a second tab from writing too.
+ */
+export type DatabaseLock = 'held' | 'elsewhere' | 'unguarded';
 
 // Ends the hold of this tab's lock, once the app in it has ended.
 let release: (() => void) | undefined;
 
-/**
- * Takes the database lock for this tab and keeps it until the tab closes; resolves false when
- * another tab still holds it after `waitMs`.
- */
-export function holdDatabaseLock(waitMs: number = LOCK_WAIT_MS): Promise<boolean> {
+/** Takes the database lock for this tab, waiting `LOCK_WAIT_MS`, and keeps it until the tab closes. */
+export function holdDatabaseLock(): Promise<DatabaseLock> {
+  if (isNativeShell()) return Promise.resolve('held');
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (isNativeShell() || !locks) return Promise.resolve(true);
-  return new Promise<boolean>((resolve) => {
-    const options: LockOptions =
-      waitMs <= 0
-        ? { mode: 'exclusive', ifAvailable: true }
-        : { mode: 'exclusive', signal: AbortSignal.timeout(waitMs) };
+  if (!locks) return Promise.resolve('unguarded');
+  return new Promise<DatabaseLock>((resolve) => {
     locks
-      .request(DATABASE_LOCK, options, (lock) => {
-        resolve(lock !== null);
+      .request(DATABASE_LOCK, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve('held');
         // Held for the tab's life, or until the app in it exits.
-        return lock === null ? undefined : new Promise<void>((done) => (release = done));
+        return new Promise<void>((done) => (release = done));
       })
-      .catch(() => resolve(false));
+      .catch(() => resolve('elsewhere'));
   });
 }
 
