@@ -28,7 +28,7 @@ export interface SignSession {
   realTimePositioning: boolean;
   /** Today's open check-in, as the home tab would have set it. */
   checkInId?: string;
-  /** The app's timers wait for `advance` (the page's own transitions included). */
+  /** The app's own timers (routes sliding in, location polling) move only by `advance`. */
   controlledClock?: boolean;
 }
 
