@@ -29,8 +29,16 @@ describe('the staff pages', () => {
     stompOf(app.standIns).frames.filter(
       (f) => f.direction === 'in' && f.command === 'SEND' && f.headers.destination === destination,
     );
-  // The system's back: the web page steps back through its own history first.
-  const back = (page: Page) => page.goBack();
+  // The system's back: the web page steps back through its own history first. Each back here
+  // closes a route; the next is given only once the app has taken this one, as a person's next
+  // press comes. The browser reports a back before the app has re-armed its history guard, so a
+  // second back at once would leave the test page itself (and its checks with it).
+  const back = async (page: Page) => {
+    const routes = () => page.evaluate(() => globalThis.fieldChecks.routeCount());
+    const before = await routes();
+    await page.goBack();
+    await expect.poll(routes).toBe(before - 1);
+  };
 
   it('shows "-" until the counts come, the range of today, the rows and bars, and a range handed back', async () => {
     const stomp = stompOf(app.standIns);

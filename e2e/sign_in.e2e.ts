@@ -29,7 +29,13 @@ describe('the store sign-in page', () => {
       allowAbnormalCheckIn = true,
       realTimePositioning = false,
       checkInId,
-    }: { allowAbnormalCheckIn?: boolean; realTimePositioning?: boolean; checkInId?: string } = {},
+      controlledClock,
+    }: {
+      allowAbnormalCheckIn?: boolean;
+      realTimePositioning?: boolean;
+      checkInId?: string;
+      controlledClock?: boolean;
+    } = {},
   ): Promise<Opened> {
     since = Date.now();
     const lines: string[] = [];
@@ -44,6 +50,7 @@ describe('the store sign-in page', () => {
       allowAbnormalCheckIn,
       realTimePositioning,
       checkInId,
+      controlledClock,
     });
     await page.getByRole('button', { name: opener }).tap();
     return { page, lines };
@@ -212,33 +219,55 @@ describe('the store sign-in page', () => {
     await replacedBy(page, '#/signLnRecord');
   }, 30000);
 
-  it('reports every borrowed fix while a check-in is open, and stops once the server answers it closed', async () => {
-    const { page } = await open('静安寺店', { realTimePositioning: true, checkInId: OPEN_CHECK_IN });
+  it('reports each borrowed fix once, in order, while a check-in is open, and stops once the server answers it closed', async () => {
+    // Fixes come when the test moves the app's clock on, one per span of the sign page.
+    const { page } = await open('静安寺店', {
+      realTimePositioning: true,
+      checkInId: OPEN_CHECK_IN,
+      controlledClock: true,
+    });
+    const advance = (ms: number) => page.evaluate((x) => globalThis.signInChecks.advance(x), ms);
+    await page.locator('[data-page="location"]').waitFor();
+    // Past the slide-in, short of the second fix.
+    await advance(await page.evaluate(() => globalThis.signInChecks.transitionMs));
     await ready(page, '签出');
     const stomp = stompOf(app.standIns);
-    const updates = () =>
+    const frames = () =>
       stomp.frames.filter(
         (f) =>
           f.time >= since && f.command === 'SEND' && f.headers.destination === '/request/position/update',
       );
-    await expect.poll(() => updates().length, { timeout: 8000 }).toBeGreaterThanOrEqual(3);
-    const [lng, lat] = gcoord.transform([121.4737, 31.2304], gcoord.WGS84, gcoord.BD09);
-    const body = updates()[0].body;
-    expect(body).toMatch(
+    const updates = () => frames().map((f) => JSON.parse(f.body) as { latitude: number; longitude: number });
+    const bd09 = (latitude: number, longitude: number) => {
+      const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.BD09);
+      return { latitude: lat, longitude: lng };
+    };
+    const sent = () => updates().map((u) => ({ latitude: u.latitude, longitude: u.longitude }));
+    const near = (expected: Array<{ latitude: number; longitude: number }>) =>
+      expected.map((c) => ({
+        latitude: expect.closeTo(c.latitude, 6),
+        longitude: expect.closeTo(c.longitude, 6),
+      }));
+
+    // The first fix, at once.
+    const route = [bd09(31.2304, 121.4737)];
+    await expect.poll(sent).toEqual(near(route));
+    expect(frames()[0].body).toMatch(
       new RegExp(`^\\{"checkInId":${OPEN_CHECK_IN},"latitude":[\\d.]+,"longitude":[\\d.]+\\}$`),
     );
-    const update = JSON.parse(body) as { latitude: number; longitude: number };
-    expect(update.latitude).toBeCloseTo(lat, 6);
-    expect(update.longitude).toBeCloseTo(lng, 6);
-    const times = updates().map((f) => f.time);
-    const gaps = times.slice(1).map((t, i) => t - times[i]);
-    expect(gaps.every((g) => g > 600 && g < 1600)).toBe(true);
+    // Walking north: one update per span, in the order of the fixes.
+    for (const latitude of [31.2314, 31.2324, 31.2334]) {
+      await app.context.setGeolocation({ latitude, longitude: 121.4737 });
+      await advance(1000);
+      route.push(bd09(latitude, 121.4737));
+      await expect.poll(sent).toEqual(near(route));
+    }
     const notices = await page.evaluate(() =>
       (globalThis.__TOLVANE_SDK_CALLS__ ?? []).filter((c) => c.sdk === 'channel:location-channel'),
     );
     expect(notices[0]).toMatchObject({
       method: 'openServiceNotification',
-      args: { content: `${update.longitude}-${update.latitude}` },
+      args: { content: `${updates()[0].longitude}-${updates()[0].latitude}` },
     });
 
     // Closed on the server's side (signed out elsewhere): its next answer has no store.
@@ -247,9 +276,12 @@ describe('the store sign-in page', () => {
       stomp.frames.filter(
         (f) => f.time >= since && f.command === 'MESSAGE' && f.body.includes('"storeId":null'),
       );
-    await expect.poll(() => closed().length, { timeout: 5000 }).toBe(1);
+    await advance(1000);
+    await expect.poll(() => closed().length).toBe(1);
     const count = updates().length;
-    await page.waitForTimeout(2500);
-    expect(updates().length).toBe(count);
+    expect(count).toBe(route.length + 1);
+    for (let i = 0; i < 3; i++) await advance(1000);
+    await page.waitForTimeout(300);
+    expect(updates()).toHaveLength(count);
   }, 30000);
 });

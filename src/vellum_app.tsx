@@ -33,6 +33,18 @@ export function installExpiredLoginRoute(): void {
 
 installExpiredLoginRoute();
 
+/**
+ * At a logout the queue rests and the uploads page forgets the user's reports; the next user's
+ * store tab starts the queue again on that user's rows. Gives the call that removes the step.
+ */
+export function forgetUploadsAtSessionEnd(hub: GlobalPresenter): () => void {
+  return onSessionEnd(() => {
+    OSSUploadService.getInstance().pause();
+    hub.uploads = [];
+    hub.notifyListeners();
+  });
+}
+
 /** The root's own context object: code without a page reaches the navigator through `navigatorKey`. */
 const ROOT_CONTEXT = { name: 'VellumApp' };
 
@@ -45,17 +57,7 @@ export function VellumApp(props: { initialDeviceLocales: Locale[] }) {
   Config.context = ROOT_CONTEXT;
   hub.setContext(ROOT_CONTEXT);
 
-  // At a logout the queue rests and the uploads page forgets the user's reports; the next
-  // user's store tab starts the queue again on that user's rows.
-  useEffect(
-    () =>
-      onSessionEnd(() => {
-        OSSUploadService.getInstance().pause();
-        hub.uploads = [];
-        hub.notifyListeners();
-      }),
-    [hub],
-  );
+  useEffect(() => forgetUploadsAtSessionEnd(hub), [hub]);
 
   useEffect(
     () =>

@@ -3,7 +3,12 @@
 // page and the watermark camera sit in the hub and count their re-checks.
 import type { ExecutePresenter } from '../../src/mvp/presenter/execute_presenter';
 import { Config } from '../../src/common/config/config';
-import { navigatorKey, TolvaneNavigator, usePageContext } from '../../src/common/router/navigator';
+import {
+  navigatorKey,
+  TolvaneNavigator,
+  TRANSITION_MS,
+  usePageContext,
+} from '../../src/common/router/navigator';
 import { TolvaneRouter } from '../../src/common/router/router';
 import { AccountInfoModel, RoleConfigModel } from '../../src/model/response/account_info_model';
 import { CameraPresenter } from '../../src/mvp/presenter/camera_presenter';
@@ -11,6 +16,7 @@ import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
 import { BasePresenter } from '../../src/provider/base_presenter';
 import { usePresenter } from '../../src/provider/presenter_scope';
 import { SPUtils } from '../../src/utils/sp_utils';
+import { clock, FakeClock } from '../../src/platform/clock';
 import { logIn, mountApp } from './test_session';
 
 export interface SignSession {
@@ -22,6 +28,8 @@ export interface SignSession {
   realTimePositioning: boolean;
   /** Today's open check-in, as the home tab would have set it. */
   checkInId?: string;
+  /** The app's own timers (routes sliding in, location polling) move only by `advance`. */
+  controlledClock?: boolean;
 }
 
 declare global {
@@ -31,10 +39,15 @@ declare global {
     routeCount(): number;
     checkInId(): string | undefined;
     preference(): Promise<string | undefined>;
+    /** Moves the controlled clock on, running each timer that falls due. */
+    advance(ms: number): Promise<void>;
+    /** How long a route takes to slide in. */
+    transitionMs: number;
   };
 }
 
 const rechecks: string[] = [];
+let controlled: FakeClock | undefined;
 
 class ExecuteStandIn extends BasePresenter {
   checkBeforeTask(): void {
@@ -102,6 +115,7 @@ function Root() {
 
 globalThis.signInChecks = {
   session(s) {
+    if (s.controlledClock) clock.set((controlled = new FakeClock(Date.now())));
     logIn(s.host, s.token);
     Config.checkInId = s.checkInId;
     const account = new AccountInfoModel();
@@ -117,4 +131,9 @@ globalThis.signInChecks = {
   routeCount: () => navigatorKey.currentState?.routes.length ?? 0,
   checkInId: () => Config.checkInId,
   preference: () => SPUtils.getInstance().getString('CHECK_IN_ID'),
+  advance: async (ms) => {
+    if (!controlled) throw new Error('the session runs on the system clock');
+    await controlled.advance(ms);
+  },
+  transitionMs: TRANSITION_MS,
 };

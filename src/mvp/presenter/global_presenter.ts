@@ -124,15 +124,20 @@ export class GlobalPresenter extends BasePresenter {
     this.notifyListeners();
   }
 
-  /** Reloads `uploads` from the queue table; a failed read keeps the list as it was. */
+  /**
+   * Reloads `uploads` from the queue table; a failed read keeps the list as it was, and a read
+   * for a user who has logged out meanwhile lands nowhere.
+   */
   async refreshUploads(): Promise<void> {
+    const userId = Config.userId;
     let result: UploadModel[] | undefined;
     try {
-      result = await this.globalModel.getUploads(Config.userId ?? '');
+      result = await this.globalModel.getUploads(userId ?? '');
     } catch (e) {
       LogUtils.d('tag=======error===========>', e);
       return;
     }
+    if (Config.userId !== userId) return;
     this.uploads = result ? [...result] : [];
     this.notifyListeners();
   }

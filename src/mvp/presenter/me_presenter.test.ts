@@ -17,6 +17,7 @@ import { setPlatformForTests, type PlatformName } from '../../platform/runtime';
 import { eventually } from '../../test/eventually';
 import { installPlatformFakes, type PlatformFakes } from '../../test/platform_fakes';
 import { SPUtils } from '../../utils/sp_utils';
+import { ENDED_SESSION, holdSession, sessionFields } from '../../test/session_fields';
 import { MePresenter, UP_TO_DATE } from './me_presenter';
 
 const ui = vi.hoisted(() => ({
@@ -211,27 +212,14 @@ describe('the logout', () => {
     await SPUtils.getInstance().putBool('KEY_LOGIN_STATE', true);
     await SPUtils.getInstance().putString('CHECK_IN_ID', '41');
     await SPUtils.getInstance().putString('COMPANY', 'demo');
-    Object.assign(Config, {
-      checkInId: '41',
-      wiwideBaseUrl: 'https://v',
-      wiwideSecretId: 'i',
-      wiwideSecretKey: 'k',
-    });
+    holdSession({ cookie: Config.cookie });
     presenter().logout();
     await eventually(() => expect(ui.routes).toEqual(['login']));
     expect(ui.stops).toBe(1);
     await eventually(async () => expect(await SPUtils.getInstance().getBool('KEY_LOGIN_STATE')).toBe(false));
     expect(f.prefs.raw.get('KEY_LOGIN_STATE')).toBe('false');
     expect(s.tenant.requests('POST', '/app/api/logout')).toHaveLength(1);
-    const left = [
-      Config.cookie,
-      Config.userInfo,
-      Config.checkInId,
-      Config.wiwideBaseUrl,
-      Config.wiwideSecretId,
-      Config.wiwideSecretKey,
-    ];
-    expect([Config.flag, ...left]).toEqual([false, ...left.map(() => undefined)]);
+    expect(sessionFields()).toEqual(ENDED_SESSION);
     expect(await SPUtils.getInstance().getString('CHECK_IN_ID')).toBeUndefined();
     // The login page offers the company and the account again.
     expect(await SPUtils.getInstance().getString('COMPANY')).toBe('demo');
