@@ -21,6 +21,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           testTimeout: 20000,
+          // Files that start stand-ins in a hook need more than the default on a loaded machine.
+          hookTimeout: 60000,
         },
       },
       {

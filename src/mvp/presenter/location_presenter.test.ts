@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../common/config/config';
 import type { OnError, OnResult, OnSuccess } from '../../common/net/http_request';
@@ -11,6 +12,7 @@ import { FakePermissions, permissions } from '../../platform/permissions';
 import { setPlatformForTests } from '../../platform/runtime';
 import { installPlatformFakes, type PlatformFakes } from '../../test/platform_fakes';
 import { getZoomLevel } from '../../utils/math_utils';
+import { resetOverlaysForTests } from '../../widgets/dialog/overlay';
 import { LocationModel } from '../model/location_model';
 import { formatClock, INITIAL_CENTER, LocationPresenter, rangeState } from './location_presenter';
 import type { GlobalPresenter } from './global_presenter';
@@ -84,6 +86,8 @@ beforeEach(() => {
   Config.userInfo = account;
 });
 afterEach(() => {
+  // A dialog's closing animation must not outlive the file's document.
+  act(() => resetOverlaysForTests());
   clock.reset();
   permissions.reset();
   setPlatformForTests(undefined);
