@@ -58,7 +58,6 @@ describe('pages fetched on first open', () => {
     // The background fetch of the page's code fails.
     await app.page.route(SETTING_CHUNK, (route: Route) => route.abort());
     const page = await openMeTab();
-    await page.locator('[data-page="index"][data-idle]').waitFor();
     await page.unroute(SETTING_CHUNK);
     await app.context.setOffline(true);
     await page.getByRole('button', { name: '设置' }).tap();

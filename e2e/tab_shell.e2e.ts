@@ -2,12 +2,18 @@
 // tabs built behind it in tab order, then the code of every page fetched in the background, so
 // that a page first opened offline shows its own offline state.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { snap, useApp } from './harness';
-import { logIn, topPage, webPage } from './login_flow';
-
-/** The tab shell once every tab is built and the code of every page is asked for. */
-const idleShell = (page: Page) => page.locator('[data-page="index"][data-idle]').waitFor();
+import {
+  acceptPrivacy,
+  idleShell,
+  logIn,
+  tabShell,
+  tapLogin,
+  topPage,
+  typeLogin,
+  webPage,
+} from './login_flow';
 
 describe('the tab shell after a login', () => {
   const app = useApp();
@@ -17,7 +23,6 @@ describe('the tab shell after a login', () => {
   it("sends the home tab's requests first, then each other tab's in tab order, without a visit", async () => {
     const page = app.page;
     await logIn(app);
-    await idleShell(page);
     // Every tab is built, although only "首页" was shown.
     for (const name of ['home', 'store', 'dashboard', 'message', 'me'])
       expect(await page.locator(`[data-page="index"] [data-page="${name}"]`).count(), name).toBe(1);
@@ -54,7 +59,10 @@ describe('the tab shell after a login', () => {
 
   it('a tab tapped before its turn is built at once', async () => {
     const page = app.page;
-    await logIn(app);
+    await acceptPrivacy(app);
+    await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
+    await tapLogin(page);
+    await tabShell(page);
     await page.locator('.adm-tab-bar-item', { hasText: '我的' }).tap();
     await topPage(page, 'me').waitFor();
     await idleShell(page);
@@ -64,7 +72,6 @@ describe('the tab shell after a login', () => {
   it('opens the web page of "巡店" first offline in its own offline state', async () => {
     const page = app.page;
     await logIn(app);
-    await idleShell(page);
     await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
     const fun = topPage(page, 'store').locator('[data-fun]', { hasText: '巡店' });
     await fun.waitFor();
