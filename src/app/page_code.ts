@@ -92,7 +92,7 @@ function link(file: string, priority: Priority): HTMLLinkElement {
   const css = file.endsWith('.css');
   // Styles are fetched into the cache but not applied; the page applies its own when it opens.
   el.rel = css ? 'preload' : 'modulepreload';
-  el.as = css ? 'style' : 'script';
+  el.setAttribute('as', css ? 'style' : 'script');
   el.crossOrigin = '';
   el.href = new URL(import.meta.env.BASE_URL + file, document.baseURI).href;
   el.setAttribute('fetchpriority', priority);
