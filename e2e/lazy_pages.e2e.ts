@@ -1,5 +1,7 @@
-// Pages fetched on first open, in Chromium at phone size from a real login: the waiting frame
-// keeps the page's app bar, and a fetch that fails offline can be tried again.
+// Pages whose code is not in when they open, in Chromium at phone size from a real login (the
+// tab shell fetches every page's code in the background; these tests hold or refuse it): the
+// waiting frame keeps the page's app bar, and a page whose code did not arrive can be tried
+// again.
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
@@ -19,15 +21,15 @@ describe('pages fetched on first open', () => {
   }
 
   it("shows the page's app bar over a spinner until its code is in, then the page in the same place", async () => {
-    const page = await openMeTab();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let fetched = 0;
-    await page.route(SETTING_CHUNK, async (route: Route) => {
+    await app.page.route(SETTING_CHUNK, async (route: Route) => {
       fetched++;
       await held;
       await route.continue();
     });
+    const page = await openMeTab();
     await page.getByRole('button', { name: '设置' }).tap();
     const frame = topRoute(page).locator('[data-page-frame]');
     await frame.waitFor();
@@ -53,8 +55,11 @@ describe('pages fetched on first open', () => {
     expect(fetched).toBe(1);
   });
 
-  it('shows the error with "重试" offline, and "重试" opens the page once the network is back', async () => {
+  it('shows the error with "重试" offline for a page whose code did not arrive, and "重试" opens it once online', async () => {
+    // The background fetch of the page's code fails.
+    await app.page.route(SETTING_CHUNK, (route: Route) => route.abort());
     const page = await openMeTab();
+    await page.unroute(SETTING_CHUNK);
     await app.context.setOffline(true);
     await page.getByRole('button', { name: '设置' }).tap();
     const frame = topRoute(page).locator('[data-page-frame]');

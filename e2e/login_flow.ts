@@ -70,9 +70,15 @@ export async function tabShell(page: Page): Promise<void> {
   await topPage(page, 'index').waitFor();
 }
 
+/** The tab shell once every tab page is built and the code of every page is asked for. */
+export async function idleShell(page: Page): Promise<void> {
+  await page.locator('[data-page="index"][data-idle]').waitFor();
+}
+
 /**
- * A first start and a real login of a demo account (the inspector unless named), up to the tab
- * shell; `remember` ticks "记住密码". Gives the app's console lines from the start.
+ * A first start and a real login of a demo account (the inspector unless named), up to the idle
+ * tab shell (every tab has sent its first requests); `remember` ticks "记住密码". Gives the app's
+ * console lines from the start.
  */
 export async function logIn(
   app: AppSession,
@@ -83,6 +89,7 @@ export async function logIn(
   if (remember) await app.page.getByRole('checkbox').tap();
   await tapLogin(app.page);
   await tabShell(app.page);
+  await idleShell(app.page);
   return lines;
 }
 

@@ -1,6 +1,7 @@
-// Pages fetched on first use. Until a page's chunk is in, its route shows a frame with the
-// page's own app bar (same colours, same title) and a spinner in the body, so the page
-// replaces it without a jump; a failed fetch (offline) shows an error with "重试".
+// Pages fetched on first use (or earlier, in the background: see page_code.ts). Until a page's
+// chunk is in, its route shows a frame with the page's own app bar (same colours, same title)
+// and a spinner in the body, so the page replaces it without a jump; a failed fetch (offline)
+// shows an error with "重试".
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { usePageContext, type PageContext } from '../common/router/navigator';
@@ -169,6 +170,7 @@ export function lazyPage<M, A>(
 ): PageEntry<A> {
   const chunk = new Chunk(load);
   return {
+    fetch: () => chunk.fetch(),
     open(args) {
       if (chunk.loaded) return build(chunk.loaded, args);
       return <Slot chunk={chunk} args={args} frame={frame} build={build} />;

@@ -19,3 +19,25 @@ export function afterNextPaint(): Promise<void> {
     });
   });
 }
+
+/** What an idle period leaves: the milliseconds until the browser wants the thread back. */
+export interface IdleTime {
+  timeRemaining(): number;
+}
+
+// Where the browser has no idle callbacks (iOS web views), a short pause after a paint stands in.
+const FALLBACK_SLICE_MS = 10;
+
+/** Settles in the next idle period of the main thread, or after `timeoutMs` at the latest. */
+export function whenIdle(timeoutMs = 2000): Promise<IdleTime> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(resolve, { timeout: timeoutMs });
+      return;
+    }
+    void afterNextPaint().then(() => {
+      const start = performance.now();
+      resolve({ timeRemaining: () => Math.max(0, FALLBACK_SLICE_MS - (performance.now() - start)) });
+    });
+  });
+}

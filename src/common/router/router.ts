@@ -119,11 +119,14 @@ export interface PageRoutes {
 /** One registry entry: builds its page (or the page's loading frame) for the arguments. */
 export interface PageEntry<A> {
   open(args: A): ReactElement;
+  /** Fetches the page's code (a page in the first script has it already). */
+  fetch?(): Promise<unknown>;
 }
 
 export type PageRegistry = { readonly [K in keyof PageRoutes]: PageEntry<PageRoutes[K]> };
 
 let registry: PageRegistry | undefined;
+let preloadCode: () => Promise<void> = () => Promise.resolve();
 
 export interface WebPageOptions {
   isOutSide?: boolean;
@@ -136,9 +139,24 @@ export const DESIGN_FONT_SIZE_PX = 14;
 export class TolvaneRouter {
   private constructor() {}
 
-  /** The app root hands the router the page registry once, before the first page opens. */
-  static installPages(pages: PageRegistry): void {
+  /**
+   * The app root hands the router the page registry once, before the first page opens, and
+   * what fetches the code of every page in the background.
+   */
+  static installPages(pages: PageRegistry, preload?: () => Promise<void>): void {
     registry = pages;
+    if (preload) preloadCode = preload;
+  }
+
+  /** Settles once the code of route `name` is in; fails where it could not be fetched. */
+  static async fetchPage(name: keyof PageRoutes): Promise<void> {
+    if (!registry) throw new Error('TolvaneRouter.installPages was not called');
+    await registry[name].fetch?.();
+  }
+
+  /** Fetches the code of every page without running it; settles when all is asked for. */
+  static preloadPages(): Promise<void> {
+    return preloadCode();
   }
 
   /** The page of route `name` for `args`, from the registry. */

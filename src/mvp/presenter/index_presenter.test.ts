@@ -149,3 +149,57 @@ describe('an opened push message', () => {
     expect(goWebPage).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the tab pages', () => {
+  const every = { dashbord: { show: true }, message: { show: true } };
+
+  it('builds the shown tab at once and a tab at its first visit', () => {
+    Config.userInfo = user(every);
+    const p = shell();
+    expect(p.built).toEqual([true, false, false, false, false]);
+    p.changeIndex(3);
+    expect(p.built).toEqual([true, false, false, true, false]);
+  });
+
+  it('builds the others behind the shown one in tab order, each once its code is in, then fetches every page', async () => {
+    Config.userInfo = user(every);
+    const steps: string[] = [];
+    vi.spyOn(TolvaneRouter, 'fetchPage').mockImplementation(async (name) => {
+      steps.push(`fetch ${name}`);
+      // The store tab's code does not come: the tab is built all the same and shows its retry.
+      if (name === 'task') throw new Error('offline');
+    });
+    vi.spyOn(TolvaneRouter, 'preloadPages').mockImplementation(async () => {
+      steps.push('preload');
+    });
+    const p = shell();
+    p.addListener(() => steps.push(`built ${p.built.map(Number).join('')}`));
+    const running = p.buildInBackground();
+    // A tab tapped meanwhile is built at once, and not again later.
+    p.changeIndex(2);
+    await running;
+    expect(steps).toEqual([
+      'fetch home',
+      'built 10100',
+      'fetch task',
+      'built 11100',
+      'fetch message',
+      'built 11110',
+      'fetch me',
+      'built 11111',
+      'preload',
+      'built 11111',
+    ]);
+    expect(p.idle).toBe(true);
+  });
+
+  it('stops building once the shell is closed', async () => {
+    vi.spyOn(TolvaneRouter, 'fetchPage').mockResolvedValue(undefined);
+    const p = shell();
+    const running = p.buildInBackground();
+    p.dispose();
+    await running;
+    expect(p.built).toEqual([true, false, false]);
+    expect(p.idle).toBe(false);
+  });
+});

@@ -12,6 +12,7 @@ import { push, type PushPayload } from '../../platform/push';
 import { followsAndroid } from '../../platform/runtime';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
+import { afterNextPaint, whenIdle } from '../../utils/frame_utils';
 import { LogUtils } from '../../utils/log_utils';
 
 const TAG = 'IndexPresenter';
@@ -90,6 +91,14 @@ export class IndexPresenter extends BasePresenter {
   currentIndex = 0;
   readonly tabPages: ReactNode[] = [];
   readonly bottomItems: BottomItem[] = [];
+  /**
+   * Which tab pages are in the view. The shown one is from the start; the others join one at a
+   * time once the shown one has painted and the main thread is idle, or at their first visit.
+   */
+  readonly built: boolean[] = [];
+  /** Every tab page is built and the code of every other page has been asked for. */
+  idle = false;
+  private readonly tabRoutes: TabRoute[] = [];
 
   init(context: PageContext): void {
     if (this.context) return;
@@ -107,8 +116,47 @@ export class IndexPresenter extends BasePresenter {
   }
 
   initTabPage(): void {
-    for (const tab of TABS)
-      if (tab.present(Config.userInfo)) this.tabPages.push(TolvaneRouter.page(tab.route, {}));
+    for (const tab of TABS) {
+      if (!tab.present(Config.userInfo)) continue;
+      this.built.push(this.tabPages.length === this.currentIndex);
+      this.tabPages.push(TolvaneRouter.page(tab.route, {}));
+      this.tabRoutes.push(tab.route);
+    }
+  }
+
+  /**
+   * After the shown tab's first paint: the other tab pages in tab order, each built in an idle
+   * period of its own once its code is in (so their requests keep the tabs' order), then the
+   * code of every other page, fetched without running it.
+   */
+  async buildInBackground(): Promise<void> {
+    const shown = this.tabRoutes[this.currentIndex];
+    if (shown === undefined) return;
+    await this.fetchTab(shown);
+    await afterNextPaint();
+    for (let i = this.built.indexOf(false); i >= 0; i = this.built.indexOf(false)) {
+      // A page whose code did not come is built all the same: its frame offers "重试".
+      await this.fetchTab(this.tabRoutes[i]);
+      await whenIdle();
+      if (this.disposed) return;
+      if (!this.built[i]) {
+        this.built[i] = true;
+        this.notifyListeners();
+      }
+      await afterNextPaint();
+    }
+    await TolvaneRouter.preloadPages();
+    if (this.disposed) return;
+    this.idle = true;
+    this.notifyListeners();
+  }
+
+  private async fetchTab(route: TabRoute): Promise<void> {
+    try {
+      await TolvaneRouter.fetchPage(route);
+    } catch (e) {
+      LogUtils.d(TAG, e);
+    }
   }
 
   /** The push SDK keeps one handler of each kind: a new shell replaces those of the last one. */
@@ -133,6 +181,7 @@ export class IndexPresenter extends BasePresenter {
 
   changeIndex(position: number): void {
     this.currentIndex = position;
+    this.built[position] = true;
     this.notifyListeners();
   }
 

@@ -11,6 +11,19 @@ type SqlJsDatabase = initSqlJs.Database;
 
 export type SqlJsLoader = () => Promise<SqlJs>;
 
+// The first statements of a process compile much of the engine: opening gives the page its
+// thread back between them, so that the open is not one long stretch on a slow phone.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 async function browserSqlJs(): Promise<SqlJs> {
   const { loadBrowserSqlJs } = await import('./browser_sql');
   return loadBrowserSqlJs();
@@ -83,7 +96,9 @@ export class WebSqlite implements SqliteService {
     // sql.js opens lazily: read the schema now so a damaged image fails here, untouched.
     let userVersion: number;
     try {
+      await nextTask();
       userVersion = Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+      await nextTask();
       db.exec('SELECT count(*) FROM sqlite_master');
     } catch (e) {
       db.close();

@@ -1,7 +1,8 @@
 // The tab shell: every tab page stays mounted while another is shown, so switching tabs
-// neither rebuilds nor reloads a page.
+// neither rebuilds nor reloads a page. The shown tab is drawn first; the others are built
+// behind it while the main thread is idle (see IndexPresenter.buildInBackground).
 import { TabBar } from 'antd-mobile';
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { usePageContext, useWillPop } from '../../../common/router/navigator';
 import { usePresenter } from '../../../provider/presenter_scope';
 import { assetUrl } from '../../../widgets/common/assets';
@@ -16,10 +17,14 @@ export function IndexPage() {
   // The tabs are fixed by the first build, before anything is shown.
   if (!presenter.context) presenter.init(context);
   useWillPop(() => presenter.onWillPop());
+  useEffect(() => {
+    void presenter.buildInBackground();
+  }, [presenter]);
 
   return (
     <div
       data-page="index"
+      data-idle={presenter.idle ? '' : undefined}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white }}
     >
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
@@ -30,7 +35,7 @@ export function IndexPage() {
             hidden={i !== presenter.currentIndex}
             style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
           >
-            {page}
+            {presenter.built[i] && page}
           </div>
         ))}
       </div>
