@@ -4,6 +4,8 @@ import type { Database, QueryOptions, SqlExecutor, SqlRow, SqlValue, Upgrade } f
 
 /** The few primitives an engine gives; everything else is built on them. */
 export interface Driver {
+  /** Which store this is, for the log. */
+  readonly store: string;
   exec(sql: string): Promise<void>;
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastId: number }>;
@@ -106,6 +108,10 @@ export class Connection extends Statements implements Database {
   private lastPersist: Promise<void> = Promise.resolve();
 
   private readonly lock = new Mutex();
+
+  get store(): string {
+    return this.driver.store;
+  }
 
   constructor(
     readonly path: string,

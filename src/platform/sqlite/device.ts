@@ -27,6 +27,8 @@ function rowsOf(values: unknown[] | undefined): SqlRow[] {
 }
 
 class PluginDriver implements Driver {
+  readonly store = 'native SQLite';
+
   constructor(private readonly db: SQLiteDBConnection) {}
 
   async exec(sql: string): Promise<void> {

@@ -33,6 +33,8 @@ export interface SqlExecutor {
 
 export interface Database extends SqlExecutor {
   readonly path: string;
+  /** Which store holds the file (the web target has two), for the log. */
+  readonly store: string;
   /**
    * Runs `work` in one transaction on the executor it is given; nothing else runs on the
    * connection meanwhile (a statement on the connection itself waits for the end, so `work`

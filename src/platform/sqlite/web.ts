@@ -17,6 +17,8 @@ async function browserSqlJs(): Promise<SqlJs> {
 }
 
 class SqlJsDriver implements Driver {
+  readonly store = 'sql.js, image in IndexedDB';
+
   constructor(readonly db: SqlJsDatabase) {}
 
   async exec(sql: string): Promise<void> {
