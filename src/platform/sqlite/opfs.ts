@@ -7,8 +7,17 @@
 //
 // Where the browser gives no OPFS with sync access handles (a page that is not a secure
 // context, an older browser), the IndexedDB store runs instead, behind the same interface.
-import type { Database, SqliteService, SqlRow, SqlValue, Upgrade } from './types';
-import type { Reply, Request, Results } from './opfs_protocol';
+import {
+  PiecedText,
+  type Database,
+  type SqlArg,
+  type SqliteService,
+  type SqlRow,
+  type SqlValue,
+  type TextPiece,
+  type Upgrade,
+} from './types';
+import type { Envelope, Reply, Request, Results, WireArg, WirePart } from './opfs_protocol';
 import { Connection, setUserVersion, type Driver } from './connection';
 import { ImageStore } from './image_store';
 import { UnreadableDatabaseError } from './errors';
@@ -36,6 +45,11 @@ class WorkerLink {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
   private ended: Error | undefined;
+  // Text pieces the worker holds, by number; a piece this page has dropped is dropped there too.
+  private nextPiece = 1;
+  private readonly pieces = new WeakMap<TextPiece, number>();
+  private forgotten: number[] = [];
+  private readonly collected = new FinalizationRegistry<number>((piece) => this.forgotten.push(piece));
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<Reply>) => {
@@ -58,10 +72,27 @@ class WorkerLink {
   ): Promise<Results[K]> {
     if (this.ended) return Promise.reject(this.ended);
     const id = this.nextId++;
+    const envelope: Envelope = { id, request, forget: this.forgotten };
+    this.forgotten = [];
     return new Promise<Results[K]>((resolve, reject) => {
       this.waiting.set(id, { resolve: (r) => resolve(r as Results[K]), reject });
-      this.worker.postMessage({ id, request }, transfer);
+      this.worker.postMessage(envelope, transfer);
     });
+  }
+
+  /** The values as they cross: a text in pieces names each piece the worker already has. */
+  wire(args: readonly SqlArg[]): WireArg[] {
+    return args.map((a) => (a instanceof PiecedText ? { parts: a.parts.map((p) => this.part(p)) } : a));
+  }
+
+  private part(p: string | TextPiece): WirePart {
+    if (typeof p === 'string') return p;
+    const known = this.pieces.get(p);
+    if (known !== undefined) return known;
+    const piece = this.nextPiece++;
+    this.pieces.set(p, piece);
+    this.collected.register(p, piece);
+    return { piece, text: p.text };
   }
 
   /** Stops the worker at once; its files are let go with it. */
@@ -91,8 +122,8 @@ class WorkerDriver implements Driver {
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.link.call({ op: 'all', sql, args });
   }
-  run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastId: number }> {
-    return this.link.call({ op: 'run', sql, args });
+  run(sql: string, args: readonly SqlArg[]): Promise<{ changes: number; lastId: number }> {
+    return this.link.call({ op: 'run', sql, args: this.link.wire(args) });
   }
   begin(): Promise<void> {
     return this.exec('BEGIN IMMEDIATE');

@@ -2,6 +2,22 @@
 // its reply repeats; the worker answers requests one at a time, in the order they came.
 import type { SqlRow, SqlValue } from './types';
 
+/**
+ * A part of a text given in pieces: plain text, a piece the worker already holds (by number),
+ * or a new piece that it keeps from now on.
+ */
+export type WirePart = string | number | { piece: number; text: string };
+
+/** A bound value as it crosses: a plain value, or a text in pieces. */
+export type WireArg = SqlValue | { parts: WirePart[] };
+
+/** What the page sends: the request, and the pieces it no longer holds (the worker drops them). */
+export interface Envelope {
+  id: number;
+  request: Request;
+  forget: number[];
+}
+
 /** What a database file holds, as the import checks it. */
 export interface FileFacts {
   userVersion: number;
@@ -15,7 +31,7 @@ export type Request =
   | { op: 'open'; path: string }
   | { op: 'exec'; sql: string }
   | { op: 'all'; sql: string; args: readonly SqlValue[] }
-  | { op: 'run'; sql: string; args: readonly SqlValue[] }
+  | { op: 'run'; sql: string; args: readonly WireArg[] }
   | { op: 'close' };
 
 /** What each request gives back. */

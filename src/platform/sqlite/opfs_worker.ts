@@ -3,7 +3,7 @@
 // it changed (with SQLite's rollback journal beside it), so its cost does not grow with what is
 // stored, and nothing of it runs on the page's thread.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { FileFacts, Reply, Request, Results } from './opfs_protocol';
+import type { Envelope, FileFacts, Reply, Request, Results, WireArg } from './opfs_protocol';
 import type { SqlRow, SqlValue } from './types';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -160,6 +160,29 @@ function rowsOf(raw: Record<string, unknown>[]): SqlRow[] {
 
 const bound = (args: readonly SqlValue[]) => (args.length === 0 ? undefined : [...args]);
 
+// The text pieces the page handed over, by number, until it says it holds them no more.
+const pieces = new Map<number, string>();
+
+/** The values to bind: each text in pieces joined, its new pieces kept. */
+function plain(args: readonly WireArg[]): SqlValue[] {
+  return args.map((a) => {
+    if (a === null || typeof a !== 'object') return a;
+    let text = '';
+    for (const part of a.parts) {
+      if (typeof part === 'string') text += part;
+      else if (typeof part === 'number') {
+        const known = pieces.get(part);
+        if (known === undefined) throw new Error(`text piece ${part} is not here`);
+        text += known;
+      } else {
+        pieces.set(part.piece, part.text);
+        text += part.text;
+      }
+    }
+    return text;
+  });
+}
+
 async function handle(request: Request): Promise<Results[Request['op']]> {
   switch (request.op) {
     case 'start':
@@ -181,8 +204,10 @@ async function handle(request: Request): Promise<Results[Request['op']]> {
         }),
       );
     case 'run': {
+      // Pieces first: a run that fails still leaves its new pieces here for the next.
+      const args = plain(request.args);
       const d = theDb();
-      d.exec({ sql: request.sql, bind: bound(request.args) });
+      d.exec({ sql: request.sql, bind: bound(args) });
       const s = await engine();
       return { changes: d.changes(), lastId: Number(s.capi.sqlite3_last_insert_rowid(d)) };
     }
@@ -198,9 +223,10 @@ async function handle(request: Request): Promise<Results[Request['op']]> {
 // One request at a time, in order: a statement never runs while another is half done.
 let queue: Promise<void> = Promise.resolve();
 
-scope.onmessage = (event: MessageEvent<{ id: number; request: Request }>) => {
-  const { id, request } = event.data;
+scope.onmessage = (event: MessageEvent<Envelope>) => {
+  const { id, request, forget } = event.data;
   queue = queue.then(async () => {
+    for (const piece of forget) pieces.delete(piece);
     let reply: Reply;
     try {
       reply = { id, ok: true, result: await handle(request) };
