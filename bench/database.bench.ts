@@ -171,7 +171,7 @@ const draftId = (n: number) => `17900000000160${String(n).padStart(5, '0')}`;
 interface StoreFigures {
   store: string;
   saveByDrafts: number[];
-  /** The renderer's task time across each save, and across a call that only waits as long. */
+  /** The renderer's task time across each save beyond that of a call that only waits as long. */
   mainThread: number[];
   idleCall: number[];
 }
@@ -232,8 +232,9 @@ async function browserFigures(appUrl: string, query: string): Promise<StoreFigur
         // The same wait without a save: what the call, the frame and the metrics cost alone.
         const start = await dev.taskTime();
         await dev.page.evaluate((t) => globalThis.databaseBench.idle(t), ms);
-        busy.push(saving);
-        idle.push((await dev.taskTime()) - start);
+        const alone = (await dev.taskTime()) - start;
+        busy.push(saving - alone);
+        idle.push(alone);
       }
     }
     const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
@@ -254,10 +255,9 @@ function printFigures(f: StoreFigures): void {
   console.log(
     `  save by drafts stored: 1 -> ${a.toFixed(1)} ms, 10 -> ${b.toFixed(1)} ms, 20 -> ${c.toFixed(1)} ms (ratio C/A ${(c / a).toFixed(2)})`,
   );
-  const [idle50, idle95] = [percentile(f.idleCall, 50), percentile(f.idleCall, 95)];
   console.log(
-    `  main thread per answer at 1000 items: median ${(percentile(f.mainThread, 50) - idle50).toFixed(1)} ms, p95 ${(percentile(f.mainThread, 95) - idle95).toFixed(1)} ms` +
-      ` (beyond a call that only waits as long: median ${idle50.toFixed(1)} ms, p95 ${idle95.toFixed(1)} ms)`,
+    `  main thread per answer at 1000 items: median ${percentile(f.mainThread, 50).toFixed(1)} ms, p95 ${percentile(f.mainThread, 95).toFixed(1)} ms` +
+      ` (beyond a call that only waits as long, itself median ${percentile(f.idleCall, 50).toFixed(1)} ms)`,
   );
 }
 
@@ -266,7 +266,7 @@ await setup();
 const standIns = await startStandIns();
 const app = await serveStatic({ root: E2E_DIST });
 try {
-  console.log('\nChromium, persistent profile, one answer into a 1 000-item draft (medians of 21)');
+  console.log('\nChromium, persistent profiles, one answer into a 1 000-item draft (medians of 21)');
   for (const query of ['', '&store=image']) printFigures(await browserFigures(app.url, query));
 } finally {
   await app.stop();
