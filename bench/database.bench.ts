@@ -165,7 +165,7 @@ for (const [items, rounds] of [
 }
 
 const DRAFTS = [1, 10, 20];
-const SAVES = 21;
+const SAVES = 41;
 const draftId = (n: number) => `17900000000160${String(n).padStart(5, '0')}`;
 
 interface StoreFigures {
@@ -266,7 +266,7 @@ await setup();
 const standIns = await startStandIns();
 const app = await serveStatic({ root: E2E_DIST });
 try {
-  console.log('\nChromium, persistent profiles, one answer into a 1 000-item draft (medians of 21)');
+  console.log('\nChromium, persistent profiles, one answer into a 1 000-item draft (medians of 41)');
   for (const query of ['', '&store=image']) printFigures(await browserFigures(app.url, query));
 } finally {
   await app.stop();

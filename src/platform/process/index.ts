@@ -4,7 +4,6 @@ import { App } from '@capacitor/app';
 import { facility } from '../facility';
 import { recordSdkCall } from '../sdk_recorder';
 import { releaseDatabaseLock } from '../tab_lock';
-import { releaseWebDatabase } from '../sqlite/opfs';
 
 export interface ProcessControl {
   exit(): void;
@@ -16,7 +15,6 @@ class WebProcess implements ProcessControl {
     window.close();
     document.body.replaceChildren();
     // An ended app holds the database no more: another tab may open it.
-    releaseWebDatabase();
     releaseDatabaseLock();
     document.body.dataset.exited = 'true';
   }

@@ -143,15 +143,6 @@ function startWorker(): Worker {
   return new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'tolvane-db' });
 }
 
-// The links of this page, so that an app that ends can let the files go at once.
-const live = new Set<WorkerLink>();
-
-/** Stops this page's database worker: another tab may then open the files. */
-export function releaseWebDatabase(): void {
-  for (const link of live) link.end();
-  live.clear();
-}
-
 export interface OpfsSqliteOptions {
   startWorker?: () => Worker;
   /** Where earlier images lie, and the store that runs where OPFS cannot. */
@@ -214,14 +205,11 @@ export class OpfsSqlite implements SqliteService {
 
   private theLink(): WorkerLink {
     if (this.link) return this.link;
-    const link = new WorkerLink(this.start());
-    live.add(link);
-    return (this.link = link);
+    return (this.link = new WorkerLink(this.start()));
   }
 
   private dropLink(link: WorkerLink): void {
     link.end();
-    live.delete(link);
     if (this.link === link) this.link = undefined;
   }
 
