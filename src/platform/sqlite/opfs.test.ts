@@ -22,11 +22,18 @@ class StandInWorker {
   readonly seen: Request['op'][] = [];
   terminated = false;
 
-  constructor(private readonly answer: Answer) {}
+  constructor(
+    private readonly answer: Answer,
+    private readonly fails = false,
+  ) {}
 
   postMessage(message: { id: number; request: Request }): void {
     this.seen.push(message.request.op);
     setTimeout(() => {
+      if (this.fails) {
+        this.onerror?.({ message: 'the script could not load', preventDefault() {} } as ErrorEvent);
+        return;
+      }
       let reply;
       try {
         reply = { id: message.id, ok: true, result: this.answer(message.request) };
@@ -55,7 +62,7 @@ afterEach(() => {
   globalThis.Worker = originalWorker;
 });
 
-function setUp(answer: Answer) {
+function setUp(answer: Answer, failing = 0) {
   // The store only checks that workers exist; it starts them through `startWorker`.
   globalThis.Worker = StandInWorker as unknown as typeof Worker;
   const name = `opfs-test-${++seq}`;
@@ -65,7 +72,7 @@ function setUp(answer: Answer) {
     images,
     fallback: new WebSqlite({ loadSqlJs: loadNodeSqlJs, images }),
     startWorker: () => {
-      const w = new StandInWorker(answer);
+      const w = new StandInWorker(answer, workers.length < failing);
       workers.push(w);
       return w as unknown as Worker;
     },
@@ -132,5 +139,22 @@ describe('the web target store', () => {
     const failed = service.open(PATH, 2);
     await expect(failed).rejects.toBeInstanceOf(UnreadableDatabaseError);
     await expect(failed).rejects.toThrow(/tolvane\.db" cannot be read: file is not a database/);
+  });
+
+  it('starts a new worker for the next open after one that could not start', async () => {
+    const { service, workers } = setUp((request) => {
+      if (request.op === 'start') return { usable: true };
+      if (request.op === 'open') return { fresh: true, userVersion: 0 };
+      return null;
+    }, 1);
+    await expect(service.open(PATH, 2)).rejects.toThrow(
+      /the database worker failed: the script could not load/,
+    );
+    const db = await service.open(PATH, 2);
+    expect(db.store).toMatch(/OPFS/);
+    expect(workers.map((w) => [w.seen, w.terminated])).toEqual([
+      [['start'], true],
+      [['start', 'open', 'exec'], false],
+    ]);
   });
 });

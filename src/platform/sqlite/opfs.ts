@@ -192,7 +192,13 @@ export class OpfsSqlite implements SqliteService {
     const choosing = (async (): Promise<StoreKind> => {
       if (typeof Worker !== 'function') return 'image';
       const link = this.theLink();
-      const { usable } = await link.call({ op: 'start' });
+      const usable = await link.call({ op: 'start' }).then(
+        (r) => r.usable,
+        (e: unknown) => {
+          this.dropLink(link);
+          throw e;
+        },
+      );
       if (!usable) this.dropLink(link);
       return usable ? 'opfs' : 'image';
     })();
@@ -218,9 +224,7 @@ export class OpfsSqlite implements SqliteService {
     if (typeof indexedDB === 'undefined') return;
     const image = await this.images.load(path);
     if (image === undefined) return;
-    // A copy of its own, so the transfer leaves nothing shared behind.
-    const bytes = image.slice();
-    await link.call({ op: 'import', path, image: bytes }, [bytes.buffer]).catch(unreadableAs(path));
+    await link.call({ op: 'import', path, image }, [image.buffer]).catch(unreadableAs(path));
     await this.images.delete(path);
   }
 }

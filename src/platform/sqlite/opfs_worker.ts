@@ -17,6 +17,10 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const POOL_WAIT_MS = 10_000;
 const POOL_RETRY_MS = 100;
 
+// A task's row is one large text: with large pages a save writes (and journals) a few pages
+// instead of hundreds, and every page is one call into the file.
+const PAGE_SIZE = 65536;
+
 /** A stored file that cannot be read as a database; the file is left as it is. */
 class UnreadableFile extends Error {}
 
@@ -111,6 +115,7 @@ async function importImage(path: string, image: Uint8Array): Promise<FileFacts> 
   await p.importDb(path, image);
   const copy = new p.OpfsSAHPoolDb(path);
   try {
+    copy.exec(`PRAGMA page_size = ${PAGE_SIZE}; VACUUM;`);
     const found = factsOf(copy);
     if (!same(found, expected)) {
       throw new Error(`the imported copy differs: ${JSON.stringify(found)} for ${JSON.stringify(expected)}`);
@@ -128,6 +133,7 @@ async function open(path: string): Promise<Results['open']> {
   const fresh = !p.getFileNames().includes(path);
   const opened = new p.OpfsSAHPoolDb(path);
   try {
+    if (fresh) opened.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
     // Read the schema now, so a damaged file fails the open and is left as it is.
     const userVersion = Number(opened.selectValue('PRAGMA user_version') ?? 0);
     opened.selectValue('select count(*) from sqlite_master');
