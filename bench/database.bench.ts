@@ -3,7 +3,23 @@
 // tree and one SQL write and persist of a row of that size. "page" is the execute page's own
 // save path (the item panel's save, with its log line and retry guard). All run interleaved in
 // the same rounds over real sql.js with its image saved to IndexedDB (fake-indexeddb under Node).
+//
+// Then the web target in Chromium on persistent profiles, on its OPFS store beside the
+// IndexedDB store it replaced: one answer saved into a 1 000-item draft with 1, 10 and 20 such
+// drafts stored (one profile each, saving in turns), and the page's main-thread time per
+// answer: the renderer's task time across the call (DevTools metrics) beyond that of a call
+// that only waits as long. Log lines are built but not printed, as above.
 import 'fake-indexeddb/auto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { serveStatic } from '../devserver/core/static';
+import { startStandIns } from '../devserver/index';
+import { bigTask } from '../devserver/demo/tasks';
+import setup from '../e2e/global_setup';
+import type { Page } from 'playwright-core';
+import { launchPersistentChromium } from '../e2e/harness';
+import { E2E_DIST } from '../e2e/paths';
 import { ExecuteDBProvider } from '../src/common/database/repos/execute_db_provider';
 import { saveItem } from '../src/mvp/ui/page/execute/widgets/item_saver';
 import { AssessItemModel, RoutInspectModel } from '../src/model/response/rout_inspect_model';
@@ -146,4 +162,113 @@ for (const [items, rounds] of [
   [5000, 20],
 ] as const) {
   console.log(await measure(items, rounds));
+}
+
+const DRAFTS = [1, 10, 20];
+const SAVES = 41;
+const draftId = (n: number) => `17900000000160${String(n).padStart(5, '0')}`;
+
+interface StoreFigures {
+  store: string;
+  saveByDrafts: number[];
+  /** The renderer's task time across each save beyond that of a call that only waits as long. */
+  mainThread: number[];
+  idleCall: number[];
+}
+
+interface Device {
+  page: Page;
+  taskTime(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** A browser on a profile of its own holding `drafts` drafts of 1 000 items. */
+async function device(appUrl: string, query: string, drafts: number): Promise<Device> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-db-'));
+  const context = await launchPersistentChromium(profile);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${appUrl}/e2e/pages/index.html?page=database_bench${query}`);
+  await page.waitForFunction(() => globalThis.databaseBench !== undefined);
+  for (let n = 0; n < drafts; n++) {
+    const id = draftId(n);
+    await page.evaluate(([i, json]) => globalThis.databaseBench.insert(i, json), [
+      id,
+      JSON.stringify(bigTask(id)),
+    ] as const);
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return {
+    page,
+    taskTime: async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000,
+    close: async () => {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+// The three devices save in turns, so that the load of a shared machine falls on all alike.
+async function browserFigures(appUrl: string, query: string): Promise<StoreFigures> {
+  const devices: Device[] = [];
+  try {
+    for (const drafts of DRAFTS) devices.push(await device(appUrl, query, drafts));
+    const store = await devices[0].page.evaluate(() => globalThis.databaseBench.store());
+    const saves: number[][] = DRAFTS.map(() => []);
+    const busy: number[] = [];
+    const idle: number[] = [];
+    for (let r = -2; r < SAVES; r++) {
+      for (const [d, dev] of devices.entries()) {
+        const before = await dev.taskTime();
+        const ms = await dev.page.evaluate(([i, k]) => globalThis.databaseBench.save(i, k, `答案${k}`), [
+          draftId(0),
+          r + 2,
+        ] as const);
+        const saving = (await dev.taskTime()) - before;
+        if (r < 0) continue;
+        saves[d].push(ms);
+        if (d > 0) continue;
+        // The same wait without a save: what the call, the frame and the metrics cost alone.
+        const start = await dev.taskTime();
+        await dev.page.evaluate((t) => globalThis.databaseBench.idle(t), ms);
+        const alone = (await dev.taskTime()) - start;
+        busy.push(saving - alone);
+        idle.push(alone);
+      }
+    }
+    const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
+    return {
+      store,
+      saveByDrafts: saves.map((v) => percentile(sorted(v), 50)),
+      mainThread: sorted(busy),
+      idleCall: sorted(idle),
+    };
+  } finally {
+    for (const dev of devices) await dev.close();
+  }
+}
+
+function printFigures(f: StoreFigures): void {
+  const [a, b, c] = f.saveByDrafts;
+  console.log(`${f.store}:`);
+  console.log(
+    `  save by drafts stored: 1 -> ${a.toFixed(1)} ms, 10 -> ${b.toFixed(1)} ms, 20 -> ${c.toFixed(1)} ms (ratio C/A ${(c / a).toFixed(2)})`,
+  );
+  console.log(
+    `  main thread per answer at 1000 items: median ${percentile(f.mainThread, 50).toFixed(1)} ms, p95 ${percentile(f.mainThread, 95).toFixed(1)} ms` +
+      ` (beyond a call that only waits as long, itself median ${percentile(f.idleCall, 50).toFixed(1)} ms)`,
+  );
+}
+
+await setup();
+// The demo tasks take their record shapes from the stand-ins' demo data.
+const standIns = await startStandIns();
+const app = await serveStatic({ root: E2E_DIST });
+try {
+  console.log('\nChromium, persistent profiles, one answer into a 1 000-item draft (medians of 41)');
+  for (const query of ['', '&store=image']) printFigures(await browserFigures(app.url, query));
+} finally {
+  await app.stop();
+  await standIns.stop();
 }

@@ -414,6 +414,11 @@ describe('the execute page', () => {
     const choices = Array.from({ length: 25 }, (_, i) => i + 1 + Math.floor(i / 4));
     for (const n of choices) await (await reveal(n)).getByRole('button', { name: '不合格' }).tap();
     for (let i = 0; i < 25; i++) await (await reveal(5 * (i + 1))).locator('input').fill(String(i % 10));
+    // Closed once the last answer's save has landed: a tab closed during a write loses that
+    // write, and the stores take their own time to write (in-memory OPFS in this context).
+    const typedCount = async (p: Page) =>
+      (await stored(p, BIG_TASK)).filter((i) => i.result !== null && i.result !== '').length;
+    await expect.poll(() => typedCount(page), { timeout: 10_000 }).toBe(25);
     await snap(page, 'execute-big-task');
     await page.close({ runBeforeUnload: false });
 

@@ -13,11 +13,14 @@ describe('two tabs of the web target', () => {
 
   const held = (page: Page) => page.locator('[data-page="held"]');
 
-  /** Everything the origin has stored: the preferences and a digest of each database image. */
+  /** Everything the origin has stored: the preferences, and a digest of each database file and image. */
   const storage = (page: Page) =>
     page.evaluate(async () => {
+      const digest = async (b: BufferSource) =>
+        [...new Uint8Array(await crypto.subtle.digest('SHA-256', b))].join('.');
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open('tolvane-sqlite', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('images');
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
@@ -27,10 +30,23 @@ describe('two tabs of the web target', () => {
         req.onerror = () => reject(req.error);
       });
       db.close();
-      const digests = await Promise.all(
-        images.map(async (b) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', b))].join('.')),
-      );
-      return { prefs: JSON.stringify(Object.entries(localStorage).sort()), digests };
+      // The OPFS store's files, wherever it keeps them.
+      const files: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle, at: string): Promise<void> => {
+        for await (const [name, handle] of dir.entries()) {
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
+          else
+            files.push(
+              `${at}/${name}:${await digest(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())}`,
+            );
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '');
+      return {
+        prefs: JSON.stringify(Object.entries(localStorage).sort()),
+        digests: await Promise.all(images.map(digest)),
+        files: files.sort(),
+      };
     });
 
   it('shows the second tab the held page, keeps every answer of the first, and lets it take over', async () => {
@@ -41,6 +57,8 @@ describe('two tabs of the web target', () => {
 
     // The second tab starts nothing: not a preference, not a byte of the database.
     const before = await storage(first);
+    // The first tab's database lives in OPFS files, which the second must not touch either.
+    expect(before.files.length).toBeGreaterThan(0);
     const second = await app.newPage();
     await second.goto(app.appUrl);
     await held(second).getByText('已在其他窗口打开').waitFor();

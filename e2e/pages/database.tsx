@@ -1,10 +1,15 @@
-// Test-only page: the working copy of one task, opened from the saved database image. The
+// Test-only page: the working copy of one task, opened from the web target's database. The
 // browser test answers items in bursts through `databaseChecks` and kills the browser at random.
-// Here, and only here, every save of the image to IndexedDB is held back a while first: a save
-// reported before its image is stored would then be lost to a kill, and the test would see it.
+// With ?store=image it runs on the IndexedDB store instead, and there, and only there, every
+// save of the image is held back a while first: a save reported before its image is stored
+// would then be lost to a kill, and the test would see it. The import tests seed an image of
+// the IndexedDB store and read what the app then finds, account by account.
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Config } from '../../src/common/config/config';
+import { DBManager, DB_NAME } from '../../src/common/database/db_manager';
 import { ExecuteDBProvider } from '../../src/common/database/repos/execute_db_provider';
+import { UploadMediaDBProvider } from '../../src/common/database/repos/upload_media_db_provider';
 import { AssessItemModel, type RoutInspectModel } from '../../src/model/response/rout_inspect_model';
 import { clock } from '../../src/platform/clock';
 import { sqlite } from '../../src/platform/sqlite';
@@ -12,6 +17,7 @@ import { ImageStore } from '../../src/platform/sqlite/image_store';
 import { WebSqlite } from '../../src/platform/sqlite/web';
 
 const SLOW_SAVE_MS = 40;
+const IMAGE_PATH = `/databases/${DB_NAME}`;
 
 class SlowImageStore extends ImageStore {
   override async save(path: string, image: Uint8Array): Promise<void> {
@@ -20,7 +26,9 @@ class SlowImageStore extends ImageStore {
   }
 }
 
-sqlite.set(new WebSqlite({ images: new SlowImageStore() }));
+if (new URLSearchParams(location.search).get('store') === 'image') {
+  sqlite.set(new WebSqlite({ images: new SlowImageStore() }));
+}
 
 const TASK = '1790000000000000042';
 const GROUPS = ['食品安全', '环境卫生', '服务流程', '设备设施'];
@@ -34,9 +42,22 @@ declare global {
     burst(ids: string[], value: string, spacingMs: number): void;
     /** Every answered item of the stored row: id to result. */
     answers(): Promise<Record<string, string>>;
+    /** Which store the app's database runs on. */
+    store(): Promise<string>;
+    /** Puts a database image where the IndexedDB store keeps it (before anything opens). */
+    seedImage(bytes: number[]): Promise<void>;
+    /** Whether an image of the IndexedDB store is still there. */
+    imageLeft(): Promise<boolean>;
+    /** What each account finds: its drafts of the given tasks (answers by item) and its queued reports. */
+    contents(users: string[], tasks: string[]): Promise<Record<string, AccountContents>>;
   };
   /** Installed by the test: told of every save that completed. */
   var reportSaved: ((id: string, value: string) => Promise<void>) | undefined;
+}
+
+interface AccountContents {
+  drafts: Record<string, Record<string, string>>;
+  uploads: Array<{ taskRecordId: string; name: string; state: number; files: string[] }>;
 }
 
 // Half of each group sits in a sub-group, as real check lists nest.
@@ -130,6 +151,39 @@ globalThis.databaseChecks = {
   async answers() {
     const items = (await new ExecuteDBProvider().getAllItemRepository(TASK, 0)) ?? [];
     return Object.fromEntries(items.filter((i) => i.result).map((i) => [i.id, i.result]));
+  },
+  async store() {
+    return (await DBManager.getCurrentDatabase()).store;
+  },
+  async seedImage(bytes) {
+    await new ImageStore().save(IMAGE_PATH, new Uint8Array(bytes));
+  },
+  async imageLeft() {
+    return (await new ImageStore().load(IMAGE_PATH)) !== undefined;
+  },
+  async contents(users, tasks) {
+    const found: Record<string, AccountContents> = {};
+    for (const user of users) {
+      Config.userId = user;
+      const drafts: AccountContents['drafts'] = {};
+      for (const id of tasks) {
+        // One lookup: the last attempt.
+        const items = await new ExecuteDBProvider().getAllItemRepository(id, 6);
+        if (items) drafts[id] = Object.fromEntries(items.map((i) => [i.id, i.result ?? '']));
+      }
+      const reports = (await new UploadMediaDBProvider().getAllUploadRepository(user)) ?? [];
+      found[user] = {
+        drafts,
+        uploads: reports.map((r) => ({
+          taskRecordId: r.taskRecordId ?? '',
+          name: r.name ?? '',
+          state: Number(r.state),
+          files: (r.items ?? []).map((f) => f?.path ?? ''),
+        })),
+      };
+    }
+    Config.userId = undefined;
+    return found;
   },
 };
 

@@ -1,6 +1,7 @@
 // Test-only page: the hub, the navigator and a list of demo tasks that opens the execute page
 // through the router, as the store tab will. The browser test sets the session and reads the
-// working copy through `executeChecks`.
+// working copy through `executeChecks`. With ?store=image the working copy lives in the
+// IndexedDB store (the benchmark compares the two).
 import { reduceMotion } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { Config } from '../../src/common/config/config';
@@ -15,6 +16,10 @@ import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
 import { ProviderConfig } from '../../src/provider/config_provider';
 import { useReadPresenter } from '../../src/provider/presenter_scope';
 import { openOverlayCount } from '../../src/widgets/dialog/overlay';
+import { sqlite } from '../../src/platform/sqlite';
+import { WebSqlite } from '../../src/platform/sqlite/web';
+
+if (new URLSearchParams(location.search).get('store') === 'image') sqlite.set(new WebSqlite());
 
 reduceMotion();
 installAntdRender();

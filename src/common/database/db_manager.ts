@@ -1,6 +1,7 @@
 // The one connection to tolvane.db for the whole process, and the schema's versions.
 import { sqlite, type Database, type SqlExecutor } from '../../platform/sqlite';
 import { isIOS } from '../../platform/runtime';
+import { LogUtils } from '../../utils/log_utils';
 
 export const DB_NAME = 'tolvane.db';
 /** 2: the working copy keeps the id of the user who wrote it. */
@@ -37,7 +38,9 @@ export class DBManager {
   static init(): Promise<void> {
     const opening = (DBManager._opening ??= (async () => {
       const dir = await sqlite().databasesPath();
-      DBManager._database = await sqlite().open(databaseFilePath(dir, isIOS()), DB_VERSION, upgradeSchema);
+      const db = await sqlite().open(databaseFilePath(dir, isIOS()), DB_VERSION, upgradeSchema);
+      LogUtils.d('数据库', `${db.path}: ${db.store}`);
+      DBManager._database = db;
     })());
     // A failed open leaves `_database` absent; the next operation tries again.
     opening.then(

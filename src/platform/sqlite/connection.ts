@@ -1,12 +1,14 @@
 // The part of a connection that both engines share: statement building, one statement or
 // transaction at a time, and (on the web target) writing the image out after each commit.
-import type { Database, QueryOptions, SqlExecutor, SqlRow, SqlValue, Upgrade } from './types';
+import type { Database, QueryOptions, SqlArg, SqlExecutor, SqlRow, SqlValue, Upgrade } from './types';
 
 /** The few primitives an engine gives; everything else is built on them. */
 export interface Driver {
+  /** Which store this is, for the log. */
+  readonly store: string;
   exec(sql: string): Promise<void>;
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
-  run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastId: number }>;
+  run(sql: string, args: readonly SqlArg[]): Promise<{ changes: number; lastId: number }>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -66,7 +68,7 @@ class Statements implements SqlExecutor {
     const sql = `SELECT ${cols} FROM ${name(table)}${whereSql(options.where)}`;
     return this.read((d) => d.all(sql, options.whereArgs ?? []));
   }
-  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+  async insert(table: string, values: Readonly<Record<string, SqlArg>>): Promise<number> {
     const keys = Object.keys(values);
     const sql =
       keys.length === 0
@@ -84,7 +86,7 @@ class Statements implements SqlExecutor {
   }
   async update(
     table: string,
-    values: Readonly<Record<string, SqlValue>>,
+    values: Readonly<Record<string, SqlArg>>,
     where: string,
     whereArgs: readonly SqlValue[],
   ): Promise<number> {
@@ -106,6 +108,10 @@ export class Connection extends Statements implements Database {
   private lastPersist: Promise<void> = Promise.resolve();
 
   private readonly lock = new Mutex();
+
+  get store(): string {
+    return this.driver.store;
+  }
 
   constructor(
     readonly path: string,

@@ -2,7 +2,15 @@
 // own, so paths are relative to it and the connection is named after the file. WAL keeps a
 // commit whole if the app is killed mid-write.
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { Database, SqliteService, SqlRow, SqlValue, Upgrade } from './types';
+import {
+  plainArgs,
+  type Database,
+  type SqlArg,
+  type SqliteService,
+  type SqlRow,
+  type SqlValue,
+  type Upgrade,
+} from './types';
 import { Connection, setUserVersion, type Driver } from './connection';
 import { UnreadableDatabaseError } from './errors';
 
@@ -27,6 +35,8 @@ function rowsOf(values: unknown[] | undefined): SqlRow[] {
 }
 
 class PluginDriver implements Driver {
+  readonly store = 'native SQLite';
+
   constructor(private readonly db: SQLiteDBConnection) {}
 
   async exec(sql: string): Promise<void> {
@@ -35,8 +45,8 @@ class PluginDriver implements Driver {
   async all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
     return rowsOf((await this.db.query(sql, [...args])).values);
   }
-  async run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastId: number }> {
-    const result = await this.db.run(sql, [...args], false);
+  async run(sql: string, args: readonly SqlArg[]): Promise<{ changes: number; lastId: number }> {
+    const result = await this.db.run(sql, plainArgs(args), false);
     return { changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId ?? 0 };
   }
   async begin(): Promise<void> {

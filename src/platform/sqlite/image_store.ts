@@ -52,4 +52,8 @@ export class ImageStore {
   async save(path: string, image: Uint8Array): Promise<void> {
     await this.run('readwrite', (s) => s.put(image, path));
   }
+
+  async delete(path: string): Promise<void> {
+    await this.run('readwrite', (s) => s.delete(path));
+  }
 }

@@ -1,7 +1,15 @@
 // sql.js with its image in IndexedDB: opened from the last saved image, saved after every
 // committed write. Unit tests and benchmarks give a loader that reads the wasm from disk.
 import type initSqlJs from 'sql.js';
-import type { Database, SqliteService, SqlRow, SqlValue, Upgrade } from './types';
+import {
+  plainArgs,
+  type Database,
+  type SqlArg,
+  type SqliteService,
+  type SqlRow,
+  type SqlValue,
+  type Upgrade,
+} from './types';
 import { Connection, setUserVersion, type Driver } from './connection';
 import { ImageStore } from './image_store';
 import { UnreadableDatabaseError } from './errors';
@@ -30,6 +38,8 @@ async function browserSqlJs(): Promise<SqlJs> {
 }
 
 class SqlJsDriver implements Driver {
+  readonly store = 'sql.js, image in IndexedDB';
+
   constructor(readonly db: SqlJsDatabase) {}
 
   async exec(sql: string): Promise<void> {
@@ -46,8 +56,8 @@ class SqlJsDriver implements Driver {
       stmt.free();
     }
   }
-  async run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastId: number }> {
-    this.db.run(sql, [...args]);
+  async run(sql: string, args: readonly SqlArg[]): Promise<{ changes: number; lastId: number }> {
+    this.db.run(sql, plainArgs(args));
     const changes = this.db.getRowsModified();
     const lastId = Number(this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
     return { changes, lastId };

@@ -188,6 +188,19 @@ describe('ExecuteDBProvider changes of the tree', () => {
     expect(items.filter((i) => i.id !== 'x').every((i) => i.result === undefined)).toBe(true);
   });
 
+  it('writes the exact text of the tree when its texts hold the marks that the item slots use', async () => {
+    const repo = new ExecuteDBProvider();
+    const odd = '\u00011\u0001 \u0001';
+    await repo.insert(TASK, taskJson({ taskTemplateName: odd }));
+    expect(await outcome((e, s) => repo.update(TASK, 'b1', answered('b1', odd), e, s))).toBe('success');
+    expect(await outcome((e, s) => repo.update(TASK, 'c1', answered('c1', '合格'), e, s))).toBe('success');
+    const [row] = await rows();
+    const task = RoutInspectModel.fromJsonText(row.data as string);
+    expect(row.data).toBe(task.toJsonText());
+    expect(task.taskTemplateName).toBe(odd);
+    expect(task.allItems().map((i) => i.result ?? '')).toEqual([odd, '', '', '', '', '合格']);
+  });
+
   it('writes the tree back unchanged for an id that occurs nowhere and for an empty correction list', async () => {
     const repo = new ExecuteDBProvider();
     const before = (await stored())!.toJsonText();

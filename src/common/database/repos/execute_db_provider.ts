@@ -15,7 +15,7 @@
 // copies only: nothing a page changes in memory reaches it unsaved.
 import { Config } from '../../config/config';
 import { encodeJson, RawJson, type Encodable } from '../../../model/codec';
-import type { SqlExecutor, SqlRow } from '../../../platform/sqlite';
+import { PiecedText, TextPiece, type SqlArg, type SqlExecutor, type SqlRow } from '../../../platform/sqlite';
 import {
   AssessItemModel,
   RoutInspectModel,
@@ -98,31 +98,48 @@ function eachGroup(groups: Groups, visit: (group: TaskGroupModel) => void): void
   }
 }
 
-// The JSON of each item of a kept tree, made once: a write encodes only the items it changed.
-const itemTexts = new WeakMap<AssessItemModel, RawJson>();
+// The JSON of each item of a kept tree, made once: a write encodes only the items it changed,
+// and hands the store the others as the same pieces as before.
+const itemTexts = new WeakMap<AssessItemModel, TextPiece>();
 
-function itemText(item: AssessItemModel): RawJson {
+function itemText(item: AssessItemModel): TextPiece {
   let text = itemTexts.get(item);
-  if (!text) itemTexts.set(item, (text = new RawJson(item.toJsonText())));
+  if (!text) itemTexts.set(item, (text = new TextPiece(item.toJsonText())));
   return text;
 }
 
-function groupsJson(groups: readonly (TaskGroupModel | null)[] | undefined): Encodable {
+// Marks an item's slot in the encoded skeleton, around the item's number: the encoder writes
+// control characters of texts escaped, so this one only ever comes from a slot.
+const SLOT = '\u0001';
+
+function groupsJson(groups: readonly (TaskGroupModel | null)[] | undefined, items: TextPiece[]): Encodable {
   if (!groups) return null;
-  return groups.map((g) =>
-    g === null
-      ? null
-      : {
-          ...g.toJson(),
-          childTaskGroupDtos: groupsJson(g.childTaskGroupDtos),
-          assessItem: g.assessItem ? g.assessItem.map((i) => (i === null ? null : itemText(i))) : null,
-        },
-  );
+  return groups.map((g) => {
+    if (g === null) return null;
+    const children = groupsJson(g.childTaskGroupDtos, items);
+    return {
+      ...g.toJson(),
+      childTaskGroupDtos: children,
+      assessItem: g.assessItem
+        ? g.assessItem.map((i) => {
+            if (i === null) return null;
+            items.push(itemText(i));
+            return new RawJson(`${SLOT}${items.length - 1}${SLOT}`);
+          })
+        : null,
+    };
+  });
 }
 
-/** The same text as `task.toJsonText()`, with the kept text of every unchanged item. */
-function storedText(task: RoutInspectModel): string {
-  return encodeJson({ ...task.toJson(), taskGroupModels: groupsJson(task.taskGroupModels) });
+/** The text of `task.toJsonText()`: the skeleton's parts around the kept text of each item. */
+function storedText(task: RoutInspectModel): PiecedText {
+  const items: TextPiece[] = [];
+  const skeleton = encodeJson({ ...task.toJson(), taskGroupModels: groupsJson(task.taskGroupModels, items) });
+  // Text, item number, text, item number, ..., text.
+  const split = skeleton.split(SLOT);
+  const parts: (string | TextPiece)[] = [];
+  for (let i = 0; i < split.length; i++) parts.push(i % 2 === 0 ? split[i] : items[Number(split[i])]);
+  return new PiecedText(parts);
 }
 
 export class ExecuteDBProvider extends BaseDbProvider {
@@ -155,9 +172,9 @@ export class ExecuteDBProvider extends BaseDbProvider {
     );
   }
 
-  toMap(assessId: string, data: string, userId: string): Record<string, string | number> {
+  toMap(assessId: string, data: string | PiecedText, userId: string): Record<string, SqlArg> {
     const p = ExecuteDBProvider;
-    const map: Record<string, string | number> = {
+    const map: Record<string, SqlArg> = {
       [p.COLUMN_ASSESS_ID]: assessId,
       [p.COLUMN_DATA]: data,
       [p.COLUMN_USER_ID]: userId,
@@ -340,7 +357,12 @@ export class ExecuteDBProvider extends BaseDbProvider {
   }
 
   /** Deletes the owner's rows of the task (and those of no one) and inserts one holding the text. */
-  private async write(tx: SqlExecutor, owner: string, taskRecordId: string, json: string): Promise<number> {
+  private async write(
+    tx: SqlExecutor,
+    owner: string,
+    taskRecordId: string,
+    json: string | PiecedText,
+  ): Promise<number> {
     await tx.delete(ExecuteDBProvider.TABLE_NAME, OWNED, [taskRecordId, owner]);
     return tx.insert(ExecuteDBProvider.TABLE_NAME, this.toMap(taskRecordId, json, owner));
   }
