@@ -162,6 +162,7 @@ export function lazyPage<M, A>(
 ): PageEntry<A> {
   const chunk = new Chunk(load);
   return {
+    fetch: () => chunk.fetch(),
     open(args) {
       if (chunk.loaded) return build(chunk.loaded, args);
       const spec = typeof frame === 'function' ? frame(args) : frame;

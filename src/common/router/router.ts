@@ -119,6 +119,8 @@ export interface PageRoutes {
 /** One registry entry: builds its page (or the page's loading frame) for the arguments. */
 export interface PageEntry<A> {
   open(args: A): ReactElement;
+  /** Fetches the page's code ahead of its opening (pages in a chunk of their own). */
+  fetch?(): Promise<unknown>;
 }
 
 export type PageRegistry = { readonly [K in keyof PageRoutes]: PageEntry<PageRoutes[K]> };
@@ -145,6 +147,14 @@ export class TolvaneRouter {
   static page<K extends keyof PageRoutes>(name: K, args: PageRoutes[K]): ReactElement {
     if (!registry) throw new Error('TolvaneRouter.installPages was not called');
     return registry[name].open(args);
+  }
+
+  /**
+   * Fetches the code of a page that is likely to open next, so that it opens without waiting
+   * for it; a failure is left to the opening, which shows its own error.
+   */
+  static prefetch(name: keyof PageRoutes): void {
+    registry?.[name].fetch?.().catch(() => undefined);
   }
 
   /** Closes the soft keyboard, then pushes the page; settles when its route is popped. */

@@ -84,6 +84,10 @@ export class FakeVideoPlayer implements VideoPlayer {
 
 export class FakeVideoPlayers implements VideoPlayers {
   readonly made: FakeVideoPlayer[] = [];
+  prepared = 0;
+  prepare(): void {
+    this.prepared += 1;
+  }
   create(): FakeVideoPlayer {
     const p = new FakeVideoPlayer();
     this.made.push(p);

@@ -1,7 +1,7 @@
 // The cameras of one store in the tabs "全部", "在线", "离线", each a card with a live preview;
 // the title switches to another store with cameras.
 import { Tabs } from 'antd-mobile';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
 import type { DeviceModel } from '../../../../model/response/device_store_model';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
@@ -11,6 +11,7 @@ import { VideoCallIcon } from '../../../../widgets/common/media_icons';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { openSheet } from '../../../../widgets/dialog/bottom_sheet';
 import { Player } from '../../../../widgets/video/player';
+import { dropUntakenStream, requestFirstStream } from '../../../../widgets/video/stream_order';
 import { cameraStatus, DeviceManagerPresenter } from '../../../presenter/device_manager_presenter';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import './video.css';
@@ -101,6 +102,28 @@ export function DeviceManagerPage(): ReactNode {
   // The latest stream address any card's player reported.
   const streamUrl = useRef<string | undefined>(undefined);
   const list = presenter.lists[tab];
+  const shownTab = useRef(tab);
+  shownTab.current = tab;
+
+  useLayoutEffect(() => {
+    // The first card's address is asked for the moment its list arrives, before the cards
+    // are built; the other cards' players ask after it.
+    let answered = presenter.lists[shownTab.current];
+    const onChange = () => {
+      const current = presenter.lists[shownTab.current];
+      if (current === answered) return;
+      answered = current;
+      const first = current.find((d) => d.macAddr)?.macAddr;
+      if (first) requestFirstStream(first);
+    };
+    presenter.addListener(onChange);
+    return () => {
+      presenter.removeListener(onChange);
+      dropUntakenStream();
+    };
+  }, [presenter]);
+  // The cards' players have started by now (children first): nothing is kept for later ones.
+  useEffect(() => dropUntakenStream());
 
   const title = (
     <button
