@@ -84,10 +84,8 @@ export class FakeVideoPlayer implements VideoPlayer {
 
 export class FakeVideoPlayers implements VideoPlayers {
   readonly made: FakeVideoPlayer[] = [];
-  prepared = 0;
-  prepare(): void {
-    this.prepared += 1;
-  }
+  /** Nothing to fetch or open ahead. */
+  prepare(): void {}
   create(): FakeVideoPlayer {
     const p = new FakeVideoPlayer();
     this.made.push(p);
