@@ -1,7 +1,8 @@
 // The process-wide media upload queue. It uploads one report's files at a time, at most three
 // in flight, counts failures per file, then submits the report's attachment list and removes
 // the report with its own media and the task's working copy. Every change of a report goes to
-// its row at once, so the queue survives a closed app; a later load supersedes an earlier one.
+// its row at once (a file's success within milliseconds), so the queue survives a closed app; a
+// later load supersedes an earlier one.
 import { ExecuteDBProvider } from '../../database/repos/execute_db_provider';
 import { UploadMediaDBProvider } from '../../database/repos/upload_media_db_provider';
 import { UploadFileModel } from '../../../model/local/upload_file_model';
@@ -81,8 +82,15 @@ interface RowWrite {
   name: string;
   files: UploadFileModel[];
   state: bigint;
+  /** Only files' successes: it may wait `MARK_DELAY_MS`. */
+  mark: boolean;
+  /** Ends the wait before the write. */
+  hurry(): void;
   done: Promise<void>;
 }
+
+/** How long a file's success may wait for the next ones before it goes to the row. */
+const MARK_DELAY_MS = 10;
 
 export class OSSUploadService {
   private static _instance: OSSUploadService | undefined;
@@ -313,7 +321,7 @@ export class OSSUploadService {
     }
     // The next upload is under way before this success reaches the row.
     this._uploadFile();
-    if (file) void this._writeRow(report, report.state ?? UploadState.uploading);
+    if (file) void this._writeRow(report, report.state ?? UploadState.uploading, true);
   }
 
   private _onUploadError(id: string): void {
@@ -378,9 +386,12 @@ export class OSSUploadService {
    * Writes the report's row with its files as they are now; the hub refreshes afterwards. A
    * write of the same row that is still waiting at the end of the queue takes this content
    * instead: the row gets the newest state as soon as the writes before it are done, with
-   * one write where a burst of answers would have queued several.
+   * one write where a burst of answers would have queued several. A file's success (`mark`)
+   * waits a few milliseconds more, so that the uploads just started get their requests out
+   * first and the answers of the other slots join it; a change of the report's state goes at
+   * once, and takes a waiting mark with it.
    */
-  private _writeRow(report: UploadModel, state: bigint): Promise<void> {
+  private _writeRow(report: UploadModel, state: bigint, mark = false): Promise<void> {
     const files = snapshot(report);
     // Taken now: the write stays the row of the user whose report it is.
     const userId = this._userId;
@@ -391,6 +402,10 @@ export class OSSUploadService {
       waiting.name = report.name ?? '';
       waiting.files = files;
       waiting.state = state;
+      if (!mark) {
+        waiting.mark = false;
+        waiting.hurry();
+      }
       return waiting.done;
     }
     const write: RowWrite = {
@@ -399,12 +414,20 @@ export class OSSUploadService {
       name: report.name ?? '',
       files,
       state,
+      mark,
+      hurry: () => undefined,
       done: Promise.resolve(),
     };
     write.done = this._queue(async () => {
-      // One turn of the event loop first: the uploads just started get their requests out
-      // before the database takes the loop, and answers that come in meanwhile join this write.
-      await new Promise((r) => setTimeout(r, 0));
+      // At least one turn of the event loop first, so that the database does not take the loop
+      // from the uploads that were just started.
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, write.mark ? MARK_DELAY_MS : 0);
+        write.hurry = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
       if (this._waitingWrite === write) this._waitingWrite = undefined;
       try {
         await this._provider?.updateItem(
