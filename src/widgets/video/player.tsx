@@ -184,7 +184,8 @@ export function preparePlayers(): void {
   videoPlayers().prepare();
 }
 
-function Cover({ url }: { url: string | undefined }): ReactNode {
+/** The picture a player shows until its first frame. */
+export function Cover({ url }: { url: string | undefined }): ReactNode {
   const src = url || buildSettings.videoCoverUrl;
   if (!src) return <div style={{ width: '100%', height: '100%', background: '#1F2430' }} />;
   return (

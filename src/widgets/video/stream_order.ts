@@ -19,16 +19,20 @@ interface Ahead {
 
 let ahead: Ahead | undefined;
 
+/** The others never wait longer than this for the first card's answer. */
+const MAX_HOLD_MS = 1000;
+
 /** Asks now for the start address of the camera whose card comes first, for its player to take. */
 export function requestFirstStream(mac: string): void {
   if (ahead && ahead.mac === mac && !ahead.claimed) return;
   const a: Ahead = { mac, answer: undefined, taker: undefined, claimed: false, settled: Promise.resolve() };
-  a.settled = requestLiveStreamURL(mac, START_QUALITY, (data) => {
+  const answered = requestLiveStreamURL(mac, START_QUALITY, (data) => {
     if (a.taker) a.taker(data);
     else a.answer = data;
   })
     // One task later: by then the first player has asked for its stream.
-    .then(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  a.settled = Promise.race([answered, new Promise<void>((resolve) => setTimeout(resolve, MAX_HOLD_MS))]);
   ahead = a;
 }
 
