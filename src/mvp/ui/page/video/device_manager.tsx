@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { usePageContext } from '../../../../common/router/navigator';
 import type { DeviceModel } from '../../../../model/response/device_store_model';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
+import { afterNextPaint } from '../../../../utils/frame_utils';
 import { Chevron } from '../../../../widgets/common/chevron';
 import { Colors } from '../../../../widgets/common/colors';
 import { VideoCallIcon } from '../../../../widgets/common/media_icons';
@@ -111,9 +112,11 @@ function CameraCard({
   useEffect(() => {
     const video = box.current?.querySelector('video');
     if (!first || !gate || !video) return;
-    if (video.readyState >= 2) gate.open();
-    else video.addEventListener('loadeddata', gate.open, { once: true });
-    return () => video.removeEventListener('loadeddata', gate.open);
+    // Once the frame is on the screen, not only decoded.
+    const shown = () => void afterNextPaint().then(gate.open);
+    if (video.readyState >= 2) shown();
+    else video.addEventListener('loadeddata', shown, { once: true });
+    return () => video.removeEventListener('loadeddata', shown);
   }, [first, gate]);
   return (
     <div
