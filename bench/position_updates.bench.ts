@@ -5,14 +5,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { startStandIns } from '../devserver/index';
 import { serveStatic } from '../devserver/core/static';
 import { accountsOf } from '../devserver/demo/accounts';
 import { accountBuckets } from '../devserver/demo/object_store';
 import { stompOf } from '../devserver/demo/stomp';
 import setup from '../e2e/global_setup';
-import { findChromium, PHONE } from '../e2e/harness';
+import { launchPersistentChromium } from '../e2e/harness';
 import { E2E_CENTRAL_MARKER, E2E_DIST, E2E_MAP_SERVICE_MARKER } from '../e2e/paths';
 
 const TOKEN = 'tok-bench-position';
@@ -36,13 +35,7 @@ const app = await serveStatic({
 });
 // A persistent profile, as a phone's web view has.
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-position-'));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: findChromium(),
-  headless: true,
-  viewport: PHONE,
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
+const context = await launchPersistentChromium(profile, {
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
   geolocation: { latitude: 31.2304, longitude: 121.4737 },

@@ -14,7 +14,7 @@ import { trustStandIns } from '../devserver/demo/test_trust';
 
 const FILES = 30;
 const DELAY_MS = 100;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const USER = '1001';
 const TOKEN = 'bench-token';
 
@@ -110,13 +110,16 @@ async function throughQueue(task: string): Promise<number> {
   });
   const provider = new UploadMediaDBProvider();
   await provider.insert('3001', task, USER, '基准报告', [item]);
+  const submitted = s.tenant.waitFor((e) => e.path === `/app/api/task/submitAppendixes/${task}`, 60_000);
   const t = performance.now();
   OSSUploadService.getInstance().initUpload({ refreshUploads: () => undefined });
-  // Done when the report has been submitted and its row removed; bounded in time.
-  const end = Date.now() + 60_000;
+  // Done when the report has been submitted and its row removed. The table is read only after
+  // the submission, so that the measuring does not compete with the queue for the event loop.
+  await submitted;
+  const end = Date.now() + 10_000;
   while ((await provider.getAllUploadRepository(USER)) !== undefined) {
-    if (Date.now() > end) throw new Error('the queue did not drain in 60 s');
-    await new Promise((r) => setTimeout(r, 5));
+    if (Date.now() > end) throw new Error('the row was not removed in 10 s');
+    await new Promise((r) => setTimeout(r, 2));
   }
   const ms = performance.now() - t;
   OSSUploadService.resetForTests();
@@ -141,7 +144,11 @@ try {
     `  one at a time      ${seq.toFixed(0)} ms   (${sequential.map((x) => x.toFixed(0)).join(', ')})`,
   );
   console.log(`  upload queue       ${q.toFixed(0)} ms   (${queued.map((x) => x.toFixed(0)).join(', ')})`);
-  console.log(`  queue / one-by-one ${(q / seq).toFixed(2)}  (peak uploads in flight: ${store.maxInFlight})`);
+  console.log(`  peak uploads in flight: ${store.maxInFlight}`);
+  // Each round's two runs sit side by side in time, so the ratio of a round holds on a busy
+  // machine; the figure is the median of the rounds' ratios.
+  const ratio = median(sequential.map((x, i) => x / queued[i]));
+  console.log(`upload queue: ${FILES} files ${ratio.toFixed(2)}x faster than one after another`);
 } finally {
   untrust();
   await s.stop();

@@ -54,6 +54,7 @@ export function findChromium(): string {
   throw new Error('Chromium was not found on PATH; run scripts/setup.sh or set CHROMIUM_PATH');
 }
 
+/** The flags every Chromium of the tests and benchmarks starts with. */
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -74,7 +75,10 @@ export function launchChromium(): Promise<Browser> {
  * Chromium on a profile directory, as a phone's web view keeps one: its OPFS lies on disk,
  * where a browser's default context keeps it in memory at many times the cost per call.
  */
-export function launchPersistentChromium(profile: string): Promise<BrowserContext> {
+export function launchPersistentChromium(
+  profile: string,
+  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
@@ -83,6 +87,7 @@ export function launchPersistentChromium(profile: string): Promise<BrowserContex
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...options,
   });
 }
 

@@ -34,10 +34,12 @@ async function playing(video: Locator): Promise<void> {
 describe('store video', () => {
   const app = useApp();
 
-  async function openList(): Promise<{ page: Page; lines: string[] }> {
+  async function openList(): Promise<{ page: Page; lines: string[]; fetched: string[] }> {
     const page = app.page;
     const lines: string[] = [];
+    const fetched: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     await openTestPage(app, 'store_video', 'storeVideoChecks', TOKEN);
     await page.evaluate((s) => globalThis.storeVideoChecks.session(s), {
       host: app.standIns.tenant.url,
@@ -46,7 +48,7 @@ describe('store video', () => {
     await page.getByRole('button', { name: '视频监控' }).tap();
     await topRoute(page).locator('[data-page="video-manager"]').waitFor();
     await expect.poll(() => storeNames(page)).toHaveLength(5);
-    return { page, lines };
+    return { page, lines, fetched };
   }
 
   async function openStore(page: Page, name: string): Promise<void> {
@@ -55,7 +57,11 @@ describe('store video', () => {
   }
 
   it('lists the stores, filters them by name or number as typed, case kept, and fetches the cloud settings', async () => {
-    const { page, lines } = await openList();
+    const { page, lines, fetched } = await openList();
+    // Before any store is tapped, the camera list's code and the FLV engine come in.
+    await expect
+      .poll(() => ['device_manager-', 'mpegts-'].filter((c) => !fetched.some((p) => p.includes(`/${c}`))))
+      .toEqual([]);
     expect(await storeNames(page)).toEqual([
       '上海南京东路店',
       '杭州西湖店',
@@ -121,8 +127,11 @@ describe('store video', () => {
     await front.getByRole('button', { name: '播放' }).tap();
     await playing(front.locator('video'));
 
-    // The cloud was asked for the cameras with a MAC, "SD" first; the offline one was refused.
+    // The cloud was asked for the cameras with a MAC, "SD" first, the first card's before the
+    // others; the offline one was refused.
     const streamCalls = cloud.calls.slice(asked).filter((c) => c.action === 'DescribeLiveStreamURL');
+    const firstCard = await topRoute(page).locator('[data-camera]').first().getAttribute('data-camera');
+    expect(streamCalls[0].body.mac).toBe(firstCard);
     expect(streamCalls.map((c) => [c.body.mac, c.body.quality, c.code]).sort()).toEqual([
       ['7C:DD:90:00:03:01', 'SD', 0],
       ['7C:DD:90:00:03:02', 'SD', 0],

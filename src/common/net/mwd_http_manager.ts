@@ -137,14 +137,17 @@ export function streamExpiry(now: Date): number {
   return Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 30).getTime() / 1000);
 }
 
-/** Asks for a camera's stream addresses; only a vendor success reaches `onSuccess`. */
+/**
+ * Asks for a camera's stream addresses; only a vendor success reaches `onSuccess`. The promise
+ * settles either way, so that a caller can hold other requests until this one is answered.
+ */
 export function requestLiveStreamURL(
   mac: string,
   quality: string,
   onSuccess: (data: JsonObject) => void,
-): void {
+): Promise<void> {
   const data = { mac, quality, expire_time: streamExpiry(new Date(clock().now())) };
-  MWDHttpManager.instance
+  return MWDHttpManager.instance
     .request('/video', {
       data,
       header: { 'X-WWD-Action': 'DescribeLiveStreamURL' },

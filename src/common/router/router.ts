@@ -165,6 +165,14 @@ export class TolvaneRouter {
     return registry[name].open(args);
   }
 
+  /**
+   * Fetches the code of a page that is likely to open next, so that it opens without waiting
+   * for it; a failure is left to the opening, which shows its own error.
+   */
+  static prefetch(name: keyof PageRoutes): void {
+    TolvaneRouter.fetchPage(name).catch(() => undefined);
+  }
+
   /** Closes the soft keyboard, then pushes the page; settles when its route is popped. */
   static navigatorRouter<T = unknown>(context: PageContext, page: ReactNode): Promise<T | undefined> {
     keyboard().hide();

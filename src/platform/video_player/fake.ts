@@ -84,6 +84,8 @@ export class FakeVideoPlayer implements VideoPlayer {
 
 export class FakeVideoPlayers implements VideoPlayers {
   readonly made: FakeVideoPlayer[] = [];
+  /** Nothing to fetch or open ahead. */
+  prepare(): void {}
   create(): FakeVideoPlayer {
     const p = new FakeVideoPlayer();
     this.made.push(p);

@@ -63,4 +63,6 @@ export interface VideoPlayer {
 
 export interface VideoPlayers {
   create(): VideoPlayer;
+  /** Gets the stream engines ready ahead of the first player, so that its picture waits less. */
+  prepare(): void;
 }

@@ -18,6 +18,14 @@ interface Engine {
 
 type Format = 'flv' | 'hls' | 'native';
 
+/** How the FLV engine plays a live camera: no worker, no stash, close behind the live edge. */
+export const FLV_PLAYER_CONFIG = {
+  enableWorker: false,
+  enableStashBuffer: false,
+  liveBufferLatencyChasing: true,
+  lazyLoad: false,
+} as const;
+
 export function formatOf(url: string): Format {
   const path = url.split(/[?#]/)[0].toLowerCase();
   if (path.endsWith('.flv')) return 'flv';
@@ -41,6 +49,62 @@ class Emitter<T> {
 
 const PLAYING: readonly PlayerState[] = ['prepared', 'started', 'paused', 'completed'];
 
+type Flv = (typeof import('mpegts.js'))['default'];
+type FlvPlayer = import('mpegts.js').default.Player;
+type FlvSource = import('mpegts.js').default.MediaDataSource;
+let flv: Promise<Flv> | undefined;
+/** The engine once it is in: a stream then opens without waiting a turn. */
+let flvLoaded: Flv | undefined;
+
+/** The FLV engine, fetched once; a failed fetch is tried again at the next call. */
+function loadFlv(): Promise<Flv> {
+  return (flv ??= import('mpegts.js').then(
+    (m) => (flvLoaded = m.default),
+    (e: unknown) => {
+      flv = undefined;
+      throw e;
+    },
+  ));
+}
+
+function newVideoElement(): HTMLVideoElement {
+  const v = document.createElement('video');
+  v.playsInline = true;
+  v.setAttribute('playsinline', '');
+  v.setAttribute('webkit-playsinline', '');
+  v.disablePictureInPicture = true;
+  v.preload = 'auto';
+  return v;
+}
+
+/**
+ * An FLV engine on its own element whose media source is already open, waiting for an
+ * address: the next player takes it, so its picture does not wait for the media source.
+ */
+interface ReadyFlv {
+  readonly element: HTMLVideoElement;
+  readonly player: FlvPlayer;
+  readonly source: FlvSource;
+}
+
+let ready: ReadyFlv | undefined;
+
+function makeReady(mpegts: Flv): void {
+  if (ready || !mpegts.isSupported()) return;
+  const element = newVideoElement();
+  // The engine reads the address only when it loads.
+  const source: FlvSource = { type: 'flv', isLive: true };
+  const player = mpegts.createPlayer(source, FLV_PLAYER_CONFIG);
+  player.attachMediaElement(element);
+  ready = { element, player, source };
+}
+
+function destroyFlv(player: FlvPlayer): void {
+  player.unload();
+  player.detachMediaElement();
+  player.destroy();
+}
+
 export class WebVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   private current: PlayerValue = {
@@ -61,13 +125,8 @@ export class WebVideoPlayer implements VideoPlayer {
   private readonly positions = new Emitter<number>();
   private readonly bufferings = new Emitter<boolean>();
 
-  constructor() {
-    const v = document.createElement('video');
-    v.playsInline = true;
-    v.setAttribute('playsinline', '');
-    v.setAttribute('webkit-playsinline', '');
-    v.disablePictureInPicture = true;
-    v.preload = 'auto';
+  constructor(private held?: ReadyFlv) {
+    const v = held?.element ?? newVideoElement();
     this.element = v;
     v.addEventListener('loadeddata', () => {
       if (this.current.state !== 'initialized' && this.current.state !== 'asyncPreparing') return;
@@ -136,27 +195,27 @@ export class WebVideoPlayer implements VideoPlayer {
     const v = this.element;
     const format = formatOf(url);
     if (format === 'flv') {
-      const { default: mpegts } = await import('mpegts.js');
+      const mpegts = flvLoaded ?? (await loadFlv());
       if (source !== this.source) return undefined;
       if (!mpegts.isSupported()) throw new Error('this browser cannot play FLV');
-      const player = mpegts.createPlayer(
-        { type: 'flv', isLive: true, url },
-        { enableWorker: false, enableStashBuffer: false, liveBufferLatencyChasing: true, lazyLoad: false },
-      );
+      const held = this.takeHeld();
+      let player: FlvPlayer;
+      if (held) {
+        held.source.url = url;
+        player = held.player;
+      } else {
+        player = mpegts.createPlayer({ type: 'flv', isLive: true, url }, FLV_PLAYER_CONFIG);
+        player.attachMediaElement(v);
+      }
       player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => {
         if (source === this.source) this.fail(`${String(type)}: ${String(detail)}`);
       });
-      player.attachMediaElement(v);
       player.load();
-      return {
-        unload: () => player.unload(),
-        destroy: () => {
-          player.unload();
-          player.detachMediaElement();
-          player.destroy();
-        },
-      };
+      return { unload: () => player.unload(), destroy: () => destroyFlv(player) };
     }
+    // Any other stream needs the element without the waiting engine's media source.
+    const held = this.takeHeld();
+    if (held) destroyFlv(held.player);
     if (format === 'hls') {
       const { default: Hls } = await import('hls.js');
       if (source !== this.source) return undefined;
@@ -222,7 +281,15 @@ export class WebVideoPlayer implements VideoPlayer {
     this.bufferings.clear();
   }
 
+  private takeHeld(): ReadyFlv | undefined {
+    const held = this.held;
+    this.held = undefined;
+    return held;
+  }
+
   private drop(): void {
+    const held = this.takeHeld();
+    if (held) destroyFlv(held.player);
     this.source += 1;
     const engine = this.engine;
     this.engine = undefined;
@@ -302,6 +369,13 @@ export class WebVideoPlayer implements VideoPlayer {
 
 export class WebVideoPlayers implements VideoPlayers {
   create(): VideoPlayer {
-    return new WebVideoPlayer();
+    const held = ready;
+    ready = undefined;
+    return new WebVideoPlayer(held);
+  }
+
+  /** Fetches the FLV engine and opens a media source for the next player. */
+  prepare(): void {
+    loadFlv().then(makeReady, () => undefined);
   }
 }

@@ -3,7 +3,6 @@
 // video player, lays the control skin over the picture and hands the address and the
 // snapshots back to its page.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { requestLiveStreamURL } from '../../common/net/mwd_http_manager';
 import { usePageContext, useWillPop } from '../../common/router/navigator';
 import { buildSettings } from '../../env/build_settings';
 import type { JsonObject } from '../../model/codec';
@@ -20,6 +19,7 @@ import {
   type ShowConfigAbs,
 } from './schema';
 import { PlayerSkinPanel } from './skin';
+import { orderedStreamRequest, START_QUALITY, type StreamRequest } from './stream_order';
 
 const TAG = 'Player';
 
@@ -37,8 +37,6 @@ export interface PlayerProps {
   urlCallback?: (url: string | undefined) => void;
   snapShotCallback?: (bytes: Uint8Array) => void;
 }
-
-export type StreamRequest = (mac: string, quality: string, onSuccess: (data: JsonObject) => void) => void;
 
 function streamUrlOf(data: JsonObject): string | undefined {
   const url = data['tls.flv'];
@@ -61,7 +59,7 @@ export class PlayerController {
 
   constructor(
     private readonly props: PlayerProps,
-    private readonly request: StreamRequest = requestLiveStreamURL,
+    private readonly request: StreamRequest = orderedStreamRequest,
   ) {
     this.showConfig = props.config ?? new PreviewPlayerConfig();
     this.player = videoPlayers().create();
@@ -86,7 +84,7 @@ export class PlayerController {
     }
     // With a MAC the given URL is never played.
     this.url = undefined;
-    this.request(mac, 'SD', (data) => {
+    this.request(mac, START_QUALITY, (data) => {
       if (this.disposed) return;
       this.url = streamUrlOf(data);
       void this.initPlayer();
@@ -181,7 +179,13 @@ export class PlayerController {
   }
 }
 
-function Cover({ url }: { url: string | undefined }): ReactNode {
+/** Gets the players' stream engine ready before the first camera is shown. */
+export function preparePlayers(): void {
+  videoPlayers().prepare();
+}
+
+/** The picture a player shows until its first frame. */
+export function Cover({ url }: { url: string | undefined }): ReactNode {
   const src = url || buildSettings.videoCoverUrl;
   if (!src) return <div style={{ width: '100%', height: '100%', background: '#1F2430' }} />;
   return (

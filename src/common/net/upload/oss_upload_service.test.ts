@@ -252,23 +252,48 @@ describe('the upload queue', () => {
     }
   });
 
-  it('completes a report whose local file is gone, leaving that file out', async () => {
+  it('completes a report whose local file is gone, leaving that file out and keeping a web address', async () => {
     const task = '1790000000000000107';
     const kept = await mediaFile(`${task}-media`, 'kept.png');
     const gone = path.join(docs, `${task}-media`, 'gone.png');
+    const online = 'https://tolvane-private.localhost/3001/earlier.png';
     await queue(task, [
       { id: 'I1', images: [gone] },
       { id: 'I2', images: [kept] },
+      { id: 'I3', images: [online] },
     ]);
 
     start();
     await until(async () => (await rows()).length === 0);
     const list = appApiOf(s).appendixes[task] as Array<{ taskItemRecordId: string; images: string[] }>;
-    expect(list.map((a) => [a.taskItemRecordId, a.images.length])).toEqual([
-      ['I1', 0],
-      ['I2', 1],
+    expect(list.map((a) => [a.taskItemRecordId, a.images])).toEqual([
+      ['I1', []],
+      ['I2', [expect.stringMatching(/\.png\?OSSAccessKeyId=/)]],
+      ['I3', [online]],
     ]);
+    // Only the file that is there went to the object store, and only once.
+    expect(store.attempts).toHaveLength(1);
     expect(log.lines.some((l) => l.includes('warning') && l.includes(task) && l.includes('I1'))).toBe(true);
+  });
+
+  it('records each finished upload in the row while the others are still in flight', async () => {
+    const task = '1790000000000000110';
+    const names = ['w1.png', 'w2.png', 'w3.png', 'w4.png', 'w5.png'];
+    const paths = await Promise.all(names.map((n) => mediaFile(`${task}-media`, n)));
+    await queue(task, [{ id: 'I1', images: paths }]);
+    store.delayMs = 400;
+
+    start();
+    // The first three are answered; the last two are on their way.
+    await until(() => store.attempts.length === 3 && store.inFlight === 2, 5000);
+    await until(async () => {
+      const [row] = await rows();
+      return (row?.items ?? []).filter((f) => f?.state === 1n).length === 3;
+    }, 300);
+    expect(store.inFlight).toBe(2);
+    expect((await rows())[0].state).toBe(UploadState.uploading);
+    await until(async () => (await rows()).length === 0);
+    expect(store.attempts).toHaveLength(5);
   });
 
   it('rests from a logout on, leaves the first user’s report to that user, and finishes it at their next login', async () => {

@@ -1,7 +1,8 @@
 // The process-wide media upload queue. It uploads one report's files at a time, at most three
 // in flight, counts failures per file, then submits the report's attachment list and removes
 // the report with its own media and the task's working copy. Every change of a report goes to
-// its row at once, so the queue survives a closed app; a later load supersedes an earlier one.
+// its row at once (a file's success within milliseconds), so the queue survives a closed app; a
+// later load supersedes an earlier one.
 import { ExecuteDBProvider } from '../../database/repos/execute_db_provider';
 import { UploadMediaDBProvider } from '../../database/repos/upload_media_db_provider';
 import { UploadFileModel } from '../../../model/local/upload_file_model';
@@ -74,6 +75,23 @@ async function localFileExists(path: string | undefined): Promise<boolean> {
   }
 }
 
+/** A row write as queued; a later write of the same row may replace its content until it starts. */
+interface RowWrite {
+  readonly taskRecordId: string;
+  readonly userId: string;
+  name: string;
+  files: UploadFileModel[];
+  state: bigint;
+  /** Only files' successes: it may wait `MARK_DELAY_MS`. */
+  mark: boolean;
+  /** Ends the wait before the write. */
+  hurry(): void;
+  done: Promise<void>;
+}
+
+/** How long a file's success may wait for the next ones before it goes to the row. */
+const MARK_DELAY_MS = 10;
+
 export class OSSUploadService {
   private static _instance: OSSUploadService | undefined;
 
@@ -93,6 +111,8 @@ export class OSSUploadService {
   private _submitted = new Set<string>();
   /** Row writes, deletions and file removals, carried out in the order issued. */
   private _work: Promise<void> = Promise.resolve();
+  /** The last work queued, while it is a row write that has not started. */
+  private _waitingWrite: RowWrite | undefined;
   private _alive = true;
   /** Counts logouts: an answer to an upload of an earlier user's session lands nowhere. */
   private _session = 0;
@@ -193,7 +213,7 @@ export class OSSUploadService {
     for (const r of this._uploads) if (r.state === UploadState.finished) this.deleteComplete(r);
     this._uploadModel = this._choose();
     this._alignRows();
-    void this._uploadFile();
+    this._uploadFile();
   }
 
   /** The last uploading report, else the last waiting one, else the last failed one. */
@@ -217,51 +237,69 @@ export class OSSUploadService {
     }
   }
 
-  /** One pass over the current report's files. */
-  private async _uploadFile(): Promise<void> {
+  /**
+   * One pass over the current report's files. It starts what the free slots allow without
+   * waiting on anything, so the next upload leaves as soon as one ends; whether a local file
+   * is there is asked only when its upload fails.
+   */
+  private _uploadFile(): void {
     const report = this._uploadModel;
-    const load = this._load;
-    const session = this._session;
     if (!report || filesOf(report).length === 0) {
       LogUtils.d(TAG, '_uploadFile没有上传的数据......');
       return;
     }
     for (const file of filesOf(report)) {
+      if (this._uploadingMap.size >= this._maxUploading) return;
       const id = file.id ?? '';
       if (file.state !== FileState.pending || this._uploadingMap.has(id)) continue;
-      const present = await localFileExists(file.path);
-      // The world may have moved on while the file system answered.
-      if (!this._alive || load !== this._load || this._uploadModel !== report) return;
-      if (file.state !== FileState.pending || this._uploadingMap.has(id)) continue;
-      if (!present) {
-        LogUtils.d(
-          TAG,
-          `warning: local file missing, counted as uploaded without it: task ${report.taskRecordId} item ${file.taskItemRecordId}`,
-        );
-        this._uploadSuccess(id, '');
+      if (!isLocalPath(file.path)) {
+        // A web address never names a local file; the success handling starts the next pass.
+        this._missingFile(report, file);
         return;
       }
-      if (this._uploadingMap.size >= this._maxUploading) continue;
-      this._uploadingMap.set(id, file);
-      LogUtils.d(TAG, `upload ${id}`);
-      this._ossUpload!.upload(
-        file.path!,
-        id,
-        Number(file.index ?? 0n),
-        (doneId, url) => {
-          if (!this._alive || session !== this._session) return;
-          this._uploadingMap.delete(doneId);
-          this._uploadSuccess(doneId, url);
-        },
-        (message, failedId) => {
-          if (!this._alive || session !== this._session) return;
-          LogUtils.d(TAG, `upload ${failedId} failed: ${message}`);
-          this._uploadingMap.delete(failedId);
-          this._onUploadError(failedId);
-        },
-        report.taskRecordId ?? '',
-      );
+      this._startFile(report, file, file.path);
     }
+  }
+
+  private _startFile(report: UploadModel, file: UploadFileModel, path: string): void {
+    const id = file.id ?? '';
+    const session = this._session;
+    this._uploadingMap.set(id, file);
+    LogUtils.d(TAG, `upload ${id}`);
+    this._ossUpload!.upload(
+      path,
+      id,
+      Number(file.index ?? 0n),
+      (doneId, url) => {
+        if (!this._alive || session !== this._session) return;
+        this._uploadingMap.delete(doneId);
+        this._uploadSuccess(doneId, url);
+      },
+      (message, failedId) => {
+        if (!this._alive || session !== this._session) return;
+        LogUtils.d(TAG, `upload ${failedId} failed: ${message}`);
+        void this._afterFailure(report, file, failedId);
+      },
+      report.taskRecordId ?? '',
+    );
+  }
+
+  /** A file that is gone counts as uploaded without it; any other failure is counted. */
+  private async _afterFailure(report: UploadModel, file: UploadFileModel, id: string): Promise<void> {
+    // The file stays in flight meanwhile, so no other pass starts it again.
+    const present = await localFileExists(file.path);
+    if (!this._alive || !this._uploadingMap.has(id)) return;
+    this._uploadingMap.delete(id);
+    if (present) this._onUploadError(id);
+    else this._missingFile(report, file);
+  }
+
+  private _missingFile(report: UploadModel, file: UploadFileModel): void {
+    LogUtils.d(
+      TAG,
+      `warning: local file missing, counted as uploaded without it: task ${report.taskRecordId} item ${file.taskItemRecordId}`,
+    );
+    this._uploadSuccess(file.id ?? '', '');
   }
 
   private _uploadSuccess(id: string, url: string): void {
@@ -275,14 +313,15 @@ export class OSSUploadService {
     if (file) {
       file.state = FileState.uploaded;
       file.url = url;
-      void this._writeRow(report, report.state ?? UploadState.uploading);
     }
     if (allUploaded(report)) {
       report.state = UploadState.uploaded;
       void this._writeRow(report, UploadState.uploaded).then(() => this._updateUploadData());
       return;
     }
-    void this._uploadFile();
+    // The next upload is under way before this success reaches the row.
+    this._uploadFile();
+    if (file) void this._writeRow(report, report.state ?? UploadState.uploading, true);
   }
 
   private _onUploadError(id: string): void {
@@ -310,7 +349,7 @@ export class OSSUploadService {
       void this._writeRow(report, UploadState.failed);
       this._nextUploadModel();
     }
-    void this._uploadFile();
+    this._uploadFile();
   }
 
   private _nextUploadModel(): void {
@@ -343,21 +382,72 @@ export class OSSUploadService {
     );
   }
 
-  /** Writes the report's row with its files as they are now; the hub refreshes afterwards. */
-  private _writeRow(report: UploadModel, state: bigint): Promise<void> {
+  /**
+   * Writes the report's row with its files as they are now; the hub refreshes afterwards. A
+   * write of the same row that is still waiting at the end of the queue takes this content
+   * instead: the row gets the newest state as soon as the writes before it are done, with
+   * one write where a burst of answers would have queued several. A file's success (`mark`)
+   * waits a few milliseconds more, so that the uploads just started get their requests out
+   * first and the answers of the other slots join it; a change of the report's state goes at
+   * once, and takes a waiting mark with it.
+   */
+  private _writeRow(report: UploadModel, state: bigint, mark = false): Promise<void> {
     const files = snapshot(report);
     // Taken now: the write stays the row of the user whose report it is.
     const userId = this._userId;
-    return this._queue(async () => {
+    const taskRecordId = report.taskRecordId ?? '';
+    const waiting = this._waitingWrite;
+    // A write without files stores nothing, so it must not take the place of one with files.
+    if (waiting && waiting.taskRecordId === taskRecordId && waiting.userId === userId && files.length > 0) {
+      waiting.name = report.name ?? '';
+      waiting.files = files;
+      waiting.state = state;
+      if (!mark) {
+        waiting.mark = false;
+        waiting.hurry();
+      }
+      return waiting.done;
+    }
+    const write: RowWrite = {
+      taskRecordId,
+      userId,
+      name: report.name ?? '',
+      files,
+      state,
+      mark,
+      hurry: () => undefined,
+      done: Promise.resolve(),
+    };
+    write.done = this._queue(async () => {
+      // At least one turn of the event loop first, so that the database does not take the loop
+      // from the uploads that were just started.
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, write.mark ? MARK_DELAY_MS : 0);
+        write.hurry = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      if (this._waitingWrite === write) this._waitingWrite = undefined;
       try {
-        await this._provider?.updateItem(report.taskRecordId ?? '', userId, report.name ?? '', files, state);
+        await this._provider?.updateItem(
+          write.taskRecordId,
+          write.userId,
+          write.name,
+          write.files,
+          write.state,
+        );
       } finally {
         this._updateUIData();
       }
     });
+    this._waitingWrite = write;
+    return write.done;
   }
 
   private _queue(work: () => Promise<void>): Promise<void> {
+    // Work queued behind a waiting row write keeps that write as it is.
+    this._waitingWrite = undefined;
     this._work = this._work.then(work).catch((e: unknown) => {
       // Not retried: the next load reads whatever the table holds.
       LogUtils.d(TAG, `write failed: ${errorText(e)}`);

@@ -1,16 +1,18 @@
 // The cameras of one store in the tabs "全部", "在线", "离线", each a card with a live preview;
 // the title switches to another store with cameras.
 import { Tabs } from 'antd-mobile';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
 import type { DeviceModel } from '../../../../model/response/device_store_model';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
+import { afterNextPaint } from '../../../../utils/frame_utils';
 import { Chevron } from '../../../../widgets/common/chevron';
 import { Colors } from '../../../../widgets/common/colors';
 import { VideoCallIcon } from '../../../../widgets/common/media_icons';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { openSheet } from '../../../../widgets/dialog/bottom_sheet';
-import { Player } from '../../../../widgets/video/player';
+import { Cover, Player } from '../../../../widgets/video/player';
+import { dropUntakenStream, requestFirstStream } from '../../../../widgets/video/stream_order';
 import { cameraStatus, DeviceManagerPresenter } from '../../../presenter/device_manager_presenter';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import './video.css';
@@ -53,17 +55,72 @@ export function showSettingStoreBottomSheet(presenter: DeviceManagerPresenter): 
   );
 }
 
+/** The first card's first frame, or a second at most: then the other cards build their players. */
+class FirstFrame {
+  private done = false;
+  private readonly waiting = new Set<() => void>();
+
+  constructor() {
+    setTimeout(() => this.open(), FIRST_FRAME_HOLD_MS);
+  }
+
+  get isOpen(): boolean {
+    return this.done;
+  }
+
+  open = (): void => {
+    if (this.done) return;
+    this.done = true;
+    for (const w of this.waiting) w();
+    this.waiting.clear();
+  };
+
+  /** Calls `then` once open; the returned function forgets it. */
+  wait(then: () => void): () => void {
+    if (this.done) {
+      then();
+      return () => undefined;
+    }
+    this.waiting.add(then);
+    return () => this.waiting.delete(then);
+  }
+}
+
+const FIRST_FRAME_HOLD_MS = 1000;
+
 function CameraCard({
   device,
   onUrl,
   onTap,
+  gate,
+  first,
 }: {
   device: DeviceModel;
   onUrl: (url: string | undefined) => void;
   onTap: () => void;
+  /** Absent: the player is built at once. */
+  gate: FirstFrame | undefined;
+  /** The card whose first frame opens the gate. */
+  first: boolean;
 }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(first || !gate || gate.isOpen);
+  useEffect(() => {
+    if (open || !gate) return;
+    return gate.wait(() => setOpen(true));
+  }, [open, gate]);
+  useEffect(() => {
+    const video = box.current?.querySelector('video');
+    if (!first || !gate || !video) return;
+    // Once the frame is on the screen, not only decoded.
+    const shown = () => void afterNextPaint().then(gate.open);
+    if (video.readyState >= 2) shown();
+    else video.addEventListener('loadeddata', shown, { once: true });
+    return () => video.removeEventListener('loadeddata', shown);
+  }, [first, gate]);
   return (
     <div
+      ref={box}
       data-camera={device.macAddr ?? ''}
       onClick={onTap}
       style={{
@@ -79,13 +136,17 @@ function CameraCard({
         <span style={{ color: Colors.mainText, fontSize: 14 }}>{' ' + (device.name ?? '')}</span>
       </div>
       <div style={{ height: 200, borderRadius: 4, overflow: 'hidden', background: '#000000' }}>
-        <Player
-          mac={device.macAddr ?? undefined}
-          status={cameraStatus(device)}
-          cover={device.picUrl ?? undefined}
-          name={device.name ?? undefined}
-          urlCallback={onUrl}
-        />
+        {open ? (
+          <Player
+            mac={device.macAddr ?? undefined}
+            status={cameraStatus(device)}
+            cover={device.picUrl ?? undefined}
+            name={device.name ?? undefined}
+            urlCallback={onUrl}
+          />
+        ) : (
+          <Cover url={device.picUrl ?? undefined} />
+        )}
       </div>
     </div>
   );
@@ -101,6 +162,32 @@ export function DeviceManagerPage(): ReactNode {
   // The latest stream address any card's player reported.
   const streamUrl = useRef<string | undefined>(undefined);
   const list = presenter.lists[tab];
+  const shownTab = useRef(tab);
+  shownTab.current = tab;
+  const gate = useRef<FirstFrame | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    // The first card's address is asked for the moment its list arrives, before the cards
+    // are built; the other cards build their players once it shows its first frame.
+    let answered = presenter.lists[shownTab.current];
+    const onChange = () => {
+      const current = presenter.lists[shownTab.current];
+      if (current === answered) return;
+      answered = current;
+      const first = current.find((d) => d.macAddr)?.macAddr;
+      if (!first) return;
+      requestFirstStream(first);
+      gate.current = new FirstFrame();
+    };
+    presenter.addListener(onChange);
+    return () => {
+      presenter.removeListener(onChange);
+      dropUntakenStream();
+    };
+  }, [presenter]);
+  // The cards' players have started by now (children first): nothing is kept for later ones.
+  useEffect(() => dropUntakenStream());
+  const firstWithStream = list.findIndex((d) => d.macAddr);
 
   const title = (
     <button
@@ -163,6 +250,8 @@ export function DeviceManagerPage(): ReactNode {
           <CameraCard
             key={`${i}:${device.macAddr ?? ''}`}
             device={device}
+            gate={gate.current}
+            first={i === firstWithStream}
             onUrl={(url) => {
               streamUrl.current = url;
             }}

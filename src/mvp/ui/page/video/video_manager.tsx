@@ -1,6 +1,7 @@
 // "视频监控": the stores with cameras, filtered by name or number as the user types.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
+import { TolvaneRouter } from '../../../../common/router/router';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
 import { SearchRow } from '../../../../widgets/common/search_row';
@@ -14,6 +15,15 @@ export function VideoManagerPage(): ReactNode {
   const presenter = usePresenter(VideoManagerPresenter);
   presenter.init(context, hub);
   hub.setVideoManagerPresenter(presenter);
+  useEffect(() => {
+    // While the user picks a store, what the tap will need comes in: the camera list's code
+    // and the players' stream engine.
+    TolvaneRouter.prefetch('deviceManager');
+    void import('../../../../widgets/video/player').then(
+      (m) => m.preparePlayers(),
+      () => undefined,
+    );
+  }, []);
 
   return (
     <div
