@@ -3,10 +3,11 @@
 // scripts, no event attributes, no "javascript:" links, nothing that restyles the app), and
 // its links open outside the app through the launcher.
 import DOMPurify from 'dompurify';
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import type { MessageItemModel } from '../model/response/msg_model';
 import { launcher } from '../platform/launcher';
 import { removeTimeTamp } from '../utils/common_utils';
+import { whenIdle } from '../utils/frame_utils';
 import { LogUtils } from '../utils/log_utils';
 import { oneLineFill } from './common/text_styles';
 import './widget_message_item.css';
@@ -41,6 +42,40 @@ export function sanitizeMessageHtml(html: string | null | undefined): string {
   return DOMPurify.sanitize(html ?? '', { FORBID_TAGS, FORBID_ATTR: ['target', 'formaction'] });
 }
 
+// Sanitising parses the HTML into a document of its own, a few ms a card on a slow phone: each
+// text is sanitised once, and the cards below the first screen wait for idle time.
+const SAFE_HTML_KEPT = 200;
+const safeHtml = new Map<string, string>();
+
+function sanitizedOnce(html: string): string {
+  let safe = safeHtml.get(html);
+  if (safe === undefined) {
+    safe = sanitizeMessageHtml(html);
+    if (safeHtml.size >= SAFE_HTML_KEPT) safeHtml.delete(safeHtml.keys().next().value ?? '');
+    safeHtml.set(html, safe);
+  }
+  return safe;
+}
+
+/** The sanitised HTML; undefined while a deferred card waits for its idle period. */
+function useSafeHtml(html: string, defer: boolean): string | undefined {
+  const ready = safeHtml.get(html);
+  const [, setDone] = useState(0);
+  useEffect(() => {
+    if (ready !== undefined || !defer) return;
+    let live = true;
+    void whenIdle().then(() => {
+      sanitizedOnce(html);
+      if (live) setDone((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [html, ready, defer]);
+  if (ready !== undefined || defer) return ready;
+  return sanitizedOnce(html);
+}
+
 function openLink(event: MouseEvent<HTMLElement>): void {
   const anchor = (event.target as Element | null)?.closest?.('a');
   if (!anchor) return;
@@ -57,10 +92,17 @@ function openLink(event: MouseEvent<HTMLElement>): void {
 export interface MessageItemWidgetProps {
   message: MessageItemModel;
   onTap: () => void;
+  /** The HTML content may wait for idle time (a card below the first screen). */
+  deferContent?: boolean;
 }
 
-export function MessageItemWidget({ message, onTap }: MessageItemWidgetProps): ReactNode {
+export function MessageItemWidget({
+  message,
+  onTap,
+  deferContent = false,
+}: MessageItemWidgetProps): ReactNode {
   const isNotice = message.type === 1n;
+  const html = useSafeHtml(isNotice ? '' : (message.messageContent ?? ''), deferContent && !isNotice);
   return (
     <div
       role="button"
@@ -120,7 +162,7 @@ export function MessageItemWidget({ message, onTap }: MessageItemWidgetProps): R
             overflowWrap: 'anywhere',
             overflow: 'hidden',
           }}
-          dangerouslySetInnerHTML={{ __html: sanitizeMessageHtml(message.messageContent) }}
+          dangerouslySetInnerHTML={{ __html: html ?? '' }}
         />
       )}
     </div>

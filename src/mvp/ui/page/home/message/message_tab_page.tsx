@@ -11,6 +11,9 @@ import { MessageItemWidget } from '../../../../../widgets/widget_message_item';
 import { GlobalPresenter } from '../../../../presenter/global_presenter';
 import { MessageTabPresenter } from '../../../../presenter/message_tab_presenter';
 
+// About as many cards as one phone screen shows; the content of the rest follows in idle time.
+const FIRST_SCREEN_CARDS = 6;
+
 export function MessageTabPage(): ReactNode {
   const hub = usePresenter(GlobalPresenter);
   const presenter = usePresenter(MessageTabPresenter);
@@ -44,6 +47,7 @@ export function MessageTabPage(): ReactNode {
             key={`${i}-${message.id ?? ''}`}
             message={message}
             onTap={() => presenter.updateMessage(i)}
+            deferContent={i >= FIRST_SCREEN_CARDS}
           />
         ))}
         <PullUpFooter
