@@ -9,10 +9,7 @@ import { launcher } from '../platform/launcher';
 import { removeTimeTamp } from '../utils/common_utils';
 import { whenIdle } from '../utils/frame_utils';
 import { LogUtils } from '../utils/log_utils';
-import { oneLineFill } from './common/text_styles';
 import './widget_message_item.css';
-
-const TIME_GREY = '#74879B';
 
 /** The content with every tag removed. */
 export function getText(html: string | null | undefined): string {
@@ -43,7 +40,7 @@ export function sanitizeMessageHtml(html: string | null | undefined): string {
 }
 
 // Sanitising parses the HTML into a document of its own, a few ms a card on a slow phone: each
-// text is sanitised once, and the cards below the first screen wait for idle time.
+// text is sanitised once, and the cards of a list wait for idle time, one card a period.
 const SAFE_HTML_KEPT = 200;
 const safeHtml = new Map<string, string>();
 
@@ -92,7 +89,7 @@ function openLink(event: MouseEvent<HTMLElement>): void {
 export interface MessageItemWidgetProps {
   message: MessageItemModel;
   onTap: () => void;
-  /** The HTML content may wait for idle time (a card below the first screen). */
+  /** The HTML content may wait for idle time (a list of cards built in one go). */
   deferContent?: boolean;
 }
 
@@ -103,51 +100,19 @@ export function MessageItemWidget({
 }: MessageItemWidgetProps): ReactNode {
   const isNotice = message.type === 1n;
   const html = useSafeHtml(isNotice ? '' : (message.messageContent ?? ''), deferContent && !isNotice);
+  // Class names, not inline styles: a list of cards is drawn in one go, and setting each
+  // style property of each card was a good part of its first fill.
   return (
-    <div
-      role="button"
-      data-message={message.id ?? ''}
-      onClick={onTap}
-      style={{
-        background: '#FFFFFF',
-        borderRadius: 8,
-        boxShadow: '0 2px 8px rgba(26, 123, 255, 0.08)',
-        margin: '10px 12px 0',
-        padding: 12,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span
-          data-title
-          style={{ ...oneLineFill, flex: '0 1 auto', fontSize: 16, fontWeight: 700, color: '#202636' }}
-        >
+    <div role="button" data-message={message.id ?? ''} onClick={onTap} className="tolvane-message-card">
+      <div className="tolvane-message-head">
+        <span data-title className="tolvane-message-title">
           {message.messageTitle}
         </span>
-        {message.readStatus !== 1n && (
-          <span
-            data-unread
-            style={{ width: 5, height: 5, borderRadius: '50%', background: '#FF0000', flexShrink: 0 }}
-          />
-        )}
-        <span style={{ marginLeft: 'auto', flexShrink: 0, fontSize: 12, color: TIME_GREY }}>
-          {sendTimeText(message.sendTime)}
-        </span>
+        {message.readStatus !== 1n && <span data-unread className="tolvane-message-unread" />}
+        <span className="tolvane-message-time">{sendTimeText(message.sendTime)}</span>
       </div>
       {isNotice ? (
-        <div
-          data-content="text"
-          style={{
-            marginTop: 8,
-            fontSize: 14,
-            color: '#4A5462',
-            textAlign: 'left',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-all',
-          }}
-        >
+        <div data-content="text" className="tolvane-message-text">
           {getText(message.messageContent)}
         </div>
       ) : (
@@ -155,13 +120,6 @@ export function MessageItemWidget({
           data-content="html"
           className="tolvane-message-html"
           onClick={openLink}
-          style={{
-            marginTop: 8,
-            fontSize: 14,
-            color: '#4A5462',
-            overflowWrap: 'anywhere',
-            overflow: 'hidden',
-          }}
           dangerouslySetInnerHTML={{ __html: html ?? '' }}
         />
       )}

@@ -11,9 +11,6 @@ import { MessageItemWidget } from '../../../../../widgets/widget_message_item';
 import { GlobalPresenter } from '../../../../presenter/global_presenter';
 import { MessageTabPresenter } from '../../../../presenter/message_tab_presenter';
 
-// About as many cards as one phone screen shows; the content of the rest follows in idle time.
-const FIRST_SCREEN_CARDS = 6;
-
 export function MessageTabPage(): ReactNode {
   const hub = usePresenter(GlobalPresenter);
   const presenter = usePresenter(MessageTabPresenter);
@@ -47,7 +44,7 @@ export function MessageTabPage(): ReactNode {
             key={`${i}-${message.id ?? ''}`}
             message={message}
             onTap={() => presenter.updateMessage(i)}
-            deferContent={i >= FIRST_SCREEN_CARDS}
+            deferContent
           />
         ))}
         <PullUpFooter
