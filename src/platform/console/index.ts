@@ -52,6 +52,8 @@ export class QueuedConsole implements ConsoleLog {
 }
 
 function pageConsole(): ConsoleLog {
+  // Outside a page (unit tests under Node, the benchmarks' own code) lines go out at once.
+  if (typeof document === 'undefined') return { write: (line) => console.log(line) };
   const log = new QueuedConsole((line) => console.log(line));
   // A hidden page may be frozen or ended before its next idle period.
   addEventListener('pagehide', () => log.flush());
