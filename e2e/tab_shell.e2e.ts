@@ -54,6 +54,24 @@ describe('the tab shell after a login', () => {
     );
     expect(preloaded.some((href) => /\/assets\/web_view_page-[^/]+\.js$/.test(href))).toBe(true);
     expect(preloaded.some((href) => /\/assets\/live_manager-[^/]+\.js$/.test(href))).toBe(true);
+
+    // The home tab copied the watermark font, whole, into the documents directory.
+    const sizes = () =>
+      page.evaluate(async () => {
+        const asset = (await (await fetch('/asset/font/simhei.ttf')).arrayBuffer()).byteLength;
+        const root = await navigator.storage.getDirectory();
+        const copy = await root
+          .getDirectoryHandle('documents')
+          .then((d) => d.getDirectoryHandle('font'))
+          .then((d) => d.getFileHandle('simhei.tff'))
+          .then((f) => f.getFile())
+          .then((f) => f.size)
+          .catch(() => 0);
+        return { asset, copy };
+      });
+    await expect.poll(async () => (await sizes()).copy, { timeout: 15_000 }).toBeGreaterThan(0);
+    const { asset, copy } = await sizes();
+    expect(copy).toBe(asset);
     expect(app.consoleErrors).toEqual([]);
   });
 

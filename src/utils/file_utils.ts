@@ -70,12 +70,7 @@ let fontWrite: Promise<void> | undefined;
 
 /** Copies the font asset over the documents copy; starts the write and does not wait for it. */
 export function setFontFile(_context?: unknown): void {
-  const write = (async () => {
-    const response = await fetch(fontAssetUrl());
-    if (!response.ok) throw new Error(`font asset: HTTP ${response.status}`);
-    const data = new Uint8Array(await response.arrayBuffer());
-    await files().writeBytes(await getFontFilePath(), data);
-  })();
+  const write = (async () => files().download(fontAssetUrl(), await getFontFilePath()))();
   fontWrite = write;
   write.catch((e: unknown) => {
     LogUtils.d('setFontFile', e);

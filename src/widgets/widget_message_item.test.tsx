@@ -1,4 +1,5 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
+import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOSTILE_HTML } from '../../devserver/demo/messages';
 import { MessageItemModel } from '../model/response/msg_model';
@@ -57,5 +58,21 @@ describe('the message card', () => {
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(share.getByText('标题'));
     expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('sanitises each text once, and a deferred card fills its content after an idle period', async () => {
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    const html = '<i>一次</i><img src=x onerror=alert(1)>';
+    const card = (defer: boolean) => (
+      <MessageItemWidget message={message(10, html)} onTap={() => undefined} deferContent={defer} />
+    );
+    const later = render(card(true));
+    const content = () => later.container.querySelector('[data-content="html"]')!;
+    expect(content().innerHTML).toBe('');
+    await waitFor(() => expect(content().innerHTML).toBe('<i>一次</i><img src="x">'));
+    later.rerender(card(false));
+    render(card(false));
+    expect(sanitize.mock.calls.filter(([text]) => text === html)).toHaveLength(1);
+    sanitize.mockRestore();
   });
 });

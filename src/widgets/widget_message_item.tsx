@@ -3,15 +3,13 @@
 // scripts, no event attributes, no "javascript:" links, nothing that restyles the app), and
 // its links open outside the app through the launcher.
 import DOMPurify from 'dompurify';
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import type { MessageItemModel } from '../model/response/msg_model';
 import { launcher } from '../platform/launcher';
 import { removeTimeTamp } from '../utils/common_utils';
+import { whenIdle } from '../utils/frame_utils';
 import { LogUtils } from '../utils/log_utils';
-import { oneLineFill } from './common/text_styles';
 import './widget_message_item.css';
-
-const TIME_GREY = '#74879B';
 
 /** The content with every tag removed. */
 export function getText(html: string | null | undefined): string {
@@ -41,6 +39,40 @@ export function sanitizeMessageHtml(html: string | null | undefined): string {
   return DOMPurify.sanitize(html ?? '', { FORBID_TAGS, FORBID_ATTR: ['target', 'formaction'] });
 }
 
+// Sanitising parses the HTML into a document of its own, a few ms a card on a slow phone: each
+// text is sanitised once, and the cards of a list wait for idle time, one card a period.
+const SAFE_HTML_KEPT = 200;
+const safeHtml = new Map<string, string>();
+
+function sanitizedOnce(html: string): string {
+  let safe = safeHtml.get(html);
+  if (safe === undefined) {
+    safe = sanitizeMessageHtml(html);
+    if (safeHtml.size >= SAFE_HTML_KEPT) safeHtml.delete(safeHtml.keys().next().value ?? '');
+    safeHtml.set(html, safe);
+  }
+  return safe;
+}
+
+/** The sanitised HTML; undefined while a deferred card waits for its idle period. */
+function useSafeHtml(html: string, defer: boolean): string | undefined {
+  const ready = safeHtml.get(html);
+  const [, setDone] = useState(0);
+  useEffect(() => {
+    if (ready !== undefined || !defer) return;
+    let live = true;
+    void whenIdle().then(() => {
+      sanitizedOnce(html);
+      if (live) setDone((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [html, ready, defer]);
+  if (ready !== undefined || defer) return ready;
+  return sanitizedOnce(html);
+}
+
 function openLink(event: MouseEvent<HTMLElement>): void {
   const anchor = (event.target as Element | null)?.closest?.('a');
   if (!anchor) return;
@@ -57,55 +89,30 @@ function openLink(event: MouseEvent<HTMLElement>): void {
 export interface MessageItemWidgetProps {
   message: MessageItemModel;
   onTap: () => void;
+  /** The HTML content may wait for idle time (a list of cards built in one go). */
+  deferContent?: boolean;
 }
 
-export function MessageItemWidget({ message, onTap }: MessageItemWidgetProps): ReactNode {
+export function MessageItemWidget({
+  message,
+  onTap,
+  deferContent = false,
+}: MessageItemWidgetProps): ReactNode {
   const isNotice = message.type === 1n;
+  const html = useSafeHtml(isNotice ? '' : (message.messageContent ?? ''), deferContent && !isNotice);
+  // Class names, not inline styles: a list of cards is drawn in one go, and setting each
+  // style property of each card was a good part of its first fill.
   return (
-    <div
-      role="button"
-      data-message={message.id ?? ''}
-      onClick={onTap}
-      style={{
-        background: '#FFFFFF',
-        borderRadius: 8,
-        boxShadow: '0 2px 8px rgba(26, 123, 255, 0.08)',
-        margin: '10px 12px 0',
-        padding: 12,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span
-          data-title
-          style={{ ...oneLineFill, flex: '0 1 auto', fontSize: 16, fontWeight: 700, color: '#202636' }}
-        >
+    <div role="button" data-message={message.id ?? ''} onClick={onTap} className="tolvane-message-card">
+      <div className="tolvane-message-head">
+        <span data-title className="tolvane-message-title">
           {message.messageTitle}
         </span>
-        {message.readStatus !== 1n && (
-          <span
-            data-unread
-            style={{ width: 5, height: 5, borderRadius: '50%', background: '#FF0000', flexShrink: 0 }}
-          />
-        )}
-        <span style={{ marginLeft: 'auto', flexShrink: 0, fontSize: 12, color: TIME_GREY }}>
-          {sendTimeText(message.sendTime)}
-        </span>
+        {message.readStatus !== 1n && <span data-unread className="tolvane-message-unread" />}
+        <span className="tolvane-message-time">{sendTimeText(message.sendTime)}</span>
       </div>
       {isNotice ? (
-        <div
-          data-content="text"
-          style={{
-            marginTop: 8,
-            fontSize: 14,
-            color: '#4A5462',
-            textAlign: 'left',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-all',
-          }}
-        >
+        <div data-content="text" className="tolvane-message-text">
           {getText(message.messageContent)}
         </div>
       ) : (
@@ -113,14 +120,7 @@ export function MessageItemWidget({ message, onTap }: MessageItemWidgetProps): R
           data-content="html"
           className="tolvane-message-html"
           onClick={openLink}
-          style={{
-            marginTop: 8,
-            fontSize: 14,
-            color: '#4A5462',
-            overflowWrap: 'anywhere',
-            overflow: 'hidden',
-          }}
-          dangerouslySetInnerHTML={{ __html: sanitizeMessageHtml(message.messageContent) }}
+          dangerouslySetInnerHTML={{ __html: html ?? '' }}
         />
       )}
     </div>

@@ -2,6 +2,7 @@
 // cache and documents directories.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fetchBytes } from './download';
 import type { EntryKind, FileEntry, FileSystem } from './types';
 
 function toBase64(data: Uint8Array): string {
@@ -59,6 +60,10 @@ export class DeviceFiles implements FileSystem {
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ path, data: toBase64(data), recursive: true });
+  }
+
+  async download(url: string, path: string): Promise<void> {
+    await this.writeBytes(path, await fetchBytes(url));
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -1,6 +1,7 @@
 // Files on the real local disk, for unit tests that need a true tree (links included).
 import fs from 'node:fs/promises';
 import nodePath from 'node:path';
+import { fetchBytes } from './download';
 import type { EntryKind, FileEntry, FileSystem } from './index';
 
 export class NodeFiles implements FileSystem {
@@ -43,6 +44,9 @@ export class NodeFiles implements FileSystem {
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     await fs.mkdir(nodePath.dirname(path), { recursive: true });
     await fs.writeFile(path, data);
+  }
+  async download(url: string, path: string): Promise<void> {
+    await this.writeBytes(path, await fetchBytes(url));
   }
   async deleteFile(path: string): Promise<void> {
     await fs.unlink(path);

@@ -23,6 +23,8 @@ export interface FileSystem {
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes a file, creating its parent directories. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
+  /** Writes the body of a GET of the URL to a file, creating its parent directories. */
+  download(url: string, path: string): Promise<void>;
   /** Deletes a file or a link (never what a link points to). */
   deleteFile(path: string): Promise<void>;
   /** Deletes a directory and everything below it. */

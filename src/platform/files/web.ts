@@ -1,10 +1,30 @@
 // Files in the origin private file system (OPFS): "/tmp/..." and "/documents/...".
+import type { DownloadAnswer, DownloadRequest } from './download';
 import type { EntryKind, FileEntry, FileSystem } from './types';
 
 function parts(path: string): string[] {
   const segs = path.split('/').filter((s) => s !== '' && s !== '.');
   if (segs.some((s) => s === '..')) throw new Error(`path leaves the app's directories: ${path}`);
   return segs;
+}
+
+function isDownloadAnswer(v: unknown): v is DownloadAnswer {
+  return typeof v === 'object' && v !== null && (!('error' in v) || typeof v.error === 'string');
+}
+
+function downloadInWorker(url: string, path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' });
+    const done = (error?: string) => {
+      worker.terminate();
+      if (error === undefined) resolve();
+      else reject(new Error(error));
+    };
+    worker.onmessage = (event: MessageEvent<unknown>) =>
+      isDownloadAnswer(event.data) ? done(event.data.error) : done(`download of ${url}: unreadable answer`);
+    worker.onerror = (event) => done(`download of ${url}: ${event.message || 'the worker failed'}`);
+    worker.postMessage({ url, path } satisfies DownloadRequest);
+  });
 }
 
 export class WebFiles implements FileSystem {
@@ -87,6 +107,17 @@ export class WebFiles implements FileSystem {
     const w = await fh.createWritable();
     await w.write(data as Uint8Array<ArrayBuffer>);
     await w.close();
+  }
+
+  async download(url: string, path: string): Promise<void> {
+    if (typeof document !== 'undefined' && typeof Worker === 'function') return downloadInWorker(url, path);
+    const response = await fetch(url);
+    if (!response.ok || !response.body) throw new Error(`${url}: HTTP ${response.status}`);
+    const segs = parts(path);
+    const parent = await this.dir(segs.slice(0, -1), true);
+    const fh = await parent.getFileHandle(segs[segs.length - 1], { create: true });
+    // Streamed: the body is never whole in memory, and a broken transfer leaves the old file.
+    await response.body.pipeTo(await fh.createWritable());
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -44,6 +44,7 @@ export function MessageTabPage(): ReactNode {
             key={`${i}-${message.id ?? ''}`}
             message={message}
             onTap={() => presenter.updateMessage(i)}
+            deferContent
           />
         ))}
         <PullUpFooter
