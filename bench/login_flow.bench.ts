@@ -11,7 +11,7 @@ import path from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
-import { findChromium } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { startBuiltApp } from './built_app';
 
 const RUNS = Number(process.env.LOGIN_FLOW_RUNS ?? 2);
@@ -57,17 +57,7 @@ const browser = await puppeteer.launch({
   userDataDir: profile,
   defaultViewport: null,
   env: { ...process.env, LANG: 'zh_CN.UTF-8', LANGUAGE: 'zh_CN' },
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--lang=zh-CN',
-    '--accept-lang=zh-CN',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
+  args: [...CHROMIUM_ARGS, '--accept-lang=zh-CN', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 try {
   for (let run = 1; run <= RUNS; run++) {

@@ -55,7 +55,7 @@ export function findChromium(): string {
 }
 
 /** The flags every Chromium of the tests and benchmarks starts with. */
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
