@@ -4,7 +4,7 @@
 // them, so that a page opened later (offline too) finds its code in place.
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { PAGE_CODE_ELEMENT_ID } from '../src/app/page_code_element';
+import { PAGE_CODE_ELEMENT_ID } from '../src/app/page_code_element.ts';
 
 const REGISTRY = /\/src\/app\/pages\.tsx$/;
 
