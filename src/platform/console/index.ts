@@ -40,7 +40,11 @@ export class QueuedConsole implements ConsoleLog {
 
   private drain(time: IdleTime): void {
     const end = performance.now() + Math.max(time.timeRemaining(), FORCED_SLICE_MS);
-    while (this.next < this.lines.length && performance.now() < end) this.out(this.lines[this.next++]);
+    // At least one line a slice, so a page that is never idle for long still gets its log out.
+    while (this.next < this.lines.length) {
+      this.out(this.lines[this.next++]);
+      if (performance.now() >= end) break;
+    }
     if (this.next < this.lines.length) {
       void this.idle().then((t) => this.drain(t));
       return;
