@@ -1,7 +1,7 @@
 // The tab shell after a real login, in Chromium at phone size: the shown tab first, the other
 // tabs built behind it in tab order, then the code of every page fetched in the background, so
 // that a page first opened offline shows its own offline state.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../devserver/demo/accounts';
 import { snap, useApp } from './harness';
 import {
@@ -18,18 +18,19 @@ import {
 describe('the tab shell after a login', () => {
   const app = useApp();
 
-  beforeEach(() => app.standIns.tenant.clearJournal());
-
   it("sends the home tab's requests first, then each other tab's in tab order, without a visit", async () => {
     const page = app.page;
+    // In the order the page sent them: requests that go out together may reach the server in
+    // any order.
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname));
     await logIn(app);
     // Every tab is built, although only "首页" was shown.
     for (const name of ['home', 'store', 'dashboard', 'message', 'me'])
       expect(await page.locator(`[data-page="index"] [data-page="${name}"]`).count(), name).toBe(1);
 
-    const paths = app.standIns.tenant.journal.map((r) => r.path);
     // The first request of each tab, by the tab that sends it.
-    const first = (path: string) => paths.indexOf(path);
+    const first = (path: string) => sent.findIndex((p) => p.endsWith(path));
     const order = [
       '/app/api/calendarSummary/taskCount',
       '/app/api/getCheckClockState',
