@@ -39,14 +39,15 @@ describe('the tab shell after a login', () => {
     ].map(first);
     expect(order.every((at) => at >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
-    // The home tab's four go out together, before anything of another tab.
+    // The home tab's four go out together, before anything of another tab. Among themselves
+    // they may leave in any order: each passes asynchronous steps of its own before it leaves.
     const home = [
       '/app/api/calendarSummary/taskCount',
       '/app/api/calendarSummary/matterOfToday',
       '/app/api/courseApp/coursesHomePage',
       '/app/api/getDayRecord',
     ].map(first);
-    expect(home).toEqual([...home].sort((a, b) => a - b));
+    expect(home.every((at) => at >= 0)).toBe(true);
     expect(Math.max(...home)).toBeLessThan(order[1]);
 
     // The code of the pages not opened yet is in the page, fetched without running it.
