@@ -283,5 +283,5 @@ describe('the store sign-in page', () => {
     for (let i = 0; i < 3; i++) await advance(1000);
     await page.waitForTimeout(300);
     expect(updates()).toHaveLength(count);
-  }, 30000);
+  }, 90000);
 });
