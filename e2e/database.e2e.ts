@@ -286,5 +286,24 @@ describe('the database of the web target', () => {
       expect(cut).toBeGreaterThan(0);
       expect(errors).toEqual([]);
     });
+
+    // A kill while the pool's files were first being made leaves fewer of them than the
+    // database and its journal need; the next start makes up the rest.
+    it('opens after a start that was killed while the pool was being made', async () => {
+      const errors: string[] = [];
+      const image = IMAGES[1];
+      running = await startChromium(newProfile(), errors);
+      await testPage(running.page);
+      await running.page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+        const files = await pool.getDirectoryHandle('.opaque', { create: true });
+        await files.getFileHandle('cut-short', { create: true });
+      });
+      await running.page.evaluate((b) => globalThis.databaseChecks.seedImage(b), imageBytes(image.version));
+      expect(await contents(running.page, image.tasks)).toEqual(image.expected);
+      expect(await running.page.evaluate(() => globalThis.databaseChecks.imageLeft())).toBe(false);
+      expect(errors).toEqual([]);
+    });
   });
 });

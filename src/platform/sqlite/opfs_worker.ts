@@ -16,6 +16,8 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 // here until the other's handles are let go.
 const POOL_WAIT_MS = 10_000;
 const POOL_RETRY_MS = 100;
+// The database, its journal, and VACUUM's temporary file with its own journal, with room left.
+const POOL_CAPACITY = 6;
 
 // A task's row is one large text: with large pages a save writes (and journals) a few pages
 // instead of hundreds, and every page is one call into the file.
@@ -49,11 +51,15 @@ async function thePool(): Promise<Pool> {
     return pool;
   }
   const s = await engine();
-  const options = { initialCapacity: 6, verbosity: 0, forceReinitIfPreviouslyFailed: true };
+  const options = { initialCapacity: POOL_CAPACITY, verbosity: 0, forceReinitIfPreviouslyFailed: true };
   const until = Date.now() + POOL_WAIT_MS;
   for (;;) {
     try {
-      return (pool = await s.installOpfsSAHPoolVfs(options));
+      const installed = await s.installOpfsSAHPoolVfs(options);
+      // The pool is made only where it has no file at all: a start killed while it made them
+      // leaves too few, and every open after it would find no slot for its journal.
+      await installed.reserveMinimumCapacity(POOL_CAPACITY);
+      return (pool = installed);
     } catch (e) {
       if (Date.now() >= until) {
         throw new Error(`the database files are still held by another window: ${text(e)}`, { cause: e });
