@@ -160,7 +160,9 @@ describe('the database of the web target', () => {
             ids,
             value,
           });
-          await new Promise((r) => setTimeout(r, Math.random() * 600));
+          // Every other kill falls within the 80 ms in which the burst is sent, the rest anywhere
+          // in the next 600 ms: a run of kills that all missed the burst would prove nothing.
+          await new Promise((r) => setTimeout(r, Math.random() * (run % 2 === 0 ? 80 : 600)));
           await kill(running);
           kills++;
           for (const [id, v] of thisRun) confirmed.set(id, v);
