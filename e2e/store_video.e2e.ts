@@ -98,6 +98,7 @@ describe('store video', () => {
     const { page } = await openList();
     const cloud = videoCloudOf(app.standIns);
     const asked = cloud.calls.length;
+    const streamed = cloud.streamsAsked.length;
     await openStore(page, '上海徐汇店12');
     await expect.poll(() => countLine(page).innerText()).toBe('共4条记录');
     expect(await topRoute(page).locator('[data-camera]').count()).toBe(4);
@@ -122,6 +123,11 @@ describe('store video', () => {
           .evaluate((v: HTMLVideoElement) => v.readyState),
       )
       .toBeGreaterThanOrEqual(2);
+    // Each online camera's stream is loaded once, the first one's before its card was built.
+    expect(cloud.streamsAsked.slice(streamed).sort()).toEqual([
+      '/live/7C%3ADD%3A90%3A00%3A03%3A01.flv?quality=SD',
+      '/live/7C%3ADD%3A90%3A00%3A03%3A02.flv?quality=SD',
+    ]);
     await settled(page);
     await snap(page, 'camera-list');
     await front.getByRole('button', { name: '播放' }).tap();

@@ -46,6 +46,14 @@ export class DeviceManagerModel {
     );
   }
 
+  /** The cameras asked for at the tap, when they have come already; the list then asks nothing. */
+  takeAnswered(storeId: string): StoreDeviceModel | undefined {
+    const a = ahead;
+    if (!a || a.storeId !== storeId || !a.outcome || !('ok' in a.outcome)) return undefined;
+    ahead = undefined;
+    return a.outcome.ok;
+  }
+
   /** `status`: 1 online, 0 offline, absent all. */
   getDevicesInStore(
     storeId: string | undefined,

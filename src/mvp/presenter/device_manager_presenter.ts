@@ -91,7 +91,10 @@ export class DeviceManagerPresenter extends BasePresenter {
     this.context = context;
     this.globalPresenter = globalPresenter;
     this._getDeviceStores();
-    this.getDevices(0);
+    // Cameras that came before the page was built are in its first build.
+    const answered = this.model.takeAnswered(this.storeId);
+    if (answered) this.lists[0] = listedDevices(answered);
+    else this.getDevices(0);
   }
 
   /**

@@ -109,7 +109,7 @@ describe('a tap on a store in the store video list', () => {
   });
 
   it.each([
-    ['a failed list', (ok: (s: unknown) => void, fail: (m: string) => void) => fail('网络异常,请查看网络')],
+    ['a failed list', (_ok: (s: unknown) => void, fail: (m: string) => void) => fail('网络异常,请查看网络')],
     [
       'a list without a camera to stream',
       (ok: (s: unknown) => void) => ok(answer([device('无号', 2, 1, null)])),
@@ -135,10 +135,15 @@ describe('a tap on a store in the store video list', () => {
       expect(routes).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(routes).toHaveLength(1);
+      // The page built before the answer takes it when it comes.
+      const list = new DeviceManagerPresenter('2003', '徐汇店');
+      list.model.getDeviceStores = () => undefined;
+      list.init(context, new GlobalPresenter());
       devicesAsked[0].ok(answer([device('前厅', 2, 1)]));
       streamsAsked[0].started();
       await vi.runAllTimersAsync();
       expect(routes).toHaveLength(1);
+      expect([list.all.map((d) => d.name), devicesAsked.length]).toEqual([['前厅'], 1]);
     } finally {
       vi.useRealTimers();
     }

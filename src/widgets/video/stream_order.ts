@@ -63,7 +63,7 @@ export function requestFirstStream(mac: string): Promise<void> {
   const after = answered.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   a.settled = Promise.race([after, new Promise<void>((resolve) => setTimeout(resolve, MAX_HOLD_MS))]);
   ahead = a;
-  return answered;
+  return a.answered;
 }
 
 /** Once the cards are built: an address no player took is not kept for a later one. */
