@@ -23,9 +23,10 @@ export class DeviceManagerModel {
   /**
    * Asks for all the cameras of a store before its camera list is built, which then takes
    * the answer instead of asking again; `onAnswer` sees the answer first (absent on a failure),
-   * the list a task later.
+   * the list a task later. The returned function drops the answer for a page that will not
+   * come.
    */
-  static sendAhead(storeId: string, onAnswer: (store: StoreDeviceModel | undefined) => void): void {
+  static sendAhead(storeId: string, onAnswer: (store: StoreDeviceModel | undefined) => void): () => void {
     const a: Ahead = { storeId, outcome: undefined, taker: undefined };
     ahead = a;
     const settle = (outcome: Outcome) => {
@@ -44,6 +45,9 @@ export class DeviceManagerModel {
         settle({ error });
       },
     );
+    return () => {
+      if (ahead === a) ahead = undefined;
+    };
   }
 
   /** The cameras asked for at the tap, when they have come already; the list then asks nothing. */

@@ -9,7 +9,7 @@ import type {
 } from '../../model/response/device_store_model';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
-import { requestFirstStream } from '../../widgets/video/stream_order';
+import { dropUntakenStream, requestFirstStream } from '../../widgets/video/stream_order';
 import { DeviceManagerModel } from '../model/device_manager_model';
 import type { GlobalPresenter } from './global_presenter';
 
@@ -99,19 +99,24 @@ export class DeviceManagerPresenter extends BasePresenter {
 
   /**
    * The tap on a store: its cameras are asked for, then the first card's stream address as
-   * soon as they are known, and `open` builds the camera list once that address has come (the
-   * stream is loading by then), or at the latest `OPEN_HOLD_MS` after the tap.
+   * soon as they are known, and `open` builds the camera list once that stream is loading,
+   * or at the latest `OPEN_HOLD_MS` after the tap. An `open` that answers false (the list of
+   * stores is gone by then) drops what was asked ahead.
    */
-  static openAhead(storeId: string, open: () => void): void {
-    let opened = false;
+  static openAhead(storeId: string, open: () => boolean): void {
+    let state: 'waiting' | 'open' | 'dropped' = 'waiting';
     const openOnce = () => {
-      if (opened) return;
-      opened = true;
+      if (state !== 'waiting') return;
       clearTimeout(hold);
-      open();
+      state = open() ? 'open' : 'dropped';
+      if (state === 'dropped') {
+        dropList();
+        dropUntakenStream();
+      }
     };
     const hold = setTimeout(openOnce, OPEN_HOLD_MS);
-    DeviceManagerModel.sendAhead(storeId, (store) => {
+    const dropList = DeviceManagerModel.sendAhead(storeId, (store) => {
+      if (state === 'dropped') return;
       const mac = store && firstStreamMac(listedDevices(store));
       if (mac) void requestFirstStream(mac).then(openOnce);
       else openOnce();

@@ -38,7 +38,9 @@ vi.mock('../../common/net/http_request', async (original) => ({
 }));
 // As the real one, asking again for the address on its way is the same request.
 const streamsAsked = vi.hoisted(() => [] as Array<{ mac: string; started: () => void; on: Promise<void> }>);
+let dropped = 0;
 vi.mock('../../widgets/video/stream_order', () => ({
+  dropUntakenStream: () => void (dropped += 1),
   requestFirstStream: (mac: string) => {
     const asked = streamsAsked.at(-1);
     if (asked?.mac === mac) return asked.on;
@@ -66,6 +68,7 @@ beforeEach(() => {
   routes.length = 0;
   devicesAsked.length = 0;
   streamsAsked.length = 0;
+  dropped = 0;
 });
 
 describe('a tap on a store in the store video list', () => {
@@ -125,6 +128,27 @@ describe('a tap on a store in the store video list', () => {
     expect([list.all.length, f.toast.shown.length, streamsAsked.length, devicesAsked.length]).toEqual(
       f.toast.shown.length ? [0, 1, 0, 1] : [1, 0, 0, 1],
     );
+  });
+
+  it('opens nothing when the store list was left before the page could open, and keeps nothing for a later one', async () => {
+    const p = new VideoManagerPresenter();
+    p.model.getDeviceStores = () => undefined;
+    p.model.getWiwideConfigInfo = () => undefined;
+    p.init(context, new GlobalPresenter());
+    p.openStore(store('2003', '徐汇店'));
+    devicesAsked[0].ok(answer([device('前厅', 2, 1)]));
+    p.dispose();
+    streamsAsked[0].started();
+    await nextTask();
+    expect(routes).toEqual([]);
+    expect(dropped).toBe(1);
+    const list = new DeviceManagerPresenter('2003', '徐汇店');
+    list.model.getDeviceStores = () => undefined;
+    list.init(context, new GlobalPresenter());
+    expect(devicesAsked.map((a) => a.args)).toEqual([
+      ['2003', undefined],
+      ['2003', undefined],
+    ]);
   });
 
   it('opens the page after the longest wait when the answers are slow, and only once', async () => {

@@ -101,7 +101,12 @@ export class VideoManagerPresenter extends BasePresenter {
     const context = this.context;
     if (!context) return;
     const id = store.id ?? '';
-    DeviceManagerPresenter.openAhead(id, () => TolvaneRouter.goDeviceManager(context, id, store.name ?? ''));
+    DeviceManagerPresenter.openAhead(id, () => {
+      // Left with the back key before the camera list could open.
+      if (this.disposed) return false;
+      TolvaneRouter.goDeviceManager(context, id, store.name ?? '');
+      return true;
+    });
   }
 
   override dispose(): void {

@@ -101,13 +101,17 @@ describe('the order of the stream requests of the camera cards', () => {
       orderedStreamRequest('A', 'SD', () => states.push('A taken'));
       dropUntakenStream();
 
-      // Nobody took B's; C's player came before its answer and loads its own stream.
+      // Nobody took B's, and D's was dropped before it came; C's player came before its
+      // answer and loads its own stream.
       requestFirstStream('B');
       asked[1].answer(stream('B'));
       dropUntakenStream();
       requestFirstStream('C');
       orderedStreamRequest('C', 'SD', () => states.push('C taken'));
       asked[2].answer(stream('C'));
+      requestFirstStream('D');
+      dropUntakenStream();
+      asked[3].answer(stream('D'));
       expect(states).toEqual(['A in', 'A taken', 'C taken']);
       expect(players.preloads).toEqual([
         'https://cloud/live/A.flv',

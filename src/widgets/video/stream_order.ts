@@ -53,6 +53,8 @@ export function requestFirstStream(mac: string): Promise<void> {
       a.taker(data);
       return;
     }
+    // Dropped before it came: no player will take it.
+    if (ahead !== a) return;
     a.answer = data;
     // The stream starts loading now, for the card's player to take when it is built.
     const url = streamUrlOf(data);
