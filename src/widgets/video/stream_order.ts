@@ -39,6 +39,8 @@ const MAX_HOLD_MS = 1000;
  */
 export function requestFirstStream(mac: string): Promise<void> {
   if (ahead && ahead.mac === mac && !ahead.claimed) return ahead.answered;
+  // An engine for the stream, also when an earlier camera list took the one of the store list.
+  videoPlayers().prepare();
   const a: Ahead = {
     mac,
     answer: undefined,
