@@ -10,7 +10,7 @@ import type { DeviceStoreModel, StoreDeviceModel } from '../../model/response/de
 
 type Outcome = { ok: StoreDeviceModel } | { error: string };
 
-/** The cameras of all a store's cameras, asked for at the tap that opens its camera list. */
+/** All the cameras of a store, asked for at the tap that opens its camera list. */
 interface Ahead {
   readonly storeId: string;
   outcome: Outcome | undefined;

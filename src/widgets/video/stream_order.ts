@@ -1,6 +1,7 @@
 // The camera list's first visible card gets its stream address first: it is asked for the
-// moment the list is known, before the cards are built, and the other players' requests leave
-// once it has been answered, so that three requests do not race for the first picture.
+// moment the list is known, before the cards are built, its stream starts loading from the
+// answer for that card's player to take, and the other players' requests leave once it has
+// been answered, so that three requests do not race for the first picture.
 import { requestLiveStreamURL } from '../../common/net/mwd_http_manager';
 import type { JsonObject } from '../../model/codec';
 import { videoPlayers, type Preload } from '../../platform/video_player';
