@@ -191,6 +191,28 @@ describe('store video', () => {
     expect(await card(page, '大堂').count()).toBe(1);
   });
 
+  it('opens a camera list whose cameras are slow before they come, asks for them once, and shows the first frame', async () => {
+    const { page } = await openList();
+    const tenant = app.standIns.tenant;
+    const camerasAsked = () =>
+      tenant.journal.filter((r) => r.path.startsWith('/app/api/device/devicesInStore/'));
+    const before = camerasAsked().length;
+    tenant.script('GET', /^\/app\/api\/device\/devicesInStore\/2003$/, { delayMs: 1500 });
+    await openStore(page, '上海徐汇店12');
+    expect(await countLine(page).innerText()).toBe('共0条记录');
+    await expect.poll(() => countLine(page).innerText(), { timeout: 5000 }).toBe('共4条记录');
+    await card(page, '前厅')
+      .locator('video')
+      .evaluate(
+        (v: HTMLVideoElement) =>
+          new Promise<void>((resolve) => {
+            if (v.readyState >= 2) resolve();
+            else v.addEventListener('loadeddata', () => resolve(), { once: true });
+          }),
+      );
+    expect(camerasAsked().length - before).toBe(1);
+  });
+
   it('a store without listed cameras shows the count line with 0', async () => {
     const { page } = await openList();
     await openStore(page, '上海南京东路店');
