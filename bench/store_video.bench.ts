@@ -94,7 +94,7 @@ try {
   const a = median(list);
   const b = median(bare);
   console.log(
-    `rounds: app ${list.map((x) => x.toFixed(0)).join(', ')} ms; bare player ${bare.map((x) => x.toFixed(0)).join(', ')} ms`,
+    `rounds: app ${list.map((x) => x.toFixed(0)).join(', ')} ms; bare player ${bare.map((x) => x.toFixed(0)).join(', ')} ms; load average ${os.loadavg()[0].toFixed(1)}`,
   );
   console.log(
     `camera first frame: app ${a.toFixed(0)} ms, bare player ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}`,

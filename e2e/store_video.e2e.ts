@@ -98,6 +98,7 @@ describe('store video', () => {
     const { page } = await openList();
     const cloud = videoCloudOf(app.standIns);
     const asked = cloud.calls.length;
+    const streamed = cloud.streamsAsked.length;
     await openStore(page, '上海徐汇店12');
     await expect.poll(() => countLine(page).innerText()).toBe('共4条记录');
     expect(await topRoute(page).locator('[data-camera]').count()).toBe(4);
@@ -122,6 +123,11 @@ describe('store video', () => {
           .evaluate((v: HTMLVideoElement) => v.readyState),
       )
       .toBeGreaterThanOrEqual(2);
+    // Each online camera's stream is loaded once, the first one's before its card was built.
+    expect(cloud.streamsAsked.slice(streamed).sort()).toEqual([
+      '/live/7C%3ADD%3A90%3A00%3A03%3A01.flv?quality=SD',
+      '/live/7C%3ADD%3A90%3A00%3A03%3A02.flv?quality=SD',
+    ]);
     await settled(page);
     await snap(page, 'camera-list');
     await front.getByRole('button', { name: '播放' }).tap();
@@ -183,6 +189,28 @@ describe('store video', () => {
     await topRoute(page).getByRole('tab', { name: '全部' }).tap();
     await expect.poll(() => countLine(page).innerText()).toBe('共1条记录');
     expect(await card(page, '大堂').count()).toBe(1);
+  });
+
+  it('opens a camera list whose cameras are slow before they come, asks for them once, and shows the first frame', async () => {
+    const { page } = await openList();
+    const tenant = app.standIns.tenant;
+    const camerasAsked = () =>
+      tenant.journal.filter((r) => r.path.startsWith('/app/api/device/devicesInStore/'));
+    const before = camerasAsked().length;
+    tenant.script('GET', /^\/app\/api\/device\/devicesInStore\/2003$/, { delayMs: 1500 });
+    await openStore(page, '上海徐汇店12');
+    expect(await countLine(page).innerText()).toBe('共0条记录');
+    await expect.poll(() => countLine(page).innerText(), { timeout: 5000 }).toBe('共4条记录');
+    await card(page, '前厅')
+      .locator('video')
+      .evaluate(
+        (v: HTMLVideoElement) =>
+          new Promise<void>((resolve) => {
+            if (v.readyState >= 2) resolve();
+            else v.addEventListener('loadeddata', () => resolve(), { once: true });
+          }),
+      );
+    expect(camerasAsked().length - before).toBe(1);
   });
 
   it('a store without listed cameras shows the count line with 0', async () => {

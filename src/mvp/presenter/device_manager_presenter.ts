@@ -2,9 +2,14 @@
 // another store with cameras.
 import type { PageContext } from '../../common/router/navigator';
 import { TolvaneRouter } from '../../common/router/router';
-import type { DeviceModel, DeviceStoreModel } from '../../model/response/device_store_model';
+import type {
+  DeviceModel,
+  DeviceStoreModel,
+  StoreDeviceModel,
+} from '../../model/response/device_store_model';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
+import { dropUntakenStream, requestFirstStream } from '../../widgets/video/stream_order';
 import { DeviceManagerModel } from '../model/device_manager_model';
 import type { GlobalPresenter } from './global_presenter';
 
@@ -13,6 +18,12 @@ declare module './global_presenter' {
     deviceManagerPresenter: DeviceManagerPresenter;
   }
 }
+
+/**
+ * How long a tap on a store waits at most for the camera list and the first stream address
+ * before the page opens: building the page first would hold up both answers.
+ */
+export const OPEN_HOLD_MS = 100;
 
 /** Only this brand's cameras are listed. */
 const LISTED_BRAND = 2;
@@ -24,6 +35,29 @@ const TAB_STATUS: ReadonlyArray<number | undefined> = [undefined, 1, 0];
 export function cameraStatus(device: DeviceModel): number {
   if (!device.macAddr) return 0;
   return device.status === undefined || device.status === null ? 1 : Number(device.status);
+}
+
+/** The cameras of an answer that are listed, in answer order. */
+export function listedDevices(store: StoreDeviceModel): DeviceModel[] {
+  return (store.devices ?? []).filter(
+    (d): d is DeviceModel => d !== null && Number(d.brand) === LISTED_BRAND,
+  );
+}
+
+/** The camera whose card comes first and gets its stream address before the others. */
+export function firstStreamMac(devices: readonly DeviceModel[]): string | undefined {
+  return devices.find((d) => d.macAddr)?.macAddr ?? undefined;
+}
+
+/** That camera's card as the page keys it: its place and its MAC. */
+function firstStreamCard(devices: readonly DeviceModel[]): string | undefined {
+  const i = devices.findIndex((d) => d.macAddr);
+  return i < 0 ? undefined : cameraCardKey(i, devices[i]);
+}
+
+/** The key of a camera's card: a card keeps its player while its place and camera stay. */
+export function cameraCardKey(index: number, device: DeviceModel): string {
+  return `${index}:${device.macAddr ?? ''}`;
 }
 
 export class DeviceManagerPresenter extends BasePresenter {
@@ -57,7 +91,36 @@ export class DeviceManagerPresenter extends BasePresenter {
     this.context = context;
     this.globalPresenter = globalPresenter;
     this._getDeviceStores();
-    this.getDevices(0);
+    // Cameras that came before the page was built are in its first build.
+    const answered = this.model.takeAnswered(this.storeId);
+    if (answered) this.lists[0] = listedDevices(answered);
+    else this.getDevices(0);
+  }
+
+  /**
+   * The tap on a store: its cameras are asked for, then the first card's stream address as
+   * soon as they are known, and `open` builds the camera list once that stream is loading,
+   * or at the latest `OPEN_HOLD_MS` after the tap. An `open` that answers false (the list of
+   * stores is gone by then) drops what was asked ahead.
+   */
+  static openAhead(storeId: string, open: () => boolean): void {
+    let state: 'waiting' | 'open' | 'dropped' = 'waiting';
+    const openOnce = () => {
+      if (state !== 'waiting') return;
+      clearTimeout(hold);
+      state = open() ? 'open' : 'dropped';
+      if (state === 'dropped') {
+        dropList();
+        dropUntakenStream();
+      }
+    };
+    const hold = setTimeout(openOnce, OPEN_HOLD_MS);
+    const dropList = DeviceManagerModel.sendAhead(storeId, (store) => {
+      if (state === 'dropped') return;
+      const mac = store && firstStreamMac(listedDevices(store));
+      if (mac) void requestFirstStream(mac).then(openOnce);
+      else openOnce();
+    });
   }
 
   /** The answer fills the tab it was asked for, whichever tab is selected by then. */
@@ -67,9 +130,13 @@ export class DeviceManagerPresenter extends BasePresenter {
       this.storeId,
       TAB_STATUS[index],
       (store) => {
-        this.lists[index] = (store.devices ?? []).filter(
-          (d): d is DeviceModel => d !== null && Number(d.brand) === LISTED_BRAND,
-        );
+        const listed = listedDevices(store);
+        const before = this.lists[index];
+        this.lists[index] = listed;
+        // The shown tab's first card gets its address asked before the cards are built, unless
+        // that card is shown already and keeps its player.
+        const mac = index === this.tabIndex ? firstStreamMac(listed) : undefined;
+        if (mac && firstStreamCard(before) !== firstStreamCard(listed)) requestFirstStream(mac);
         this.notifyListeners();
       },
       (message) => showToast(message),

@@ -11,7 +11,7 @@ import {
   WiWideConfigModel,
 } from '../../model/response/device_store_model';
 import { installPlatformFakes, type PlatformFakes } from '../../test/platform_fakes';
-import { cameraStatus, DeviceManagerPresenter } from './device_manager_presenter';
+import { cameraStatus, DeviceManagerPresenter, OPEN_HOLD_MS } from './device_manager_presenter';
 import { GlobalPresenter } from './global_presenter';
 import { matchesStore, VideoManagerPresenter } from './video_manager_presenter';
 
@@ -20,6 +20,34 @@ vi.mock('../../common/router/router', () => ({
   TolvaneRouter: {
     goDeviceManager: (_c: unknown, ...args: unknown[]) => void routes.push(['device', ...args]),
     goLiveManager: (_c: unknown, ...args: unknown[]) => void routes.push(['live', ...args]),
+  },
+}));
+
+/** The camera list's own request, and the first card's address, answered when the test says. */
+const devicesAsked = vi.hoisted(
+  () => [] as Array<{ args: unknown[]; ok: (s: unknown) => void; fail: (m: string) => void }>,
+);
+vi.mock('../../common/net/http_request', async (original) => ({
+  ...(await original<typeof import('../../common/net/http_request')>()),
+  requestDevicesInStore: (
+    id: unknown,
+    status: unknown,
+    ok: (s: unknown) => void,
+    fail: (m: string) => void,
+  ) => void devicesAsked.push({ args: [id, status], ok, fail }),
+}));
+// As the real one, asking again for the address on its way is the same request.
+const streamsAsked = vi.hoisted(() => [] as Array<{ mac: string; started: () => void; on: Promise<void> }>);
+let dropped = 0;
+vi.mock('../../widgets/video/stream_order', () => ({
+  dropUntakenStream: () => void (dropped += 1),
+  requestFirstStream: (mac: string) => {
+    const asked = streamsAsked.at(-1);
+    if (asked?.mac === mac) return asked.on;
+    let started = () => undefined as void;
+    const on = new Promise<void>((resolve) => (started = resolve));
+    streamsAsked.push({ mac, started, on });
+    return on;
   },
 }));
 
@@ -38,6 +66,112 @@ let f: PlatformFakes;
 beforeEach(() => {
   f = installPlatformFakes();
   routes.length = 0;
+  devicesAsked.length = 0;
+  streamsAsked.length = 0;
+  dropped = 0;
+});
+
+describe('a tap on a store in the store video list', () => {
+  const tapped = () => {
+    const p = new VideoManagerPresenter();
+    p.model.getDeviceStores = () => undefined;
+    p.model.getWiwideConfigInfo = () => undefined;
+    p.init(context, new GlobalPresenter());
+    p.openStore(store('2003', '徐汇店'));
+  };
+  const nextTask = () => new Promise((r) => setTimeout(r, 0));
+  const answer = (devices: DeviceModel[]) =>
+    StoreDeviceModel.fromJson({ id: 'x', devices: devices.map((d) => d.toJson()) });
+
+  it('asks for the cameras, then the first card’s address, and opens the page once that stream is in; the page asks nothing again', async () => {
+    tapped();
+    expect(devicesAsked.map((a) => a.args)).toEqual([['2003', undefined]]);
+    devicesAsked[0].ok(answer([device('旧款', 1, 1), device('无号', 2, 1, null), device('前厅', 2, 1)]));
+    expect(streamsAsked.map((a) => a.mac)).toEqual(['mac-前厅']);
+    await nextTask();
+    expect(routes).toEqual([]);
+    streamsAsked[0].started();
+    await nextTask();
+    expect(routes).toEqual([['device', '2003', '徐汇店']]);
+
+    const list = new DeviceManagerPresenter('2003', '徐汇店');
+    list.model.getDeviceStores = () => undefined;
+    list.init(context, new GlobalPresenter());
+    await nextTask();
+    expect(list.all.map((d) => d.name)).toEqual(['无号', '前厅']);
+    // The presenter's own first-card request is the one already on its way.
+    expect(devicesAsked).toHaveLength(1);
+    expect(streamsAsked).toHaveLength(1);
+    // Another store, or a tab's own request, goes to the server.
+    list.getDevices(1);
+    list.selectStore(store('2004', 'ABC 体验店'));
+    expect(devicesAsked.map((a) => a.args).slice(1)).toEqual([
+      ['2003', 1],
+      ['2004', 1],
+    ]);
+  });
+
+  it.each([
+    ['a failed list', (_ok: (s: unknown) => void, fail: (m: string) => void) => fail('网络异常,请查看网络')],
+    [
+      'a list without a camera to stream',
+      (ok: (s: unknown) => void) => ok(answer([device('无号', 2, 1, null)])),
+    ],
+  ])('opens the page at once after %s, which the page then shows', async (_, settle) => {
+    tapped();
+    settle(devicesAsked[0].ok, devicesAsked[0].fail);
+    expect(routes).toEqual([['device', '2003', '徐汇店']]);
+    const list = new DeviceManagerPresenter('2003', '徐汇店');
+    list.model.getDeviceStores = () => undefined;
+    list.init(context, new GlobalPresenter());
+    await nextTask();
+    expect([list.all.length, f.toast.shown.length, streamsAsked.length, devicesAsked.length]).toEqual(
+      f.toast.shown.length ? [0, 1, 0, 1] : [1, 0, 0, 1],
+    );
+  });
+
+  it('opens nothing when the store list was left before the page could open, and keeps nothing for a later one', async () => {
+    const p = new VideoManagerPresenter();
+    p.model.getDeviceStores = () => undefined;
+    p.model.getWiwideConfigInfo = () => undefined;
+    p.init(context, new GlobalPresenter());
+    p.openStore(store('2003', '徐汇店'));
+    devicesAsked[0].ok(answer([device('前厅', 2, 1)]));
+    p.dispose();
+    streamsAsked[0].started();
+    await nextTask();
+    expect(routes).toEqual([]);
+    expect(dropped).toBe(1);
+    const list = new DeviceManagerPresenter('2003', '徐汇店');
+    list.model.getDeviceStores = () => undefined;
+    list.init(context, new GlobalPresenter());
+    expect(devicesAsked.map((a) => a.args)).toEqual([
+      ['2003', undefined],
+      ['2003', undefined],
+    ]);
+  });
+
+  it('opens the page after the longest wait when the answers are slow, and only once', async () => {
+    vi.useFakeTimers();
+    try {
+      tapped();
+      vi.advanceTimersByTime(OPEN_HOLD_MS - 1);
+      expect(routes).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(routes).toHaveLength(1);
+      // The page built before the answer takes it when it comes.
+      const list = new DeviceManagerPresenter('2003', '徐汇店');
+      list.model.getDeviceStores = () => undefined;
+      list.init(context, new GlobalPresenter());
+      devicesAsked[0].ok(answer([device('前厅', 2, 1)]));
+      streamsAsked[0].started();
+      await vi.runAllTimersAsync();
+      expect(routes).toHaveLength(1);
+      expect([list.all.map((d) => d.name), devicesAsked.length]).toEqual([['前厅'], 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('VideoManagerPresenter', () => {
@@ -91,9 +225,6 @@ describe('VideoManagerPresenter', () => {
     expect(Config.wiwideSecretKey).toBe('key');
     expect(f.toast.shown).toEqual(['门店加载失败']);
     expect(again.shownStores).toEqual([]);
-
-    p.openStore(p.shownStores[0]);
-    expect(routes).toEqual([['device', '1', 'A12']]);
   });
 
   it('clears its own hub slot at dispose', () => {

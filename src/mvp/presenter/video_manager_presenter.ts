@@ -7,6 +7,7 @@ import type { DeviceStoreModel } from '../../model/response/device_store_model';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
 import { VideoManagerModel } from '../model/video_manager_model';
+import { DeviceManagerPresenter } from './device_manager_presenter';
 import type { GlobalPresenter } from './global_presenter';
 
 declare module './global_presenter' {
@@ -95,8 +96,17 @@ export class VideoManagerPresenter extends BasePresenter {
   /** The list already follows the text as it is typed. */
   searchStore(): void {}
 
+  /** The camera list's requests leave before its page is built. */
   openStore(store: DeviceStoreModel): void {
-    if (this.context) TolvaneRouter.goDeviceManager(this.context, store.id ?? '', store.name ?? '');
+    const context = this.context;
+    if (!context) return;
+    const id = store.id ?? '';
+    DeviceManagerPresenter.openAhead(id, () => {
+      // Left with the back key before the camera list could open.
+      if (this.disposed) return false;
+      TolvaneRouter.goDeviceManager(context, id, store.name ?? '');
+      return true;
+    });
   }
 
   override dispose(): void {

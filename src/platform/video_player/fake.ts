@@ -1,5 +1,5 @@
 // A video player for unit tests: every call is recorded, states move only when the test says.
-import type { DataSourceOptions, PlayerValue, VideoPlayer, VideoPlayers } from './types';
+import type { DataSourceOptions, PlayerValue, Preload, VideoPlayer, VideoPlayers } from './types';
 
 export class FakeVideoPlayer implements VideoPlayer {
   readonly element = document.createElement('video');
@@ -86,6 +86,11 @@ export class FakeVideoPlayers implements VideoPlayers {
   readonly made: FakeVideoPlayer[] = [];
   /** Nothing to fetch or open ahead. */
   prepare(): void {}
+  readonly preloads: string[] = [];
+  preload(url: string): Preload {
+    this.preloads.push(url);
+    return { started: Promise.resolve(), drop: () => void this.preloads.push(`dropped ${url}`) };
+  }
   create(): FakeVideoPlayer {
     const p = new FakeVideoPlayer();
     this.made.push(p);

@@ -65,4 +65,16 @@ export interface VideoPlayers {
   create(): VideoPlayer;
   /** Gets the stream engines ready ahead of the first player, so that its picture waits less. */
   prepare(): void;
+  /**
+   * Starts loading a stream on the engine made ready, for the next player created to take
+   * with its picture on the way; nothing when no engine is ready.
+   */
+  preload(url: string): Preload;
+}
+
+export interface Preload {
+  /** Settles once the stream's first data is in the element, or it failed. */
+  readonly started: Promise<void>;
+  /** Stops the stream again if no player has taken it. */
+  drop(): void;
 }

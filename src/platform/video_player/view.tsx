@@ -108,12 +108,15 @@ function Surface({
     };
   }, [player, fit]);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
+    // The observer reports the first size once the page is laid out anyway; reading it here
+    // would lay out the whole page before its own frame.
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

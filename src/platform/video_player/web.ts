@@ -6,6 +6,7 @@ import {
   type DataSourceOptions,
   type PlayerState,
   type PlayerValue,
+  type Preload,
   type VideoPlayer,
   type VideoPlayers,
 } from './types';
@@ -85,6 +86,10 @@ interface ReadyFlv {
   readonly element: HTMLVideoElement;
   readonly player: FlvPlayer;
   readonly source: FlvSource;
+  /** The stream it loads already, before a player has set it. */
+  loading: string | undefined;
+  /** The engine's first error while it loaded for no player yet. */
+  failure: string | undefined;
 }
 
 let ready: ReadyFlv | undefined;
@@ -96,7 +101,11 @@ function makeReady(mpegts: Flv): void {
   const source: FlvSource = { type: 'flv', isLive: true };
   const player = mpegts.createPlayer(source, FLV_PLAYER_CONFIG);
   player.attachMediaElement(element);
-  ready = { element, player, source };
+  ready = { element, player, source, loading: undefined, failure: undefined };
+}
+
+function flvFailure(type: unknown, detail: unknown): string {
+  return `${String(type)}: ${String(detail)}`;
 }
 
 function destroyFlv(player: FlvPlayer): void {
@@ -118,6 +127,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private coverShown = true;
   private autoPlay = false;
   private engine: Engine | undefined;
+  private earlyFailure: string | undefined;
   /** Counts data sources: events of an earlier one are dropped. */
   private source = 0;
   private readonly options = new Map<string, number>();
@@ -128,11 +138,7 @@ export class WebVideoPlayer implements VideoPlayer {
   constructor(private held?: ReadyFlv) {
     const v = held?.element ?? newVideoElement();
     this.element = v;
-    v.addEventListener('loadeddata', () => {
-      if (this.current.state !== 'initialized' && this.current.state !== 'asyncPreparing') return;
-      this.update({ state: 'prepared', prepared: true });
-      if (this.autoPlay) void this.start();
-    });
+    v.addEventListener('loadeddata', () => this.onFirstData());
     v.addEventListener('playing', () => {
       this.setBuffering(false);
       if (PLAYING.includes(this.current.state)) this.update({ state: 'started', prepared: true });
@@ -156,6 +162,12 @@ export class WebVideoPlayer implements VideoPlayer {
       if (this.current.state === 'idle' || this.current.state === 'end') return;
       this.fail(v.error?.message || `media error ${v.error?.code ?? ''}`.trim());
     });
+  }
+
+  private onFirstData(): void {
+    if (this.current.state !== 'initialized' && this.current.state !== 'asyncPreparing') return;
+    this.update({ state: 'prepared', prepared: true });
+    if (this.autoPlay) void this.start();
   }
 
   get value(): PlayerValue {
@@ -189,6 +201,13 @@ export class WebVideoPlayer implements VideoPlayer {
       return;
     }
     this.engine = engine;
+    // A stream loaded ahead may have failed or shown its first frame before it was taken.
+    const early = this.earlyFailure;
+    this.earlyFailure = undefined;
+    if (early) this.fail(early);
+    else if (this.element.error)
+      this.fail(this.element.error.message || `media error ${this.element.error.code}`);
+    else if (this.element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) this.onFirstData();
   }
 
   private async open(url: string, source: number): Promise<Engine | undefined> {
@@ -198,19 +217,26 @@ export class WebVideoPlayer implements VideoPlayer {
       const mpegts = flvLoaded ?? (await loadFlv());
       if (source !== this.source) return undefined;
       if (!mpegts.isSupported()) throw new Error('this browser cannot play FLV');
-      const held = this.takeHeld();
+      let held = this.takeHeld();
+      if (held?.loading !== undefined && held.loading !== url) {
+        destroyFlv(held.player);
+        held = undefined;
+      }
       let player: FlvPlayer;
       if (held) {
-        held.source.url = url;
         player = held.player;
+        this.earlyFailure = held.failure;
       } else {
         player = mpegts.createPlayer({ type: 'flv', isLive: true, url }, FLV_PLAYER_CONFIG);
         player.attachMediaElement(v);
       }
       player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => {
-        if (source === this.source) this.fail(`${String(type)}: ${String(detail)}`);
+        if (source === this.source) this.fail(flvFailure(type, detail));
       });
-      player.load();
+      if (held?.loading === undefined) {
+        if (held) held.source.url = url;
+        player.load();
+      }
       return { unload: () => player.unload(), destroy: () => destroyFlv(player) };
     }
     // Any other stream needs the element without the waiting engine's media source.
@@ -377,5 +403,33 @@ export class WebVideoPlayers implements VideoPlayers {
   /** Fetches the FLV engine and opens a media source for the next player. */
   prepare(): void {
     loadFlv().then(makeReady, () => undefined);
+  }
+
+  preload(url: string): Preload {
+    const r = ready;
+    const mpegts = flvLoaded;
+    if (!r || !mpegts || r.loading !== undefined || formatOf(url) !== 'flv')
+      return { started: Promise.resolve(), drop: () => undefined };
+    r.loading = url;
+    r.source.url = url;
+    const started = new Promise<void>((resolve) => {
+      r.element.addEventListener('loadedmetadata', () => resolve(), { once: true });
+      r.element.addEventListener('error', () => resolve(), { once: true });
+      r.player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => {
+        r.failure ??= flvFailure(type, detail);
+        resolve();
+      });
+    });
+    r.player.load();
+    return {
+      started,
+      drop: () => {
+        // Taken by a player, which now owns it.
+        if (ready !== r) return;
+        ready = undefined;
+        destroyFlv(r.player);
+        makeReady(mpegts);
+      },
+    };
   }
 }

@@ -5,7 +5,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePageContext, useWillPop } from '../../common/router/navigator';
 import { buildSettings } from '../../env/build_settings';
-import type { JsonObject } from '../../model/codec';
 import { OPTION_CODEC, OPTION_PLAYER, videoPlayers, type VideoPlayer } from '../../platform/video_player';
 import { VideoView } from '../../platform/video_player/view';
 import { showToast } from '../../utils/common_utils';
@@ -19,7 +18,7 @@ import {
   type ShowConfigAbs,
 } from './schema';
 import { PlayerSkinPanel } from './skin';
-import { orderedStreamRequest, START_QUALITY, type StreamRequest } from './stream_order';
+import { orderedStreamRequest, START_QUALITY, streamUrlOf, type StreamRequest } from './stream_order';
 
 const TAG = 'Player';
 
@@ -36,11 +35,6 @@ export interface PlayerProps {
   config?: ShowConfigAbs;
   urlCallback?: (url: string | undefined) => void;
   snapShotCallback?: (bytes: Uint8Array) => void;
-}
-
-function streamUrlOf(data: JsonObject): string | undefined {
-  const url = data['tls.flv'];
-  return typeof url === 'string' ? url : undefined;
 }
 
 /** The state of one Player, from its creation to its disposal. */
@@ -97,7 +91,6 @@ export class PlayerController {
     this.videoFormat = new VideoSourceFormat([
       new VideoSourceFormatVideo(name, [new VideoSourceFormatVideoList(this.url, name)]),
     ]);
-    this.rebuild();
     try {
       await this.player.setOption(OPTION_PLAYER, 'enable-snapshot', 1);
       await this.player.setOption(OPTION_CODEC, 'mediacodec-all-videos', 1);
@@ -105,6 +98,8 @@ export class PlayerController {
       LogUtils.d(TAG, e);
     }
     await this.startPlay();
+    // The view is rebuilt with the playlist once the stream is on its way, not before.
+    this.rebuild();
   }
 
   async startPlay(): Promise<void> {

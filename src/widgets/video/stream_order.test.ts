@@ -20,6 +20,8 @@ vi.mock('../../common/net/mwd_http_manager', () => ({
 }));
 
 const { dropUntakenStream, orderedStreamRequest, requestFirstStream } = await import('./stream_order');
+const { videoPlayers } = await import('../../platform/video_player');
+const { FakeVideoPlayers } = await import('../../platform/video_player/fake');
 
 const stream = (mac: string) => ({ 'tls.flv': `https://cloud/live/${mac}.flv` });
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
@@ -75,5 +77,49 @@ describe('the order of the stream requests of the camera cards', () => {
       ['A', 'SD'],
       ['A', 'HD'],
     ]);
+  });
+
+  it('loads the first card\u2019s stream when its address comes before the player, keeps it for that player, stops it when none comes', async () => {
+    const players = new FakeVideoPlayers();
+    videoPlayers.set(players);
+    try {
+      let streamIn = () => undefined as void;
+      const preload = players.preload.bind(players);
+      players.preload = (url) => ({
+        ...preload(url),
+        started: new Promise<void>((resolve) => (streamIn = resolve)),
+      });
+      const states: string[] = [];
+      void requestFirstStream('A').then(() => states.push('A in'));
+      asked[0].answer(stream('A'));
+      expect(players.preloads).toEqual(['https://cloud/live/A.flv']);
+      await nextTask();
+      expect(states).toEqual([]);
+      streamIn();
+      await nextTask();
+      expect(states).toEqual(['A in']);
+      orderedStreamRequest('A', 'SD', () => states.push('A taken'));
+      dropUntakenStream();
+
+      // Nobody took B's, and D's was dropped before it came; C's player came before its
+      // answer and loads its own stream.
+      requestFirstStream('B');
+      asked[1].answer(stream('B'));
+      dropUntakenStream();
+      requestFirstStream('C');
+      orderedStreamRequest('C', 'SD', () => states.push('C taken'));
+      asked[2].answer(stream('C'));
+      requestFirstStream('D');
+      dropUntakenStream();
+      asked[3].answer(stream('D'));
+      expect(states).toEqual(['A in', 'A taken', 'C taken']);
+      expect(players.preloads).toEqual([
+        'https://cloud/live/A.flv',
+        'https://cloud/live/B.flv',
+        'dropped https://cloud/live/B.flv',
+      ]);
+    } finally {
+      videoPlayers.reset();
+    }
   });
 });

@@ -9,6 +9,7 @@ import type { AssessItemModel, TaskGroupModel } from '../../../../model/response
 import { notificationCount } from '../../../../provider/base_presenter';
 import { usePresenter } from '../../../../provider/presenter_scope';
 import { Colors } from '../../../../widgets/common/colors';
+import { TAB_FILL, TabBar } from '../../../../widgets/common/tab_bar';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { useTabSwipe } from '../../../../widgets/common/swipe';
 import { WhiteSearchWidget } from '../../../../widgets/selecte/white_search_widget';
@@ -16,7 +17,6 @@ import { ExecutePresenter } from '../../../presenter/execute_presenter';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { TolvaneExecuteExpansionPanelWidget } from './widgets/tolvane_execute_expansion_panel_widget';
 
-const TAB_FILL = '#F4F5F7';
 /** Cards of a tab page drawn whole at once, from the top; the others as the user scrolls. */
 const EAGER_CARDS = 20;
 /** A horizontal swipe longer than this, and mostly horizontal, changes the tab. */
@@ -44,91 +44,6 @@ const barButton = {
   display: 'flex',
   alignItems: 'center',
 } as const;
-
-export function TabBar({
-  tabs,
-  index,
-  onSelect,
-  fill = TAB_FILL,
-  indicator = Colors.primary,
-  height = 48,
-}: {
-  tabs: TaskGroupModel[];
-  index: number;
-  onSelect: (i: number) => void;
-  fill?: string;
-  indicator?: string;
-  height?: number;
-}) {
-  const bar = useRef<HTMLDivElement>(null);
-  const shownIndex = useRef(0);
-  // The selected label is scrolled into the bar after the frame that shows it: measuring
-  // labels before that would lay out the whole page first.
-  useEffect(() => {
-    if (shownIndex.current === index) return;
-    shownIndex.current = index;
-    const frame = requestAnimationFrame(() => {
-      const el = bar.current;
-      const label = el?.children[index] as HTMLElement | undefined;
-      if (el && label) el.scrollTo({ left: label.offsetLeft - (el.clientWidth - label.offsetWidth) / 2 });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [index]);
-  return (
-    <div
-      ref={bar}
-      role="tablist"
-      style={{
-        height,
-        flex: 'none',
-        background: fill,
-        display: 'flex',
-        overflowX: 'auto',
-        whiteSpace: 'nowrap',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {tabs.map((tab, i) => {
-        const selected = i === index;
-        return (
-          <button
-            key={`${i}-${tab.name ?? ''}`}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            onClick={() => onSelect(i)}
-            style={{
-              flex: 'none',
-              border: 'none',
-              background: 'none',
-              padding: '0 14px',
-              height,
-              position: 'relative',
-              color: selected ? Colors.mainText : Colors.secondaryText,
-              fontWeight: selected ? 'bold' : 'normal',
-              fontSize: selected ? 18 : 14,
-            }}
-          >
-            {tab.name}
-            {selected && (
-              <span
-                style={{
-                  position: 'absolute',
-                  left: 14,
-                  right: 14,
-                  bottom: 2,
-                  height: 3,
-                  borderRadius: 2,
-                  background: indicator,
-                }}
-              />
-            )}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
 
 export function ExecutePage({ taskRecordId, storeId }: ExecutePageProps) {
   const presenter = usePresenter(ExecutePresenter);

@@ -13,7 +13,8 @@ import { VideoExecutePresenter } from '../../../presenter/video_execute_presente
 import { LivePlayerConfig } from '../../../../widgets/video/schema';
 import { PLAYER_HEIGHT } from '../video/live_view_layout';
 import '../video/live_view.css';
-import { selectedTab, TabBar, TabPage } from './execute_page';
+import { TabBar } from '../../../../widgets/common/tab_bar';
+import { selectedTab, TabPage } from './execute_page';
 
 export interface VideoExecutePageProps {
   taskRecordId: string;

@@ -1,23 +1,28 @@
 // The cameras of one store in the tabs "全部", "在线", "离线", each a card with a live preview;
 // the title switches to another store with cameras.
-import { Tabs } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageContext } from '../../../../common/router/navigator';
 import type { DeviceModel } from '../../../../model/response/device_store_model';
 import { usePresenter, useReadPresenter } from '../../../../provider/presenter_scope';
 import { afterNextPaint } from '../../../../utils/frame_utils';
 import { Chevron } from '../../../../widgets/common/chevron';
 import { Colors } from '../../../../widgets/common/colors';
+import { TabBar } from '../../../../widgets/common/tab_bar';
 import { VideoCallIcon } from '../../../../widgets/common/media_icons';
 import { TolvaneAppBar } from '../../../../widgets/common/tolvane_app_bar';
 import { openSheet } from '../../../../widgets/dialog/bottom_sheet';
 import { Cover, Player } from '../../../../widgets/video/player';
-import { dropUntakenStream, requestFirstStream } from '../../../../widgets/video/stream_order';
-import { cameraStatus, DeviceManagerPresenter } from '../../../presenter/device_manager_presenter';
+import { dropUntakenStream } from '../../../../widgets/video/stream_order';
+import {
+  cameraCardKey,
+  cameraStatus,
+  DeviceManagerPresenter,
+  firstStreamMac,
+} from '../../../presenter/device_manager_presenter';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
-import './video.css';
 
-const TABS = ['全部', '在线', '离线'] as const;
+const TABS = [{ name: '全部' }, { name: '在线' }, { name: '离线' }] as const;
+const TAB_INDICATOR = '#2196F3';
 const PAGE_BACKGROUND = '#F4F5F7';
 
 /** The store switch: every store with cameras, the current one in blue. */
@@ -162,31 +167,14 @@ export function DeviceManagerPage(): ReactNode {
   // The latest stream address any card's player reported.
   const streamUrl = useRef<string | undefined>(undefined);
   const list = presenter.lists[tab];
-  const shownTab = useRef(tab);
-  shownTab.current = tab;
-  const gate = useRef<FirstFrame | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    // The first card's address is asked for the moment its list arrives, before the cards
-    // are built; the other cards build their players once it shows its first frame.
-    let answered = presenter.lists[shownTab.current];
-    const onChange = () => {
-      const current = presenter.lists[shownTab.current];
-      if (current === answered) return;
-      answered = current;
-      const first = current.find((d) => d.macAddr)?.macAddr;
-      if (!first) return;
-      requestFirstStream(first);
-      gate.current = new FirstFrame();
-    };
-    presenter.addListener(onChange);
-    return () => {
-      presenter.removeListener(onChange);
-      dropUntakenStream();
-    };
-  }, [presenter]);
+  // Each answer of the shown tab holds the other cards' players until its first card's frame;
+  // the presenter has asked for that card's address already.
+  const gate = useMemo(() => (firstStreamMac(list) ? new FirstFrame() : undefined), [list]);
   // The cards' players have started by now (children first): nothing is kept for later ones.
-  useEffect(() => dropUntakenStream());
+  useEffect(() => {
+    if (list.length > 0) dropUntakenStream();
+  }, [list]);
+  useEffect(() => () => dropUntakenStream(), []);
   const firstWithStream = list.findIndex((d) => d.macAddr);
 
   const title = (
@@ -225,32 +213,27 @@ export function DeviceManagerPage(): ReactNode {
         bottom={
           // The strip fills the bar's whole bottom slot, so no edge of the bar shows under it.
           <div style={{ height: '100%', background: PAGE_BACKGROUND }}>
-            <Tabs
-              className="tolvane-device-tabs"
-              activeKey={String(tab)}
-              activeLineMode="auto"
-              onChange={(key) => {
-                const index = Number(key);
+            <TabBar
+              tabs={TABS}
+              index={tab}
+              indicator={TAB_INDICATOR}
+              onSelect={(index) => {
                 setTab(index);
                 presenter.getDevices(index);
               }}
-            >
-              {TABS.map((name, i) => (
-                <Tabs.Tab key={String(i)} title={name} />
-              ))}
-            </Tabs>
+            />
           </div>
         }
       />
-      <div key={tab} data-tab-page={TABS[tab]} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <div key={tab} data-tab-page={TABS[tab].name} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         <div style={{ padding: '12px 12px 8px', color: Colors.secondaryText, fontSize: 14 }}>
           {'共' + list.length + '条记录'}
         </div>
         {list.map((device, i) => (
           <CameraCard
-            key={`${i}:${device.macAddr ?? ''}`}
+            key={cameraCardKey(i, device)}
             device={device}
-            gate={gate.current}
+            gate={gate}
             first={i === firstWithStream}
             onUrl={(url) => {
               streamUrl.current = url;
