@@ -35,13 +35,16 @@ async function logIn(page: Page): Promise<number> {
   return tapped;
 }
 
-/** The page time at which the home tab first showed its matters (or its empty view). */
+/**
+ * The page time at which the home tab first showed its matters. The demo account has matters
+ * today; the empty view is drawn before their answer comes, so it does not count.
+ */
 function mattersShown(page: Page): Promise<number> {
   // Passed as text: the bench's own transpiler would wrap named inner functions.
   return page.evaluate<[], () => Promise<number>>(`new Promise((resolve) => {
     const check = () => {
       const home = document.querySelector('[data-page="home"]');
-      if (home && (home.querySelector('[data-matter]') || home.textContent.includes('暂时没有任务')))
+      if (home && home.querySelector('[data-matter]'))
         resolve(performance.now());
       else requestAnimationFrame(check);
     };
