@@ -98,11 +98,13 @@ function Slot<M, A>({
   args,
   frame,
   build,
+  beforeFetch,
 }: {
   chunk: Chunk<M>;
   args: A;
   frame: FrameOf<A>;
   build: (m: M, args: A) => ReactElement;
+  beforeFetch: (() => void) | undefined;
 }): ReactNode {
   const [module, setModule] = useState<M | undefined>(chunk.loaded);
   const [failed, setFailed] = useState(false);
@@ -113,6 +115,7 @@ function Slot<M, A>({
   useEffect(() => {
     if (module) return;
     let live = true;
+    beforeFetch?.();
     chunk.fetch().then(
       (m) => live && setModule(m),
       (e: unknown) => {
@@ -123,7 +126,7 @@ function Slot<M, A>({
     return () => {
       live = false;
     };
-  }, [chunk, module, attempt]);
+  }, [chunk, module, attempt, beforeFetch]);
 
   if (page) return page;
   return (
@@ -171,9 +174,9 @@ export function lazyPage<M, A>(
   const chunk = new Chunk(load);
   return {
     fetch: () => chunk.fetch(),
-    open(args) {
+    open(args, beforeFetch) {
       if (chunk.loaded) return build(chunk.loaded, args);
-      return <Slot chunk={chunk} args={args} frame={frame} build={build} />;
+      return <Slot chunk={chunk} args={args} frame={frame} build={build} beforeFetch={beforeFetch} />;
     },
   };
 }

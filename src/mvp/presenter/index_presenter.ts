@@ -74,6 +74,9 @@ const TABS: TabSpec[] = [
   },
 ];
 
+/** The pages of every tab, in tab order. */
+export const TAB_ROUTES: readonly TabRoute[] = TABS.map((tab) => tab.route);
+
 /** The web-app route of an opened push message, or undefined when it names none. */
 export function noticeTarget(payload: PushPayload): string | undefined {
   if (payload === undefined || payload === null || payload === '') return undefined;
@@ -122,6 +125,8 @@ export class IndexPresenter extends BasePresenter {
       this.tabPages.push(TolvaneRouter.page(tab.route, {}));
       this.tabRoutes.push(tab.route);
     }
+    // Asked for at the login already; a saved login comes straight here.
+    void TolvaneRouter.preloadPages(this.tabRoutes);
   }
 
   /**

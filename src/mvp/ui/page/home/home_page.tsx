@@ -2,8 +2,10 @@
 // the recommended courses and today's matters. Everything shown is read from the presenter.
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { Config } from '../../../../common/config/config';
-import { usePageContext } from '../../../../common/router/navigator';
+import { usePageContext, type PageContext } from '../../../../common/router/navigator';
 import { usePresenter } from '../../../../provider/presenter_scope';
+import type { MatterDayModel } from '../../../../model/response/matter_day_model';
+import { useIdleCount } from '../../../../widgets/common/after_idle';
 import { assetUrl } from '../../../../widgets/common/assets';
 import { Colors } from '../../../../widgets/common/colors';
 import { EmptyWidget } from '../../../../widgets/common/empty_widget';
@@ -107,6 +109,22 @@ function Courses({ presenter }: { presenter: HomePresenter }): ReactNode {
   );
 }
 
+// The cards of a long day come a few per idle period.
+const MATTERS_STEP = 3;
+
+function Matters({
+  matters,
+  context,
+}: {
+  matters: readonly MatterDayModel[];
+  context: PageContext;
+}): ReactNode {
+  const shown = useIdleCount(matters.length, MATTERS_STEP);
+  return matters
+    .slice(0, shown)
+    .map((matter, i) => <TaskItemWidget key={i} matter={matter} context={context} />);
+}
+
 export function HomePage(): ReactNode {
   const globalPresenter = usePresenter(GlobalPresenter);
   // Once per tab shell: the page is rebuilt on every notification, the questions need asking once.
@@ -176,7 +194,7 @@ export function HomePage(): ReactNode {
           {presenter.matters.length === 0 ? (
             <EmptyWidget message="暂时没有任务" />
           ) : (
-            presenter.matters.map((matter, i) => <TaskItemWidget key={i} matter={matter} context={context} />)
+            <Matters matters={presenter.matters} context={context} />
           )}
         </div>
       </RefreshList>
