@@ -180,7 +180,7 @@ describe('the tab pages', () => {
     await running;
     expect(steps).toEqual([
       // The tab pages' code first, then the shown tab's own.
-      'preload home task dashboard message me',
+      'preload home task dashboard message messageTab me',
       'fetch home',
       'built 10100',
       'fetch task',

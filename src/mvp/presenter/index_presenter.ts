@@ -29,6 +29,8 @@ interface TabSpec extends BottomItem {
   present: (user: AccountInfoModel | undefined) => boolean;
   // The tab's page in the registry.
   route: TabRoute;
+  /** Pages the tab's page builds inside itself. */
+  inner?: ReadonlyArray<keyof PageRoutes>;
 }
 
 /** Routes opened with no arguments: a tab page takes none. */
@@ -64,6 +66,7 @@ const TABS: TabSpec[] = [
     activeIcon: 'images/icons/icon_message_active.png',
     present: (user) => user?.hasRight('message') === true,
     route: 'message',
+    inner: ['messageTab'],
   },
   {
     label: '我的',
@@ -74,8 +77,13 @@ const TABS: TabSpec[] = [
   },
 ];
 
+/** The pages of the tabs, with what each builds inside itself, in tab order. */
+function tabCode(tabs: readonly TabSpec[]): Array<keyof PageRoutes> {
+  return tabs.flatMap((tab) => [tab.route, ...(tab.inner ?? [])]);
+}
+
 /** The pages of every tab, in tab order. */
-export const TAB_ROUTES: readonly TabRoute[] = TABS.map((tab) => tab.route);
+export const TAB_ROUTES: ReadonlyArray<keyof PageRoutes> = tabCode(TABS);
 
 /** The web-app route of an opened push message, or undefined when it names none. */
 export function noticeTarget(payload: PushPayload): string | undefined {
@@ -126,7 +134,7 @@ export class IndexPresenter extends BasePresenter {
       this.tabRoutes.push(tab.route);
     }
     // Asked for at the login already; a saved login comes straight here.
-    void TolvaneRouter.preloadPages(this.tabRoutes);
+    void TolvaneRouter.preloadPages(tabCode(TABS.filter((tab) => tab.present(Config.userInfo))));
   }
 
   /**

@@ -1,6 +1,6 @@
 // Parts of a page that can wait: drawn in the idle periods after the page's frame, so that
 // building a page is a few short tasks instead of one long one on a slow phone.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { whenIdle } from '../../utils/frame_utils';
 
 /** False on the first render, true from the first idle period after it. */
@@ -36,4 +36,9 @@ export function useIdleCount(total: number, step: number): number {
     };
   }, [shown, total, step]);
   return Math.min(shown, total);
+}
+
+/** Its children from the first idle period after it is mounted; nothing before. */
+export function AfterIdle({ children }: { children: ReactNode }): ReactNode {
+  return useAfterIdle() ? children : null;
 }

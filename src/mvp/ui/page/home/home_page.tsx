@@ -5,7 +5,7 @@ import { Config } from '../../../../common/config/config';
 import { usePageContext, type PageContext } from '../../../../common/router/navigator';
 import { usePresenter } from '../../../../provider/presenter_scope';
 import type { MatterDayModel } from '../../../../model/response/matter_day_model';
-import { useIdleCount } from '../../../../widgets/common/after_idle';
+import { AfterIdle, useIdleCount } from '../../../../widgets/common/after_idle';
 import { assetUrl } from '../../../../widgets/common/assets';
 import { Colors } from '../../../../widgets/common/colors';
 import { EmptyWidget } from '../../../../widgets/common/empty_widget';
@@ -183,19 +183,22 @@ export function HomePage(): ReactNode {
             />
           </div>
           <Grid presenter={presenter} />
-          {user?.trainingModuleEnable === true && <Courses presenter={presenter} />}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 10px' }}>
-            <span data-date="" style={{ color: Colors.mainText, fontSize: 14, fontWeight: 700 }}>
-              {presenter.dateLabel}
-            </span>
-            <span style={{ width: 1, height: 12, background: '#74879B' }} />
-            <span style={{ color: '#74879B', fontSize: 14 }}>今日事项</span>
-          </div>
-          {presenter.matters.length === 0 ? (
-            <EmptyWidget message="暂时没有任务" />
-          ) : (
-            <Matters matters={presenter.matters} context={context} />
-          )}
+          {/* Below the first screen's top: one idle period later. */}
+          <AfterIdle>
+            {user?.trainingModuleEnable === true && <Courses presenter={presenter} />}
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 10px' }}>
+              <span data-date="" style={{ color: Colors.mainText, fontSize: 14, fontWeight: 700 }}>
+                {presenter.dateLabel}
+              </span>
+              <span style={{ width: 1, height: 12, background: '#74879B' }} />
+              <span style={{ color: '#74879B', fontSize: 14 }}>今日事项</span>
+            </div>
+            {presenter.matters.length === 0 ? (
+              <EmptyWidget message="暂时没有任务" />
+            ) : (
+              <Matters matters={presenter.matters} context={context} />
+            )}
+          </AfterIdle>
         </div>
       </RefreshList>
     </div>
