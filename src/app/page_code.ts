@@ -109,14 +109,18 @@ export function pageCodeQueue(
   return [...queue];
 }
 
-function link(file: string, priority: Priority): HTMLLinkElement {
+function hrefOf(file: string): string {
+  return new URL(import.meta.env.BASE_URL + file, document.baseURI).href;
+}
+
+function link(href: string, priority: Priority): HTMLLinkElement {
   const el = document.createElement('link');
-  const css = file.endsWith('.css');
+  const css = href.endsWith('.css');
   // Styles are fetched into the cache but not applied; the page applies its own when it opens.
   el.rel = css ? 'preload' : 'modulepreload';
   el.setAttribute('as', css ? 'style' : 'script');
   el.crossOrigin = '';
-  el.href = new URL(import.meta.env.BASE_URL + file, document.baseURI).href;
+  el.href = href;
   el.setAttribute('fetchpriority', priority);
   return el;
 }
@@ -127,10 +131,10 @@ function linked(): Set<string> {
 }
 
 function addLink(present: Set<string>, file: string, priority: Priority): void {
-  const el = link(file, priority);
-  if (present.has(el.href)) return;
-  present.add(el.href);
-  document.head.appendChild(el);
+  const href = hrefOf(file);
+  if (present.has(href)) return;
+  present.add(href);
+  document.head.appendChild(link(href, priority));
 }
 
 function listText(): string | null | undefined {

@@ -182,22 +182,24 @@ export function HomePage(): ReactNode {
               onTap={() => presenter.goTaskWeb(2)}
             />
           </div>
-          <Grid presenter={presenter} />
-          {/* Below the first screen's top: one idle period later. */}
+          {/* The top first, then the grid, then what is below it, each in an idle period of its own. */}
           <AfterIdle>
-            {user?.trainingModuleEnable === true && <Courses presenter={presenter} />}
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 10px' }}>
-              <span data-date="" style={{ color: Colors.mainText, fontSize: 14, fontWeight: 700 }}>
-                {presenter.dateLabel}
-              </span>
-              <span style={{ width: 1, height: 12, background: '#74879B' }} />
-              <span style={{ color: '#74879B', fontSize: 14 }}>今日事项</span>
-            </div>
-            {presenter.matters.length === 0 ? (
-              <EmptyWidget message="暂时没有任务" />
-            ) : (
-              <Matters matters={presenter.matters} context={context} />
-            )}
+            <Grid presenter={presenter} />
+            <AfterIdle>
+              {user?.trainingModuleEnable === true && <Courses presenter={presenter} />}
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 10px' }}>
+                <span data-date="" style={{ color: Colors.mainText, fontSize: 14, fontWeight: 700 }}>
+                  {presenter.dateLabel}
+                </span>
+                <span style={{ width: 1, height: 12, background: '#74879B' }} />
+                <span style={{ color: '#74879B', fontSize: 14 }}>今日事项</span>
+              </div>
+              {presenter.matters.length === 0 ? (
+                <EmptyWidget message="暂时没有任务" />
+              ) : (
+                <Matters matters={presenter.matters} context={context} />
+              )}
+            </AfterIdle>
           </AfterIdle>
         </div>
       </RefreshList>
