@@ -8,6 +8,7 @@ import { usePageContext, type PageContext } from '../common/router/navigator';
 import type { PageEntry } from '../common/router/router';
 import { Colors } from '../widgets/common/colors';
 import { TolvaneAppBar } from '../widgets/common/tolvane_app_bar';
+import { afterNextPaint } from '../utils/frame_utils';
 import { LogUtils } from '../utils/log_utils';
 
 /** How the waiting frame looks: the page's app bar, or none for pages that draw their own. */
@@ -115,14 +116,20 @@ function Slot<M, A>({
   useEffect(() => {
     if (module) return;
     let live = true;
-    beforeFetch?.();
-    chunk.fetch().then(
-      (m) => live && setModule(m),
-      (e: unknown) => {
-        LogUtils.d('LazyPage', e);
-        if (live) setFailed(true);
-      },
-    );
+    // The frame is painted first: the page's code loads and runs in a task of its own.
+    void afterNextPaint()
+      .then(() => {
+        if (!live) return undefined;
+        beforeFetch?.();
+        return chunk.fetch();
+      })
+      .then(
+        (m) => live && m && setModule(m),
+        (e: unknown) => {
+          LogUtils.d('LazyPage', e);
+          if (live) setFailed(true);
+        },
+      );
     return () => {
       live = false;
     };

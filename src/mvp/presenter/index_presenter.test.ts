@@ -179,10 +179,10 @@ describe('the tab pages', () => {
     p.changeIndex(2);
     await running;
     expect(steps).toEqual([
-      // The tab pages' code first, then the shown tab's own.
       'preload home task dashboard message messageTab me',
-      'fetch home',
+      // The tap comes before the shell's first frame; the shown tab's code after it.
       'built 10100',
+      'fetch home',
       'fetch task',
       'built 11100',
       'fetch message',

@@ -145,6 +145,8 @@ export class IndexPresenter extends BasePresenter {
   async buildInBackground(): Promise<void> {
     const shown = this.tabRoutes[this.currentIndex];
     if (shown === undefined) return;
+    // The shell's first frame comes before the shown tab's code runs.
+    await afterNextPaint();
     await this.fetchTab(shown);
     await afterNextPaint();
     for (let i = this.built.indexOf(false); i >= 0; i = this.built.indexOf(false)) {
