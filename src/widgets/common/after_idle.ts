@@ -3,13 +3,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { whenIdle } from '../../utils/frame_utils';
 
+// A busy thread still gets on with the page after this long: each part stays a task of its own.
+const LATEST_MS = 100;
+
 /** False on the first render, true from the first idle period after it. */
 export function useAfterIdle(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (ready) return;
     let live = true;
-    void whenIdle().then(() => {
+    void whenIdle(LATEST_MS).then(() => {
       if (live) setReady(true);
     });
     return () => {
@@ -28,7 +31,7 @@ export function useIdleCount(total: number, step: number): number {
   useEffect(() => {
     if (shown >= total) return;
     let live = true;
-    void whenIdle().then(() => {
+    void whenIdle(LATEST_MS).then(() => {
       if (live) setShown((n) => n + step);
     });
     return () => {
