@@ -11,7 +11,7 @@ import { EnvConfigModel } from '../../env/model_env_config';
 import type { AccountInfoModel } from '../../model/response/account_info_model';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
-import { afterNextPaint } from '../../utils/frame_utils';
+import { nextTask } from '../../utils/frame_utils';
 import { ConfigUtils } from '../../utils/config_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { showCenterDialog } from '../../widgets/dialog/center_dialog';
@@ -86,8 +86,8 @@ export class LoginPresenter extends BasePresenter {
     showLoading(context);
     // The tab pages' code arrives while the login is on its way.
     void TolvaneRouter.preloadPages(TAB_ROUTES);
-    // The request is made once the loading indicator is on the screen: the tap's task stays short.
-    void afterNextPaint().then(() => this.lookUpTenant(context, company, account, password, bindDevice));
+    // The request is made in a task of its own: the tap's task, which shows the loading, stays short.
+    void nextTask().then(() => this.lookUpTenant(context, company, account, password, bindDevice));
   }
 
   private lookUpTenant(
