@@ -8,7 +8,7 @@ import { usePageContext, type PageContext } from '../common/router/navigator';
 import type { PageEntry } from '../common/router/router';
 import { Colors } from '../widgets/common/colors';
 import { TolvaneAppBar } from '../widgets/common/tolvane_app_bar';
-import { afterNextPaint } from '../utils/frame_utils';
+import { nextTask } from '../utils/frame_utils';
 import { LogUtils } from '../utils/log_utils';
 
 /** How the waiting frame looks: the page's app bar, or none for pages that draw their own. */
@@ -116,8 +116,8 @@ function Slot<M, A>({
   useEffect(() => {
     if (module) return;
     let live = true;
-    // The frame is painted first: the page's code loads and runs in a task of its own.
-    void afterNextPaint()
+    // The page's code loads and runs in a task of its own, apart from the route's.
+    void nextTask()
       .then(() => {
         if (!live) return undefined;
         beforeFetch?.();

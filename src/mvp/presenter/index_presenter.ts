@@ -12,7 +12,7 @@ import { push, type PushPayload } from '../../platform/push';
 import { followsAndroid } from '../../platform/runtime';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
-import { afterNextPaint, whenIdle } from '../../utils/frame_utils';
+import { afterNextPaint, nextTask, whenIdle } from '../../utils/frame_utils';
 import { LogUtils } from '../../utils/log_utils';
 
 const TAG = 'IndexPresenter';
@@ -145,8 +145,8 @@ export class IndexPresenter extends BasePresenter {
   async buildInBackground(): Promise<void> {
     const shown = this.tabRoutes[this.currentIndex];
     if (shown === undefined) return;
-    // The shell's first frame comes before the shown tab's code runs.
-    await afterNextPaint();
+    // The shown tab's code runs in a task of its own, apart from the shell's first render.
+    await nextTask();
     await this.fetchTab(shown);
     await afterNextPaint();
     for (let i = this.built.indexOf(false); i >= 0; i = this.built.indexOf(false)) {
