@@ -1,9 +1,11 @@
 // Writes into each built HTML page the files of every page of the page registry, by route name:
 // the page's chunks with the chunks and styles they import, less what the first script already
-// loads. The app fetches them in the background once the tab shell is idle, without running
-// them, so that a page opened later (offline too) finds its code in place.
+// loads. The app fetches them in the background, without running them, so that a page opened
+// later (offline too) finds its code in place (src/app/page_code.ts). A page's import preloads
+// its styles only: the links for its scripts come from that list, each added once, in idle time,
+// where the build's own preload would add them all in the task that opens the page.
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import type { Plugin } from 'vite';
+import type { Plugin, ResolveModulePreloadDependenciesFn } from 'vite';
 import { PAGE_CODE_ELEMENT_ID } from '../src/app/page_code_element.ts';
 
 const REGISTRY = /\/src\/app\/pages\.tsx$/;
@@ -54,6 +56,14 @@ function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
 }
 
+/** The chunk that a module's import loads. */
+function homeOf(chunks: OutputChunk[], id: string): OutputChunk | undefined {
+  return (
+    chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === id) ??
+    chunks.find((c) => c.moduleIds.includes(id))
+  );
+}
+
 /** A chunk and every chunk it imports statically, by file name. */
 function closure(start: OutputChunk, byFile: Map<string, OutputChunk>, out = new Set<string>()): Set<string> {
   if (out.has(start.fileName)) return out;
@@ -65,13 +75,29 @@ function closure(start: OutputChunk, byFile: Map<string, OutputChunk>, out = new
   return out;
 }
 
-export function pageCode(): Plugin {
+export interface PageCode {
+  plugin: Plugin;
+  /** For `build.modulePreload`: no scripts for the import of a page's module, all else as is. */
+  resolveDependencies: ResolveModulePreloadDependenciesFn;
+}
+
+export function pageCode(): PageCode {
   // Route name -> the resolved ids of the modules its entry imports.
   const routes = new Map<string, string[]>();
-  return {
+  // The chunks that the registry imports; known before the build writes the preloads.
+  const pageChunks = new Set<string>();
+  const plugin: Plugin = {
     name: 'tolvane-page-code',
     apply: 'build',
     enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = chunksOf(bundle);
+      pageChunks.clear();
+      for (const id of new Set([...routes.values()].flat())) {
+        const home = homeOf(chunks, id);
+        if (home) pageChunks.add(home.fileName);
+      }
+    },
     async transform(code, id) {
       if (!REGISTRY.test(id)) return null;
       routes.clear();
@@ -103,9 +129,7 @@ export function pageCode(): Plugin {
         for (const [route, ids] of routes) {
           const wanted = new Set<string>();
           for (const id of ids) {
-            const home =
-              chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === id) ??
-              chunks.find((c) => c.moduleIds.includes(id));
+            const home = homeOf(chunks, id);
             if (!home) continue;
             for (const f of closure(home, byFile)) {
               if (!loaded.has(f)) wanted.add(f);
@@ -126,5 +150,10 @@ export function pageCode(): Plugin {
         ];
       },
     },
+  };
+  return {
+    plugin,
+    resolveDependencies: (file, deps, { hostType }) =>
+      hostType === 'js' && pageChunks.has(file) ? [] : deps,
   };
 }

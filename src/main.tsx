@@ -11,7 +11,7 @@ import { HeldPage } from './mvp/ui/page/held/held_page';
 import { deviceLocales } from './platform/device_locale';
 import { screenService } from './platform/screen';
 import { holdDatabaseLock } from './platform/tab_lock';
-import { preloadPageCode } from './app/page_code';
+import { ensurePageCode, preloadPageCode } from './app/page_code';
 import { pages } from './app/pages';
 import { TolvaneRouter } from './common/router/router';
 import { ProviderConfig } from './provider/config_provider';
@@ -21,7 +21,7 @@ import './styles.css';
 
 installAntdRender();
 installRadicalFont();
-TolvaneRouter.installPages(pages, preloadPageCode);
+TolvaneRouter.installPages(pages, { preload: preloadPageCode, ensure: ensurePageCode });
 
 async function startApp(root: Root): Promise<void> {
   await screenService()

@@ -8,6 +8,7 @@ import { usePageContext, type PageContext } from '../common/router/navigator';
 import type { PageEntry } from '../common/router/router';
 import { Colors } from '../widgets/common/colors';
 import { TolvaneAppBar } from '../widgets/common/tolvane_app_bar';
+import { nextTask } from '../utils/frame_utils';
 import { LogUtils } from '../utils/log_utils';
 
 /** How the waiting frame looks: the page's app bar, or none for pages that draw their own. */
@@ -98,11 +99,13 @@ function Slot<M, A>({
   args,
   frame,
   build,
+  beforeFetch,
 }: {
   chunk: Chunk<M>;
   args: A;
   frame: FrameOf<A>;
   build: (m: M, args: A) => ReactElement;
+  beforeFetch: (() => void) | undefined;
 }): ReactNode {
   const [module, setModule] = useState<M | undefined>(chunk.loaded);
   const [failed, setFailed] = useState(false);
@@ -113,17 +116,24 @@ function Slot<M, A>({
   useEffect(() => {
     if (module) return;
     let live = true;
-    chunk.fetch().then(
-      (m) => live && setModule(m),
-      (e: unknown) => {
-        LogUtils.d('LazyPage', e);
-        if (live) setFailed(true);
-      },
-    );
+    // The page's code loads and runs in a task of its own, apart from the route's.
+    void nextTask()
+      .then(() => {
+        if (!live) return undefined;
+        beforeFetch?.();
+        return chunk.fetch();
+      })
+      .then(
+        (m) => live && m && setModule(m),
+        (e: unknown) => {
+          LogUtils.d('LazyPage', e);
+          if (live) setFailed(true);
+        },
+      );
     return () => {
       live = false;
     };
-  }, [chunk, module, attempt]);
+  }, [chunk, module, attempt, beforeFetch]);
 
   if (page) return page;
   return (
@@ -171,9 +181,9 @@ export function lazyPage<M, A>(
   const chunk = new Chunk(load);
   return {
     fetch: () => chunk.fetch(),
-    open(args) {
+    open(args, beforeFetch) {
       if (chunk.loaded) return build(chunk.loaded, args);
-      return <Slot chunk={chunk} args={args} frame={frame} build={build} />;
+      return <Slot chunk={chunk} args={args} frame={frame} build={build} beforeFetch={beforeFetch} />;
     },
   };
 }

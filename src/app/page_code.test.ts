@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeConsole, consoleLog } from '../platform/console';
-import { pageCodeQueue, preloadPageCode } from './page_code';
+import { ensurePageCode, pageCodeQueue, preloadPageCode } from './page_code';
 import { PAGE_CODE_ELEMENT_ID } from './page_code_element';
 
 describe('the queue of page files', () => {
@@ -14,6 +14,18 @@ describe('the queue of page files', () => {
       ['web.css', 'auto'],
       ['shared.js', 'auto'],
       ['live.js', 'low'],
+    ]);
+  });
+
+  it('fetches only the pages asked for, in the order asked, all as needed soon', () => {
+    const text = JSON.stringify({
+      files: ['home.js', 'shared.js', 'me.js', 'live.js'],
+      routes: { home: [0, 1], me: [2, 1], liveManager: [3] },
+    });
+    expect(pageCodeQueue(text, ['me', 'home'])).toEqual([
+      ['me.js', 'auto'],
+      ['shared.js', 'auto'],
+      ['home.js', 'auto'],
     ]);
   });
 
@@ -48,6 +60,24 @@ describe('the background fetch of page code', () => {
       ['/assets/web.js', 'modulepreload', 'script', 'auto'],
       ['/assets/web.css', 'preload', 'style', 'auto'],
       ['/assets/live.js', 'modulepreload', 'script', 'low'],
+    ]);
+  });
+});
+
+describe('the code of a page about to open', () => {
+  it('is asked for at once, each file once whoever asked first', () => {
+    const at = (f: string) => new URL(`/assets/${f}`, document.baseURI).href;
+    document.head.innerHTML = `<link rel="modulepreload" href="${at('shared.js')}">`;
+    document.body.innerHTML = `<script type="application/json" id="${PAGE_CODE_ELEMENT_ID}">${JSON.stringify({
+      files: ['assets/shared.js', 'assets/me.js', 'assets/me.css'],
+      routes: { me: [0, 1, 2] },
+    })}</script>`;
+    ensurePageCode('me');
+    ensurePageCode('me');
+    expect([...document.head.querySelectorAll('link')].map((l) => [l.href, l.rel])).toEqual([
+      [at('shared.js'), 'modulepreload'],
+      [at('me.js'), 'modulepreload'],
+      [at('me.css'), 'preload'],
     ]);
   });
 });

@@ -1,7 +1,7 @@
 // One of today's matters on the home tab: kind, title, status chip, store, publisher, times and
 // whether somebody else holds its lock. A tap opens the matter's web-app screen or says by a
 // toast why nothing opens.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Config } from '../common/config/config';
 import type { PageContext } from '../common/router/navigator';
 import { TolvaneRouter } from '../common/router/router';
@@ -113,7 +113,11 @@ export interface TaskItemWidgetProps {
   context: PageContext;
 }
 
-export function TaskItemWidget({ matter, context }: TaskItemWidgetProps): ReactNode {
+// Drawn again only for a new record: the home tab re-renders at each of its four answers.
+export const TaskItemWidget = memo(function TaskItemWidget({
+  matter,
+  context,
+}: TaskItemWidgetProps): ReactNode {
   const user = Config.userInfo;
   const status = numberOf(matter.taskStatus);
   const locked = isLock(matter, user?.name);
@@ -174,4 +178,4 @@ export function TaskItemWidget({ matter, context }: TaskItemWidgetProps): ReactN
       )}
     </div>
   );
-}
+});

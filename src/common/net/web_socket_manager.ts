@@ -5,6 +5,7 @@ import { Client, Versions, type IStompSocket } from '@stomp/stompjs';
 import type SockJS from 'sockjs-client';
 import { Config } from '../config/config';
 import { LogUtils } from '../../utils/log_utils';
+import { nextTask } from '../../utils/frame_utils';
 
 const TAG = 'WebSocketManager';
 const SESSION_ALPHABET = 'abcdefghijklmnopqrstuvwxyz012345';
@@ -79,6 +80,8 @@ function buildClient(host: string | undefined, token: string | undefined, onConn
         LogUtils.d(TAG, `transport not loaded: ${String(e)}`);
         return undefined;
       });
+      // The transport's code has just run: the socket is made in a task of its own.
+      await nextTask();
       LogUtils.d(TAG, 'connecting...');
     },
     onConnect: () => {

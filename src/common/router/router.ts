@@ -118,15 +118,24 @@ export interface PageRoutes {
 
 /** One registry entry: builds its page (or the page's loading frame) for the arguments. */
 export interface PageEntry<A> {
-  open(args: A): ReactElement;
+  /** `beforeFetch` runs once its code is about to be fetched, if it must be. */
+  open(args: A, beforeFetch?: () => void): ReactElement;
   /** Fetches the page's code (a page in the first script has it already). */
   fetch?(): Promise<unknown>;
 }
 
 export type PageRegistry = { readonly [K in keyof PageRoutes]: PageEntry<PageRoutes[K]> };
 
+/** What fetches the code of pages without running it (src/app/page_code.ts). */
+export interface PageCode {
+  /** In the background, those of `routes` or else of every page; settles when all is asked for. */
+  preload(routes?: ReadonlyArray<keyof PageRoutes>): Promise<void>;
+  /** At once, for a page about to open. */
+  ensure(route: keyof PageRoutes): void;
+}
+
 let registry: PageRegistry | undefined;
-let preloadCode: () => Promise<void> = () => Promise.resolve();
+let pageCode: PageCode | undefined;
 
 export interface WebPageOptions {
   isOutSide?: boolean;
@@ -143,26 +152,31 @@ export class TolvaneRouter {
    * The app root hands the router the page registry once, before the first page opens, and
    * what fetches the code of every page in the background.
    */
-  static installPages(pages: PageRegistry, preload?: () => Promise<void>): void {
+  static installPages(pages: PageRegistry, code?: PageCode): void {
     registry = pages;
-    if (preload) preloadCode = preload;
+    pageCode = code;
   }
 
   /** Settles once the code of route `name` is in; fails where it could not be fetched. */
   static async fetchPage(name: keyof PageRoutes): Promise<void> {
     if (!registry) throw new Error('TolvaneRouter.installPages was not called');
-    await registry[name].fetch?.();
+    const entry = registry[name];
+    if (entry.fetch) pageCode?.ensure(name);
+    await entry.fetch?.();
   }
 
-  /** Fetches the code of every page without running it; settles when all is asked for. */
-  static preloadPages(): Promise<void> {
-    return preloadCode();
+  /**
+   * Fetches without running it the code of `routes`, or else of every page; settles when all is
+   * asked for.
+   */
+  static preloadPages(routes?: ReadonlyArray<keyof PageRoutes>): Promise<void> {
+    return pageCode?.preload(routes) ?? Promise.resolve();
   }
 
   /** The page of route `name` for `args`, from the registry. */
   static page<K extends keyof PageRoutes>(name: K, args: PageRoutes[K]): ReactElement {
     if (!registry) throw new Error('TolvaneRouter.installPages was not called');
-    return registry[name].open(args);
+    return registry[name].open(args, () => pageCode?.ensure(name));
   }
 
   /**

@@ -169,8 +169,8 @@ describe('the tab pages', () => {
       // The store tab's code does not come: the tab is built all the same and shows its retry.
       if (name === 'task') throw new Error('offline');
     });
-    vi.spyOn(TolvaneRouter, 'preloadPages').mockImplementation(async () => {
-      steps.push('preload');
+    vi.spyOn(TolvaneRouter, 'preloadPages').mockImplementation(async (routes) => {
+      steps.push(routes ? `preload ${routes.join(' ')}` : 'preload');
     });
     const p = shell();
     p.addListener(() => steps.push(`built ${p.built.map(Number).join('')}`));
@@ -179,8 +179,10 @@ describe('the tab pages', () => {
     p.changeIndex(2);
     await running;
     expect(steps).toEqual([
-      'fetch home',
+      'preload home task dashboard message messageTab me',
+      // The tap comes before the shell's first frame; the shown tab's code after it.
       'built 10100',
+      'fetch home',
       'fetch task',
       'built 11100',
       'fetch message',

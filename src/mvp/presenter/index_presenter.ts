@@ -12,7 +12,7 @@ import { push, type PushPayload } from '../../platform/push';
 import { followsAndroid } from '../../platform/runtime';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
-import { afterNextPaint, whenIdle } from '../../utils/frame_utils';
+import { afterNextPaint, nextTask, whenIdle } from '../../utils/frame_utils';
 import { LogUtils } from '../../utils/log_utils';
 
 const TAG = 'IndexPresenter';
@@ -29,6 +29,8 @@ interface TabSpec extends BottomItem {
   present: (user: AccountInfoModel | undefined) => boolean;
   // The tab's page in the registry.
   route: TabRoute;
+  /** Pages the tab's page builds inside itself. */
+  inner?: ReadonlyArray<keyof PageRoutes>;
 }
 
 /** Routes opened with no arguments: a tab page takes none. */
@@ -64,6 +66,7 @@ const TABS: TabSpec[] = [
     activeIcon: 'images/icons/icon_message_active.png',
     present: (user) => user?.hasRight('message') === true,
     route: 'message',
+    inner: ['messageTab'],
   },
   {
     label: '我的',
@@ -73,6 +76,14 @@ const TABS: TabSpec[] = [
     route: 'me',
   },
 ];
+
+/** The pages of the tabs, with what each builds inside itself, in tab order. */
+function tabCode(tabs: readonly TabSpec[]): Array<keyof PageRoutes> {
+  return tabs.flatMap((tab) => [tab.route, ...(tab.inner ?? [])]);
+}
+
+/** The pages of every tab, in tab order. */
+export const TAB_ROUTES: ReadonlyArray<keyof PageRoutes> = tabCode(TABS);
 
 /** The web-app route of an opened push message, or undefined when it names none. */
 export function noticeTarget(payload: PushPayload): string | undefined {
@@ -122,6 +133,8 @@ export class IndexPresenter extends BasePresenter {
       this.tabPages.push(TolvaneRouter.page(tab.route, {}));
       this.tabRoutes.push(tab.route);
     }
+    // Asked for at the login already; a saved login comes straight here.
+    void TolvaneRouter.preloadPages(tabCode(TABS.filter((tab) => tab.present(Config.userInfo))));
   }
 
   /**
@@ -132,6 +145,8 @@ export class IndexPresenter extends BasePresenter {
   async buildInBackground(): Promise<void> {
     const shown = this.tabRoutes[this.currentIndex];
     if (shown === undefined) return;
+    // The shown tab's code runs in a task of its own, apart from the shell's first render.
+    await nextTask();
     await this.fetchTab(shown);
     await afterNextPaint();
     for (let i = this.built.indexOf(false); i >= 0; i = this.built.indexOf(false)) {

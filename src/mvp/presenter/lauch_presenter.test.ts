@@ -79,8 +79,11 @@ describe('the privacy consent', () => {
     await settle();
     expect(await SPUtils.getInstance().getBool('USER_AGREEMENT')).toBe(true);
     expect(consent()).toEqual([true]);
+    // After the notice's closing frame.
+    await eventually(() =>
+      expect(sdk.calls).toEqual(['init', 'setPushEnable', 'register', 'getRegistrationId', 'onTokenRefresh']),
+    );
     expect(Config.deviceID).toBe('and-42');
-    expect(sdk.calls).toEqual(['init', 'setPushEnable', 'register', 'getRegistrationId', 'onTokenRefresh']);
     expect(ui.routes).toEqual([]);
     await time.advance(SAVED_LOGIN_DELAY_MS);
     await eventually(() => expect(ui.routes).toEqual(['login']));

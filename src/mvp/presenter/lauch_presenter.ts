@@ -11,6 +11,7 @@ import { processControl } from '../../platform/process';
 import { isAndroid } from '../../platform/runtime';
 import { BasePresenter } from '../../provider/base_presenter';
 import { ConfigUtils } from '../../utils/config_utils';
+import { afterNextPaint } from '../../utils/frame_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { SPUtils } from '../../utils/sp_utils';
 import { showCustomCenterDialog } from '../../widgets/dialog/center_dialog';
@@ -64,9 +65,12 @@ export class LaunchPresenter extends BasePresenter {
       () => {
         this.launchModel.setUserAgreement();
         this.invokeData(true);
-        void this.getAndroidDeviceInfo();
-        void ConfigUtils.init().catch((e: unknown) => LogUtils.d(TAG, e));
         this.getLoginState();
+        // After the notice's closing frame: the tap's task stays short.
+        void afterNextPaint().then(() => {
+          void this.getAndroidDeviceInfo();
+          void ConfigUtils.init().catch((e: unknown) => LogUtils.d(TAG, e));
+        });
       },
     );
   }

@@ -33,7 +33,9 @@ vi.mock('../../widgets/dialog/center_dialog', () => ({
   showCenterDialog: (_c: unknown, content: string, onDone: () => void, options: Record<string, unknown>) =>
     ui.dialogs.push({ content, onDone, options }),
 }));
-vi.mock('../../common/router/router', () => ({ TolvaneRouter: { goIndex: () => void (ui.goIndex += 1) } }));
+vi.mock('../../common/router/router', () => ({
+  TolvaneRouter: { goIndex: () => void (ui.goIndex += 1), preloadPages: () => Promise.resolve() },
+}));
 
 let s: StandIns;
 let toasts: PlatformFakes['toast'];

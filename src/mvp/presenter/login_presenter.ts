@@ -11,6 +11,7 @@ import { EnvConfigModel } from '../../env/model_env_config';
 import type { AccountInfoModel } from '../../model/response/account_info_model';
 import { BasePresenter } from '../../provider/base_presenter';
 import { showToast } from '../../utils/common_utils';
+import { nextTask } from '../../utils/frame_utils';
 import { ConfigUtils } from '../../utils/config_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { showCenterDialog } from '../../widgets/dialog/center_dialog';
@@ -18,6 +19,7 @@ import { dismissLoading, showLoading } from '../../widgets/dialog/loading_dialog
 import type { TextController } from '../../widgets/selecte/icon_input_widget';
 import { LoginModel } from '../model/login_model';
 import { WRONG_COMPANY_MESSAGE } from '../model/login_request';
+import { TAB_ROUTES } from './index_presenter';
 
 const TAG = 'LoginPresenter';
 
@@ -82,6 +84,19 @@ export class LoginPresenter extends BasePresenter {
     if (account === '') return showToast('请输入账号');
     if (password === '') return showToast('请输入密码');
     showLoading(context);
+    // The tab pages' code arrives while the login is on its way.
+    void TolvaneRouter.preloadPages(TAB_ROUTES);
+    // The request is made in a task of its own: the tap's task, which shows the loading, stays short.
+    void nextTask().then(() => this.lookUpTenant(context, company, account, password, bindDevice));
+  }
+
+  private lookUpTenant(
+    context: PageContext,
+    company: string,
+    account: string,
+    password: string,
+    bindDevice: boolean,
+  ): void {
     // The lookup always asks the central server, even after a login moved to a tenant's server.
     const env = EnvConfigModel.fromJson(config());
     Config.host = Config.debug ? env.debugHost : env.host;

@@ -1,5 +1,6 @@
 // Fetch transport. Fetch cannot tell when the connection is up, so the connect time-out runs
 // until the answer's headers arrive and the receive time-out between pieces of the body.
+import { nextTask } from '../../utils/frame_utils';
 import { clock, type TimerHandle } from '../clock';
 import { TransportError, type HttpTransport, type TransportAnswer, type TransportRequest } from './types';
 
@@ -45,6 +46,9 @@ export class FetchTransport implements HttpTransport {
 
     try {
       arm(request.connectTimeoutMs, 'connectTimeout');
+      // Each request is handed to the browser in a task of its own: the several that a page's
+      // first render makes do not add up to one long task on a slow phone.
+      await nextTask();
       let res: Response;
       try {
         res = await fetch(request.url, {

@@ -1,11 +1,16 @@
 // The pull-down refresh of the tab pages: one header text per state, and a controller through
-// which the page's presenter ends a refresh that the user started.
+// which the page's presenter ends a refresh that the user started. The list and its content
+// come in the idle period after the page's first render, which is the page's frame alone.
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import type { ReactNode } from 'react';
+import { useAfterIdle } from './after_idle';
 import { Colors } from './colors';
 
 const COMPLETE_SHOWN_MS = 600;
+// The widget's own sizes, given: left to it, it measures them in the page at every render.
+const HEAD_HEIGHT_PX = 40;
+const THRESHOLD_PX = 60;
 
 export class RefreshController {
   private _end: (() => void) | undefined;
@@ -67,9 +72,13 @@ export function RefreshList({
   children,
   textColor = Colors.white,
 }: RefreshListProps): ReactNode {
+  const ready = useAfterIdle();
+  if (!ready) return null;
   return (
     <PullToRefresh
       completeDelay={COMPLETE_SHOWN_MS}
+      headHeight={HEAD_HEIGHT_PX}
+      threshold={THRESHOLD_PX}
       renderText={(status) => (
         <span data-refresh={status} style={{ color: textColor }}>
           {status === 'complete' && controller.failed ? FAILED_TEXT : TEXTS[status]}

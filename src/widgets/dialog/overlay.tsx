@@ -39,9 +39,13 @@ const listeners = new Set<() => void>();
 let root: Root | undefined;
 let container: HTMLElement | undefined;
 
+function notify(): void {
+  for (const l of listeners) l();
+}
+
 function emit(next: readonly Entry[]): void {
   entries = next;
-  for (const l of listeners) l();
+  notify();
 }
 
 function subscribe(l: () => void): () => void {
@@ -78,7 +82,10 @@ function removeEntry(id: number): void {
 function closeEntry(id: number): boolean {
   const entry = entries.find((e) => e.id === id);
   if (!entry?.open) return false;
-  emit(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+  // Off the stack at once; the view starts leaving in a task of its own, so that a tap that
+  // closes a dialog and starts what it confirmed is not one long task.
+  entries = entries.map((e) => (e.id === id ? { ...e, open: false } : e));
+  setTimeout(notify, 0);
   entry.options.onClosed?.();
   return true;
 }

@@ -2,8 +2,10 @@
 // the recommended courses and today's matters. Everything shown is read from the presenter.
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { Config } from '../../../../common/config/config';
-import { usePageContext } from '../../../../common/router/navigator';
+import { usePageContext, type PageContext } from '../../../../common/router/navigator';
 import { usePresenter } from '../../../../provider/presenter_scope';
+import type { MatterDayModel } from '../../../../model/response/matter_day_model';
+import { AfterIdle, useIdleCount } from '../../../../widgets/common/after_idle';
 import { assetUrl } from '../../../../widgets/common/assets';
 import { Colors } from '../../../../widgets/common/colors';
 import { EmptyWidget } from '../../../../widgets/common/empty_widget';
@@ -107,6 +109,22 @@ function Courses({ presenter }: { presenter: HomePresenter }): ReactNode {
   );
 }
 
+// The cards of a long day come a few per idle period.
+const MATTERS_STEP = 3;
+
+function Matters({
+  matters,
+  context,
+}: {
+  matters: readonly MatterDayModel[];
+  context: PageContext;
+}): ReactNode {
+  const shown = useIdleCount(matters.length, MATTERS_STEP);
+  return matters
+    .slice(0, shown)
+    .map((matter, i) => <TaskItemWidget key={i} matter={matter} context={context} />);
+}
+
 export function HomePage(): ReactNode {
   const globalPresenter = usePresenter(GlobalPresenter);
   // Once per tab shell: the page is rebuilt on every notification, the questions need asking once.
@@ -164,20 +182,25 @@ export function HomePage(): ReactNode {
               onTap={() => presenter.goTaskWeb(2)}
             />
           </div>
-          <Grid presenter={presenter} />
-          {user?.trainingModuleEnable === true && <Courses presenter={presenter} />}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 10px' }}>
-            <span data-date="" style={{ color: Colors.mainText, fontSize: 14, fontWeight: 700 }}>
-              {presenter.dateLabel}
-            </span>
-            <span style={{ width: 1, height: 12, background: '#74879B' }} />
-            <span style={{ color: '#74879B', fontSize: 14 }}>今日事项</span>
-          </div>
-          {presenter.matters.length === 0 ? (
-            <EmptyWidget message="暂时没有任务" />
-          ) : (
-            presenter.matters.map((matter, i) => <TaskItemWidget key={i} matter={matter} context={context} />)
-          )}
+          {/* The top first, then the grid, then what is below it, each in an idle period of its own. */}
+          <AfterIdle>
+            <Grid presenter={presenter} />
+            <AfterIdle>
+              {user?.trainingModuleEnable === true && <Courses presenter={presenter} />}
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 10px' }}>
+                <span data-date="" style={{ color: Colors.mainText, fontSize: 14, fontWeight: 700 }}>
+                  {presenter.dateLabel}
+                </span>
+                <span style={{ width: 1, height: 12, background: '#74879B' }} />
+                <span style={{ color: '#74879B', fontSize: 14 }}>今日事项</span>
+              </div>
+              {presenter.matters.length === 0 ? (
+                <EmptyWidget message="暂时没有任务" />
+              ) : (
+                <Matters matters={presenter.matters} context={context} />
+              )}
+            </AfterIdle>
+          </AfterIdle>
         </div>
       </RefreshList>
     </div>

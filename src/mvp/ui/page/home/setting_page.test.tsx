@@ -35,7 +35,9 @@ afterEach(() => {
 
 async function openSheet(row: string): Promise<HTMLElement> {
   await act(async () => fireEvent.click(screen.getByRole('button', { name: row })));
-  return document.querySelector<HTMLElement>('.adm-popup-body')!;
+  // The newest sheet: the one closed before it may still be leaving.
+  const sheets = document.querySelectorAll<HTMLElement>('.adm-popup-body');
+  return sheets[sheets.length - 1];
 }
 
 const choices = (sheet: HTMLElement) =>
