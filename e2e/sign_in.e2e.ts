@@ -228,8 +228,13 @@ describe('the store sign-in page', () => {
     });
     const advance = (ms: number) => page.evaluate((x) => globalThis.signInChecks.advance(x), ms);
     await page.locator('[data-page="location"]').waitFor();
-    // Past the slide-in, short of the second fix.
+    // Past the slide-in and the loading's fade, short of the second fix. The loading closes
+    // when the sign state has answered, which may come after the slide-in has ended.
     await advance(await page.evaluate(() => globalThis.signInChecks.transitionMs));
+    await button(page).filter({ hasText: '签出' }).waitFor();
+    await page.locator('.tolvane-barrier-in').waitFor({ state: 'detached' });
+    if ((await page.locator('.tolvane-barrier-out').count()) > 0)
+      await advance(await page.evaluate(() => globalThis.signInChecks.dialogExitMs));
     await ready(page, '签出');
     const stomp = stompOf(app.standIns);
     const frames = () =>

@@ -10,6 +10,7 @@ import {
   usePageContext,
 } from '../../src/common/router/navigator';
 import { TolvaneRouter } from '../../src/common/router/router';
+import { DIALOG_EXIT_MS } from '../../src/widgets/dialog/dialog_route';
 import { AccountInfoModel, RoleConfigModel } from '../../src/model/response/account_info_model';
 import { CameraPresenter } from '../../src/mvp/presenter/camera_presenter';
 import { GlobalPresenter } from '../../src/mvp/presenter/global_presenter';
@@ -43,6 +44,8 @@ declare global {
     advance(ms: number): Promise<void>;
     /** How long a route takes to slide in. */
     transitionMs: number;
+    /** How long a closed dialog takes to leave. */
+    dialogExitMs: number;
   };
 }
 
@@ -136,4 +139,5 @@ globalThis.signInChecks = {
     await controlled.advance(ms);
   },
   transitionMs: TRANSITION_MS,
+  dialogExitMs: DIALOG_EXIT_MS,
 };

@@ -31,7 +31,8 @@ export interface DialogRouteOptions {
   transition?: 'tolvane-fade' | 'tolvane-bounce';
 }
 
-const EXIT_MS = 200;
+/** How long a closed dialog takes to leave the screen before it is removed. */
+export const DIALOG_EXIT_MS = 200;
 
 interface BarrierProps {
   visible: boolean;
@@ -64,7 +65,7 @@ export function DialogBarrier({
 }: BarrierProps): ReactNode {
   useEffect(() => {
     if (visible) return;
-    const h = clock().setTimeout(remove, EXIT_MS);
+    const h = clock().setTimeout(remove, DIALOG_EXIT_MS);
     return () => clock().clearTimeout(h);
   }, [visible, remove]);
   return (
