@@ -37,7 +37,7 @@ describe('the dashboard tab', () => {
   async function openBoard(account = 'inspector'): Promise<Page> {
     const page = app.page;
     await logIn(app, { account });
-    await page.locator('.adm-tab-bar-item', { hasText: '看板' }).tap();
+    await page.locator('.tolvane-bottom-bar-item', { hasText: '看板' }).tap();
     await board(page).waitFor();
     return page;
   }

@@ -139,7 +139,7 @@ describe('the execute page', () => {
 
   it('reacts to each check answer', async () => {
     const page = await openPage();
-    const dialog = page.locator('.adm-modal, .adm-center-popup-wrap').last();
+    const dialog = page.locator('.tolvane-alert').last();
     const signPage = page.locator('.tolvane-route:not([aria-hidden]) [data-page="location"]');
     const routes = () => page.evaluate(() => globalThis.executeChecks.routeCount());
 
@@ -181,7 +181,7 @@ describe('the execute page', () => {
     await page.getByText('返回', { exact: true }).tap();
     await expect.poll(() => page.evaluate(() => globalThis.executeChecks.routeCount())).toBe(1);
     await expect.poll(() => unlocks(CODE_TASKS[32])).toBe(1);
-    expect(await dialog.count()).toBe(0);
+    await expect.poll(() => dialog.count()).toBe(0);
 
     // Any other code: an empty page without a tab bar.
     app.standIns.tenant.clearJournal();

@@ -87,7 +87,7 @@ const SCREENS: Screen[] = [
     ],
     open: async (app) => {
       await logIn(app);
-      await app.page.locator('.adm-tab-bar-item', { hasText: '看板' }).tap();
+      await app.page.locator('.tolvane-bottom-bar-item', { hasText: '看板' }).tap();
       await app.page.locator('[data-page="dashboard"]').waitFor();
       return app.page;
     },
@@ -101,7 +101,7 @@ const SCREENS: Screen[] = [
     open: async (app) => {
       await logIn(app);
       const page = app.page;
-      await page.locator('.adm-tab-bar-item', { hasText: '消息' }).tap();
+      await page.locator('.tolvane-bottom-bar-item', { hasText: '消息' }).tap();
       await page.locator('[data-page="message"]').getByRole('button', { name: '全部已读' }).tap();
       return page;
     },

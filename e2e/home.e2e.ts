@@ -112,8 +112,8 @@ describe('the home tab', () => {
     // by switching tabs.
     const { tenant } = app.standIns;
     for (const path of HOME_PATHS) expect(tenant.requests('GET', path)).toHaveLength(1);
-    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
-    await page.locator('.adm-tab-bar-item', { hasText: '首页' }).tap();
+    await page.locator('.tolvane-bottom-bar-item', { hasText: '门店' }).tap();
+    await page.locator('.tolvane-bottom-bar-item', { hasText: '首页' }).tap();
     await page.waitForTimeout(300);
     for (const path of HOME_PATHS) expect(tenant.requests('GET', path)).toHaveLength(1);
     for (const [i, top] of [600, 1300, 2000].entries()) {

@@ -22,7 +22,7 @@ describe('the launch page in Chromium', () => {
     await page.getByText('不同意并退出App').waitFor();
     await page.waitForTimeout(500);
     await snap(page, 'launch-privacy-dialog');
-    expect(await page.locator('.adm-dialog').innerText()).toContain('隐私政策');
+    expect(await page.locator('.tolvane-alert').innerText()).toContain('隐私政策');
     expect(await sdkCalls(page)).toEqual([]);
 
     // The two pages themselves open in the web view page (web_view.e2e.ts).

@@ -111,7 +111,7 @@ describe('the login page in Chromium', () => {
     await tabShell(page);
     expect(await tabLabels(page)).toEqual(labels);
     await page.getByText(labels[labels.length - 1], { exact: true }).tap();
-    expect(await page.locator('.adm-tab-bar-item-active').innerText()).toBe(labels[labels.length - 1]);
+    expect(await page.locator('.tolvane-bottom-bar-item-active').innerText()).toBe(labels[labels.length - 1]);
   });
 
   it('asks before binding this device: "否" stays, "是" looks up again and binds', async () => {
@@ -147,7 +147,7 @@ describe('the login page in Chromium', () => {
     await page.getByText('该账号不可在当前设备登录，已绑定其他设备，有疑问请联系管理员').waitFor();
     await page.waitForTimeout(400);
     await snap(page, 'login-bound-elsewhere');
-    expect(await page.locator('.adm-dialog-footer button').allInnerTexts()).toEqual(['知道了']);
+    expect(await page.locator('.tolvane-alert-footer button').allInnerTexts()).toEqual(['知道了']);
     await page.getByText('知道了').tap();
     await page.getByText('知道了').waitFor({ state: 'detached' });
     await loginPage(page);

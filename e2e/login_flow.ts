@@ -18,7 +18,7 @@ export const itemCard = (page: Page, text: string) =>
 
 /** Opens the task from the store tab; gives the progress of every tab once it has settled. */
 export async function openStoreTask(page: Page, task: string): Promise<string[]> {
-  await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
+  await page.locator('.tolvane-bottom-bar-item', { hasText: '门店' }).tap();
   await topPage(page, 'store').locator(`[data-task="${task}"]`).tap();
   await itemCard(page, '地面干净').waitFor();
   await settled(page);
@@ -111,7 +111,7 @@ export function toast(page: Page) {
 }
 
 export async function tabLabels(page: Page): Promise<string[]> {
-  return page.locator('[data-page="index"] .adm-tab-bar-item-title').allInnerTexts();
+  return page.locator('[data-page="index"] .tolvane-bottom-bar-item-title').allInnerTexts();
 }
 
 /** Lets the tenant stand-in accept this token as the demo inspector's login, once per run. */

@@ -64,7 +64,7 @@ describe('the main road', () => {
     await step(page, '03-tabs');
 
     // "门店": today's self-inspections; the open one holds every item type.
-    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
+    await page.locator('.tolvane-bottom-bar-item', { hasText: '门店' }).tap();
     const row = topPage(page, 'store').locator(`[data-task="${TASK}"]`);
     await row.waitFor();
     await step(page, '04-store');
@@ -166,7 +166,7 @@ describe('the main road', () => {
     await step(page, '14-submitted');
 
     // "我的" → "附件上传": the queue carries the photo and the video, then sends the list.
-    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).tap();
+    await page.locator('.tolvane-bottom-bar-item', { hasText: '我的' }).tap();
     await page.getByText('附件上传', { exact: true }).tap();
     await page.getByText('文件上传').waitFor();
     await step(page, '15-uploads');

@@ -56,7 +56,7 @@ describe('the me tab and the settings page', () => {
       '1.0.0',
       '退出登录',
     ]);
-    expect(await page.locator('.adm-tab-bar-item').count()).toBe(tabs);
+    expect(await page.locator('.tolvane-bottom-bar-item').count()).toBe(tabs);
     expect(await me(page).locator('[data-avatar] img').getAttribute('src')).toContain(
       'images/icons/icon_avatar.png',
     );

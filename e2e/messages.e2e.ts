@@ -20,7 +20,8 @@ const messagePage = (page: Page) => page.locator('[data-page="message"]');
 const cards = (page: Page) => messagePage(page).locator('[data-message]');
 const card = (page: Page, id: string) => messagePage(page).locator(`[data-message="${id}"]`);
 const footer = (page: Page) => messagePage(page).locator('[data-footer]');
-const tab = (page: Page, name: string) => messagePage(page).locator('.adm-tabs-tab', { hasText: name });
+const tab = (page: Page, name: string) =>
+  messagePage(page).locator('.tolvane-message-tab', { hasText: name });
 /** The tabs whose dot shows, in tab order. */
 const dotted = async (page: Page) => {
   const flags = await messagePage(page)
@@ -53,7 +54,7 @@ describe('the messages tab', () => {
     await logIn(app, { account });
     // The first list loads with the shell, before the tab is shown.
     await poll(() => pageQueries()).toEqual(['type=0&pageSize=10&pageNum=1']);
-    await page.locator('.adm-tab-bar-item', { hasText: '消息' }).tap();
+    await page.locator('.tolvane-bottom-bar-item', { hasText: '消息' }).tap();
     await cards(page).first().waitFor();
     return page;
   }
@@ -99,7 +100,7 @@ describe('the messages tab', () => {
     // A swipe to the left shows the next tab.
     await swipeLeft(page);
     await poll(() => pageQueries().at(-1)).toMatch(/^type=1&pageSize=10&pageNum=/);
-    expect(await messagePage(page).locator('.adm-tabs-tab-active').innerText()).toBe('公告');
+    expect(await messagePage(page).locator('.tolvane-message-tab-active').innerText()).toBe('公告');
     await card(page, '90010100').waitFor();
     // A notice shows its text without the markup, at most three lines.
     const first = card(page, '90010100').locator('[data-content="text"]');
@@ -297,7 +298,7 @@ describe('the messages tab', () => {
     tenant.script('GET', path, { drop: true }, 10);
     await logIn(app);
     const page = app.page;
-    await page.locator('.adm-tab-bar-item', { hasText: '消息' }).tap();
+    await page.locator('.tolvane-bottom-bar-item', { hasText: '消息' }).tap();
     const retry = messagePage(page).getByRole('button', { name: '加载失败,点击重试' });
     await retry.waitFor();
     tenant.clearScripts();

@@ -42,7 +42,7 @@ describe('the end of a session', () => {
   }
 
   async function meLogout(page: Page): Promise<void> {
-    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).tap();
+    await page.locator('.tolvane-bottom-bar-item', { hasText: '我的' }).tap();
     await topPage(page, 'me').getByRole('button', { name: '退出登录' }).tap();
     await loginPage(page);
   }
@@ -61,7 +61,7 @@ describe('the end of a session', () => {
       await login(page, 'inspector');
       // A walk through every tab, for the console's sake.
       for (const label of await tabLabels(page)) {
-        await page.locator('.adm-tab-bar-item', { hasText: label }).tap();
+        await page.locator('.tolvane-bottom-bar-item', { hasText: label }).tap();
         await settled(page);
       }
       const fresh = await openStoreTask(page, TASK);
@@ -85,7 +85,7 @@ describe('the end of a session', () => {
         tenant.script('PUT', /^\/app\/api\/task\/lock\/\d+\/1$/, {
           body: envelope(null, 401, '登录已过期').body,
         });
-        await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
+        await page.locator('.tolvane-bottom-bar-item', { hasText: '门店' }).tap();
         await topPage(page, 'store').locator(`[data-task="${TASK}"]`).tap();
         await loginPage(page);
         tenant.clearScripts();
@@ -106,7 +106,7 @@ describe('the end of a session', () => {
       ]);
       // No toast of the ended session on the way in.
       expect(await toast(page).count()).toBe(0);
-      await page.locator('.adm-tab-bar-item', { hasText: '我的' }).tap();
+      await page.locator('.tolvane-bottom-bar-item', { hasText: '我的' }).tap();
       await topPage(page, 'me').getByRole('button', { name: '附件上传' }).tap();
       await page.getByText('没有上传任务').waitFor();
       await page.goBack();

@@ -33,7 +33,7 @@ describe('the store tab', () => {
   async function openStoreTab(account = 'inspector'): Promise<string[]> {
     const page = app.page;
     const lines = await logIn(app, { account });
-    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
+    await page.locator('.tolvane-bottom-bar-item', { hasText: '门店' }).tap();
     return lines;
   }
 
@@ -111,8 +111,8 @@ describe('the store tab', () => {
       expect(await page.getByText('新版本更新', { exact: false }).count()).toBe(0);
 
       // Switching tabs neither reloads the tab nor starts the queue again.
-      await page.locator('.adm-tab-bar-item', { hasText: '首页' }).tap();
-      await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
+      await page.locator('.tolvane-bottom-bar-item', { hasText: '首页' }).tap();
+      await page.locator('.tolvane-bottom-bar-item', { hasText: '门店' }).tap();
       await page.waitForTimeout(300);
       expect(tabRequests().filter((r) => r.path === '/app/api/getCheckClockState')).toHaveLength(1);
       expect(lines.filter((l) => l.includes('OSSUploadService:_getUploads 0 reports'))).toHaveLength(1);

@@ -83,7 +83,7 @@ describe('the tab shell after a login', () => {
     await typeLogin(page, { company: 'demo', account: 'inspector', password: DEMO_PASSWORD });
     await tapLogin(page);
     await tabShell(page);
-    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).tap();
+    await page.locator('.tolvane-bottom-bar-item', { hasText: '我的' }).tap();
     await topPage(page, 'me').waitFor();
     await idleShell(page);
     expect(await page.locator('[data-page="index"] [data-page="me"]').count()).toBe(1);
@@ -92,7 +92,7 @@ describe('the tab shell after a login', () => {
   it('opens the web page of "巡店" first offline in its own offline state', async () => {
     const page = app.page;
     await logIn(app);
-    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
+    await page.locator('.tolvane-bottom-bar-item', { hasText: '门店' }).tap();
     const fun = topPage(page, 'store').locator('[data-fun]', { hasText: '巡店' });
     await fun.waitFor();
     await app.context.setOffline(true);

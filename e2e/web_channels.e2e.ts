@@ -69,7 +69,7 @@ describe('the script channels of the web view', () => {
   it('hands the store picked in "#/storeList" to the store tab and returns to it; elsewhere it changes nothing', async () => {
     const page = app.page;
     await login();
-    await page.locator('.adm-tab-bar-item', { hasText: '门店' }).tap();
+    await page.locator('.tolvane-bottom-bar-item', { hasText: '门店' }).tap();
     const store = page.locator('[data-page="store"]');
     await store.locator('[data-store]', { hasText: '上海南京东路店' }).waitFor();
     await store.getByText('切换', { exact: true }).tap();

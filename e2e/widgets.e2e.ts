@@ -66,8 +66,8 @@ describe('shared interface elements in Chromium', () => {
     await page.getByText('确认删除该整改项?').waitFor();
     await settled(page);
     await snap(page, 'widgets-center-dialog');
-    const done = page.locator('.adm-dialog-button', { hasText: '确认' });
-    const cancel = page.locator('.adm-dialog-button', { hasText: '取消' });
+    const done = page.locator('.tolvane-alert-button', { hasText: '确认' });
+    const cancel = page.locator('.tolvane-alert-button', { hasText: '取消' });
     expect(await done.evaluate((e) => getComputedStyle(e).color)).toBe(rgb('#1A7BFF'));
     expect(await cancel.evaluate((e) => getComputedStyle(e).color)).toBe(rgb('#202636'));
     const doneBox = (await done.boundingBox())!;
@@ -83,7 +83,7 @@ describe('shared interface elements in Chromium', () => {
 
     await tap(page, '无取消');
     await page.getByText('提交成功').waitFor();
-    expect(await page.locator('.adm-dialog-button').allInnerTexts()).toEqual(['确认']);
+    expect(await page.locator('.tolvane-alert-button').allInnerTexts()).toEqual(['确认']);
     // the browser's back closes the dialog and runs nothing; the page stays
     await page.goBack();
     await settled(page);

@@ -2,7 +2,6 @@
 // chunk is in, its route shows a frame with the page's own app bar (same colours, same title)
 // and a spinner in the body, so the page replaces it without a jump; a failed fetch (offline)
 // shows an error with "重试".
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { usePageContext, type PageContext } from '../common/router/navigator';
 import type { PageEntry } from '../common/router/router';
@@ -10,6 +9,7 @@ import { Colors } from '../widgets/common/colors';
 import { TolvaneAppBar } from '../widgets/common/tolvane_app_bar';
 import { nextTask } from '../utils/frame_utils';
 import { LogUtils } from '../utils/log_utils';
+import { Spinner } from '../widgets/common/spinner';
 
 /** How the waiting frame looks: the page's app bar, or none for pages that draw their own. */
 export interface FrameSpec {
@@ -163,7 +163,7 @@ function Slot<M, A>({
           </button>
         </>
       ) : (
-        <SpinLoading color={Colors.primary} aria-label="加载中" />
+        <Spinner color={Colors.primary} aria-label="加载中" />
       )}
     </Frame>
   );

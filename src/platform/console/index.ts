@@ -12,6 +12,8 @@ export interface ConsoleLog {
 const IDLE_TIMEOUT_MS = 1000;
 // When the timeout forces a slice there is no idle time left; this much is still written.
 const FORCED_SLICE_MS = 4;
+// An idle period can offer 50 ms; a tap arriving meanwhile would wait that long.
+const MAX_SLICE_MS = 8;
 
 /** Writes queued lines in order, a slice per idle period; all at once when the page goes away. */
 export class QueuedConsole implements ConsoleLog {
@@ -39,7 +41,7 @@ export class QueuedConsole implements ConsoleLog {
   }
 
   private drain(time: IdleTime): void {
-    const end = performance.now() + Math.max(time.timeRemaining(), FORCED_SLICE_MS);
+    const end = performance.now() + Math.min(Math.max(time.timeRemaining(), FORCED_SLICE_MS), MAX_SLICE_MS);
     // At least one line a slice, so a page that is never idle for long still gets its log out.
     while (this.next < this.lines.length) {
       this.out(this.lines[this.next++]);

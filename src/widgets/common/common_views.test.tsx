@@ -64,10 +64,10 @@ describe('LoadImage', () => {
 
   it('a network image shows a spinner while loading and the image icon when it fails', async () => {
     const { container } = render(<LoadImage image="https://oss.example.com/broken.png" />);
-    expect(container.querySelector('.adm-spin-loading')).not.toBeNull();
+    expect(container.querySelector('.tolvane-spinner')).not.toBeNull();
     await act(async () => fireEvent.error(container.querySelector('img')!));
     expect(screen.getByRole('img', { name: '图片加载失败' })).toBeTruthy();
-    expect(container.querySelector('.adm-spin-loading')).toBeNull();
+    expect(container.querySelector('.tolvane-spinner')).toBeNull();
   });
 });
 

@@ -1,11 +1,11 @@
 // The general image view: one text names the image, and its form says where it comes from:
 // an app asset ("…images/…"), a local file (any other path) or the network ("http…", or empty).
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { files } from '../../platform/files';
 import { LogUtils } from '../../utils/log_utils';
 import { assetUrl } from './assets';
 import { Colors } from './colors';
+import { Spinner } from './spinner';
 
 export enum ImageFormat {
   png = 'ImageFormat.png',
@@ -134,7 +134,7 @@ function NetworkImage({ image, width }: { image: string; width?: number }): Reac
           onError={() => setState('failed')}
         />
       )}
-      {state === 'loading' && <SpinLoading color={Colors.primary} style={{ '--size': '24px' }} />}
+      {state === 'loading' && <Spinner color={Colors.primary} size={24} />}
       {state === 'failed' && <ImageIcon />}
     </div>
   );

@@ -10,7 +10,7 @@ async function open(fn: () => void): Promise<void> {
 }
 
 function mask(): HTMLElement {
-  const el = document.querySelector<HTMLElement>('.adm-mask');
+  const el = document.querySelector<HTMLElement>('[data-testid="dialog-barrier"]');
   if (!el) throw new Error('no mask');
   return el;
 }
@@ -77,7 +77,7 @@ describe('showCenterDialog', () => {
 
   it('keeps an empty title line', async () => {
     await open(() => showCenterDialog(null, 'a', () => undefined, { title: '' }));
-    expect(document.querySelector('.adm-dialog-title')).not.toBeNull();
+    expect(document.querySelector('.tolvane-alert-title')).not.toBeNull();
   });
 });
 

@@ -1,8 +1,10 @@
 // The app's iOS-style alerts: the confirmation dialog and the launch page's privacy dialog.
-// Each action closes the alert first and runs the caller's callback afterwards.
-import { Dialog } from 'antd-mobile';
+// Each action closes the alert first and runs the caller's callback afterwards. The alert sits
+// on the app's own barrier and fades with it in CSS: a tap on an action is one short task, with
+// no animation driven from script while the next page builds.
 import type { ReactNode } from 'react';
 import { Colors } from '../common/colors';
+import { DialogBarrier } from './dialog_route';
 import { openOverlay, type OverlayHandle } from './overlay';
 
 interface AlertAction {
@@ -24,26 +26,33 @@ interface AlertOptions {
 function openAlert({ title, label, content, actions, barrierDismissible }: AlertOptions): void {
   const handle: OverlayHandle = openOverlay({
     render: (visible, remove) => (
-      <Dialog
+      <DialogBarrier
         visible={visible}
-        getContainer={null}
-        aria-label={label}
-        title={title}
-        content={content}
-        closeOnMaskClick={barrierDismissible}
-        onClose={() => handle.close()}
-        afterClose={remove}
-        actions={[
-          actions.map((a) => ({
-            key: a.key,
-            text: a.text,
-            style: { color: a.color, fontSize: 16 },
-            onClick: () => {
-              if (handle.close()) a.run?.();
-            },
-          })),
-        ]}
-      />
+        remove={remove}
+        color={Colors.barrier}
+        transition="tolvane-fade"
+        onTap={barrierDismissible ? () => handle.close() : undefined}
+      >
+        <div role="dialog" aria-modal="true" aria-label={label} className="tolvane-alert">
+          <div className="tolvane-alert-title">{title}</div>
+          <div className="tolvane-alert-content">{content}</div>
+          <div className="tolvane-alert-footer">
+            {actions.map((a) => (
+              <button
+                key={a.key}
+                type="button"
+                className="tolvane-alert-button tolvane-ripple"
+                style={{ color: a.color }}
+                onClick={() => {
+                  if (handle.close()) a.run?.();
+                }}
+              >
+                {a.text}
+              </button>
+            ))}
+          </div>
+        </div>
+      </DialogBarrier>
     ),
   });
 }

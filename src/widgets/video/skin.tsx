@@ -2,7 +2,6 @@
 // loading, idle, offline) or the controls (top bar with back, centre play/pause, bottom bar
 // with sound, full screen, snapshot and quality), shown and hidden by tap with a 5-second
 // auto-hide, and vertical drags for the screen brightness and the media volume.
-import { SpinLoading } from 'antd-mobile';
 import {
   useEffect,
   useRef,
@@ -31,6 +30,7 @@ import {
   VolumeOffIcon,
   VolumeUpIcon,
 } from './skin_icons';
+import { Spinner } from '../common/spinner';
 
 const TAG = 'PlayerSkinPanel';
 
@@ -127,11 +127,11 @@ const plain: CSSProperties = {
   justifyContent: 'center',
 };
 
-function Spinner(): ReactNode {
+function SkinSpinner(): ReactNode {
   const size = 0.8 * barHeight;
   return (
     <div data-skin-spinner="" style={{ width: size, height: size }}>
-      <SpinLoading color="#FFFFFF" style={{ '--size': `${size}px` }} aria-label="加载中" />
+      <Spinner color="#FFFFFF" size={size} aria-label="加载中" />
     </div>
   );
 }
@@ -227,7 +227,7 @@ export function PlayerSkinPanel(props: PlayerSkinPanelProps): ReactNode {
     case 'loading':
       return (
         <div data-skin-frame="loading" style={box}>
-          <Spinner />
+          <SkinSpinner />
         </div>
       );
     case 'idle':
@@ -417,7 +417,7 @@ function ControlsLayer({
 
   const centre =
     !prepared || buffering ? (
-      <Spinner />
+      <SkinSpinner />
     ) : (
       <button
         type="button"

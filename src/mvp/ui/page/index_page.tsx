@@ -1,14 +1,14 @@
 // The tab shell: every tab page stays mounted while another is shown, so switching tabs
 // neither rebuilds nor reloads a page. The shown tab is drawn first; the others are built
 // behind it while the main thread is idle (see IndexPresenter.buildInBackground).
-import { TabBar } from 'antd-mobile';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { usePageContext, useWillPop } from '../../../common/router/navigator';
 import { usePresenter } from '../../../provider/presenter_scope';
 import { assetUrl } from '../../../widgets/common/assets';
 import { Colors } from '../../../widgets/common/colors';
 import { GlobalPresenter } from '../../presenter/global_presenter';
 import { IndexPresenter } from '../../presenter/index_presenter';
+import './index_page.css';
 
 export function IndexPage() {
   usePresenter(GlobalPresenter);
@@ -39,23 +39,22 @@ export function IndexPage() {
           </div>
         ))}
       </div>
-      <TabBar
-        safeArea
-        activeKey={String(presenter.currentIndex)}
-        onChange={(key) => presenter.changeIndex(Number(key))}
-        style={
-          {
-            borderTop: `1px solid ${Colors.divider}`,
-            background: Colors.white,
-            '--adm-color-primary': Colors.primary,
-          } as CSSProperties
-        }
+      {/* A plain bar of its own: the shell's first frame is on the login's critical path. */}
+      <div
+        className="tolvane-bottom-bar"
+        style={{ borderTop: `1px solid ${Colors.divider}`, background: Colors.white }}
       >
-        {presenter.bottomItems.map((item, i) => (
-          <TabBar.Item
-            key={String(i)}
-            title={item.label}
-            icon={(active: boolean) => (
+        {presenter.bottomItems.map((item, i) => {
+          const active = i === presenter.currentIndex;
+          return (
+            <div
+              key={i}
+              className={`tolvane-bottom-bar-item${active ? ' tolvane-bottom-bar-item-active' : ''}`}
+              style={{ color: active ? Colors.primary : '#666666' }}
+              onClick={() => {
+                if (!active) presenter.changeIndex(i);
+              }}
+            >
               <img
                 src={assetUrl(active ? item.activeIcon : item.icon)}
                 alt=""
@@ -63,10 +62,11 @@ export function IndexPage() {
                 width={20}
                 height={20}
               />
-            )}
-          />
-        ))}
-      </TabBar>
+              <div className="tolvane-bottom-bar-item-title">{item.label}</div>
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,5 @@
 // The watermark-camera album of one store: pick mode (from an item, "完成") and manage mode
 // (from the store tab: browse, select, select all, delete; photos and videos in two tabs).
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { Config } from '../../../../common/config/config';
 import { usePageContext } from '../../../../common/router/navigator';
@@ -14,6 +13,7 @@ import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { PhotoPage } from './photo_page';
 import { VideoPage } from './video_page';
 import './camera.css';
+import { Spinner } from '../../../../widgets/common/spinner';
 
 export interface CameraPageProps {
   storeName: string;
@@ -96,7 +96,7 @@ export function CameraPage({ storeName, storeId, maxCount, isPhoto, isSign }: Ca
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: Colors.greyFill }}>
         {presenter.isLoading ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-            <SpinLoading color={Colors.primary} aria-label="加载中" />
+            <Spinner color={Colors.primary} aria-label="加载中" />
           </div>
         ) : presenter.isPhoto ? (
           <PhotoPage storeName={storeName} />

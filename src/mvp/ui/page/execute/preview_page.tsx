@@ -1,6 +1,5 @@
 // The report preview: header figures, the group filter, the scored groups, and "提交" with
 // its list of unfinished parts.
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { usePageContext, type PageContext } from '../../../../common/router/navigator';
 import type { ItemModel } from '../../../../model/local/item_model';
@@ -16,6 +15,7 @@ import { openOverlay } from '../../../../widgets/dialog/overlay';
 import { TolvanePreviewExpansionPanelWidget } from '../../../../widgets/tolvane_preview_expansion_panel_widget';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 import { PreviewPresenter, type PreSubmitCheck } from '../../../presenter/preview_presenter';
+import { Spinner } from '../../../../widgets/common/spinner';
 
 export interface PreviewPageProps {
   taskRecordId: string;
@@ -231,7 +231,7 @@ export function PreviewPage({
       <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {presenter.isLoading ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-            <SpinLoading color={Colors.primary} aria-label="加载中" />
+            <Spinner color={Colors.primary} aria-label="加载中" />
           </div>
         ) : (
           presenter.showItems.map((group, i) => (

@@ -1,7 +1,6 @@
 // The messages tab "消息": four tabs with a red dot on those holding unread messages, and
 // "全部已读". The body shows the selected tab's list page, built afresh when the tab is shown;
 // a horizontal swipe moves to the neighbouring tab.
-import { Tabs } from 'antd-mobile';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { usePageContext } from '../../../../../common/router/navigator';
 import { TolvaneRouter } from '../../../../../common/router/router';
@@ -14,11 +13,7 @@ import { MessagePresenter } from '../../../../presenter/message_presenter';
 import './message_page.css';
 
 const tabsStyle = {
-  '--title-font-size': '14px',
-  '--active-line-height': '3px',
-  '--active-line-color': Colors.primary,
-  '--active-title-color': '#000000',
-  '--content-padding': '0',
+  '--tolvane-message-line': Colors.primary,
   color: Colors.secondaryText,
   background: Colors.white,
   // The app bar keeps 50 for the view under it; the strip, 48 high, sits at its foot, so the
@@ -60,28 +55,28 @@ export function MessagePage(): ReactNode {
         right={presenter.action}
         fun={() => presenter.updateAllMessage()}
         bottom={
-          <Tabs
-            className="tolvane-message-tabs"
-            activeKey={String(index)}
-            onChange={(key) => setIndex(Number(key))}
-            style={tabsStyle}
-          >
+          // A plain strip: the tab is built while the shell opens, and a measured tab bar
+          // would lay the page out in the middle of that.
+          <div role="tablist" className="tolvane-message-tabs" style={tabsStyle}>
             {items.map((item, i) => (
-              <Tabs.Tab
-                key={String(i)}
-                title={
-                  <span
-                    data-tab-title={item.type}
-                    data-unread={item.count > 0 ? 'true' : 'false'}
-                    style={{ position: 'relative' }}
-                  >
-                    {item.name}
-                    {item.count > 0 && <span style={dot} />}
-                  </span>
-                }
-              />
+              <div
+                key={i}
+                role="tab"
+                aria-selected={i === index}
+                className={`tolvane-message-tab${i === index ? ' tolvane-message-tab-active' : ''}`}
+                onClick={() => setIndex(i)}
+              >
+                <span
+                  data-tab-title={item.type}
+                  data-unread={item.count > 0 ? 'true' : 'false'}
+                  style={{ position: 'relative' }}
+                >
+                  {item.name}
+                  {item.count > 0 && <span style={dot} />}
+                </span>
+              </div>
             ))}
-          </Tabs>
+          </div>
         }
       />
       <div data-scroll style={{ flex: 1, overflowY: 'auto', position: 'relative' }} {...swipe}>
