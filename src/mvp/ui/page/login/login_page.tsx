@@ -5,6 +5,7 @@ import { usePageContext } from '../../../../common/router/navigator';
 import { useAppLocalizations } from '../../../../i18n/app_localizations';
 import { usePresenter } from '../../../../provider/presenter_scope';
 import { getTemporary } from '../../../../utils/file_utils';
+import { nextTask } from '../../../../utils/frame_utils';
 import { Colors } from '../../../../widgets/common/colors';
 import { LoadAssetImage } from '../../../../widgets/common/load_image';
 import { IconInputWidget, type TextController } from '../../../../widgets/selecte/icon_input_widget';
@@ -72,9 +73,20 @@ export function LoginPage() {
   const presenter = usePresenter(LoginPresenter);
   const global = usePresenter(GlobalPresenter);
   const context = usePageContext();
-  // A diagnostic of the storage in use, once per opened page; nothing waits for it.
-  useEffect(() => void getTemporary(), []);
-  useEffect(() => presenter.init(context), [presenter, context]);
+  // Both wait for the task after the page's first frame, which they would only lengthen: a
+  // diagnostic of the storage in use (nothing waits for it), and the saved values' reads.
+  useEffect(() => {
+    void nextTask().then(() => getTemporary());
+  }, []);
+  useEffect(() => {
+    let left = false;
+    void nextTask().then(() => {
+      if (!left) presenter.init(context);
+    });
+    return () => {
+      left = true;
+    };
+  }, [presenter, context]);
   return (
     <div data-page="login" style={{ height: '100%', overflowY: 'auto', background: Colors.white }}>
       <div
