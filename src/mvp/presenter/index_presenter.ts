@@ -82,8 +82,8 @@ function tabCode(tabs: readonly TabSpec[]): Array<keyof PageRoutes> {
   return tabs.flatMap((tab) => [tab.route, ...(tab.inner ?? [])]);
 }
 
-/** The pages of every tab, in tab order. */
-export const TAB_ROUTES: ReadonlyArray<keyof PageRoutes> = tabCode(TABS);
+/** The pages of the first tab, which every account has and the shell shows first. */
+export const FIRST_TAB_ROUTES: ReadonlyArray<keyof PageRoutes> = tabCode(TABS.slice(0, 1));
 
 /** The web-app route of an opened push message, or undefined when it names none. */
 export function noticeTarget(payload: PushPayload): string | undefined {

@@ -19,7 +19,7 @@ import { dismissLoading, showLoading } from '../../widgets/dialog/loading_dialog
 import type { TextController } from '../../widgets/selecte/icon_input_widget';
 import { LoginModel } from '../model/login_model';
 import { WRONG_COMPANY_MESSAGE } from '../model/login_request';
-import { TAB_ROUTES } from './index_presenter';
+import { FIRST_TAB_ROUTES } from './index_presenter';
 
 const TAG = 'LoginPresenter';
 
@@ -84,8 +84,9 @@ export class LoginPresenter extends BasePresenter {
     if (account === '') return showToast('请输入账号');
     if (password === '') return showToast('请输入密码');
     showLoading(context);
-    // The tab pages' code arrives while the login is on its way.
-    void TolvaneRouter.preloadPages(TAB_ROUTES);
+    // The first tab's code arrives while the login is on its way; the other tabs' follow when
+    // the shell opens, so that on a slow network they do not hold up the first tab's.
+    void TolvaneRouter.preloadPages(FIRST_TAB_ROUTES);
     // The request is made in a task of its own: the tap's task, which shows the loading, stays short.
     void nextTask().then(() => this.lookUpTenant(context, company, account, password, bindDevice));
   }
