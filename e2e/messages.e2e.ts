@@ -339,7 +339,7 @@ describe('the messages tab', () => {
     await messagePage(page).getByRole('button', { name: '加载失败,点击重试' }).tap();
     await messagePage(page).getByText('暂时没有数据').waitFor();
     expect(await messagePage(page).getByText('加载失败,点击重试').count()).toBe(0);
-    expect(await messagePage(page).locator('.adm-pull-to-refresh, [data-footer]').count()).toBe(0);
+    expect(await messagePage(page).locator('.tolvane-pull, [data-footer]').count()).toBe(0);
     // That answer's counts are the dots now.
     await poll(() => dotted(page)).toEqual([]);
     await snap(page, 'messages-empty');

@@ -195,7 +195,8 @@ describe('the store tab', () => {
 
       tenant.clearJournal();
       await row(page, SELF_TASK_IDS.mineRunning).getByRole('button', { name: '解锁' }).tap();
-      await page.getByText('确认', { exact: true }).tap();
+      // The question just cancelled may still be fading out.
+      await page.getByRole('button', { name: '确认', exact: true }).tap();
       await row(page, SELF_TASK_IDS.mineRunning)
         .getByRole('button', { name: '解锁' })
         .waitFor({ state: 'detached' });

@@ -72,6 +72,8 @@ export function DialogBarrier({
     <div
       className={`tolvane-barrier ${visible ? 'tolvane-barrier-in' : 'tolvane-barrier-out'}`}
       data-testid="dialog-barrier"
+      // A closed dialog only fades out: it takes no tap and is no longer announced.
+      aria-hidden={visible ? undefined : true}
       style={{ background: color, ...style }}
       onClick={(e) => {
         if (e.target === e.currentTarget) onTap?.();

@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../../../../i18n/app_localizations';
 import { usePresenter } from '../../../../provider/presenter_scope';
 import { getTemporary } from '../../../../utils/file_utils';
 import { nextTask } from '../../../../utils/frame_utils';
+import { AfterIdle } from '../../../../widgets/common/after_idle';
 import { Colors } from '../../../../widgets/common/colors';
 import { LoadAssetImage } from '../../../../widgets/common/load_image';
 import { IconInputWidget, type TextController } from '../../../../widgets/selecte/icon_input_widget';
@@ -113,7 +114,10 @@ export function LoginPage() {
         >
           {global.appName}
         </div>
-        <AccountInputLayout presenter={presenter} />
+        {/* The form comes in the idle period after the page's frame: two short tasks. */}
+        <AfterIdle>
+          <AccountInputLayout presenter={presenter} />
+        </AfterIdle>
       </div>
     </div>
   );
