@@ -64,7 +64,7 @@ describe('the home tab', () => {
     await typeLogin(page, { company: 'demo', account, password: DEMO_PASSWORD });
     await tapLogin(page);
     // This account is bound to the first device it logs in on.
-    if (account === 'newphone') await page.getByText('是', { exact: true }).tap();
+    if (account === 'newphone') await page.getByRole('button', { name: '是', exact: true }).tap();
     await tabShell(page);
     await home(page).locator('[data-entry]').first().waitFor();
     return lines;

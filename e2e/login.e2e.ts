@@ -123,13 +123,13 @@ describe('the login page in Chromium', () => {
     await page.getByText('是否绑定当前设备?').waitFor();
     await page.waitForTimeout(400);
     await snap(page, 'login-bind-question');
-    await page.getByText('否', { exact: true }).tap();
+    await page.getByRole('button', { name: '否', exact: true }).tap();
     await page.getByText('是否绑定当前设备?').waitFor({ state: 'detached' });
     await loginPage(page);
     expect(await page.getByPlaceholder('输入账号').inputValue()).toBe('newphone');
 
     await tapLogin(page);
-    await page.getByText('是', { exact: true }).tap();
+    await page.getByRole('button', { name: '是', exact: true }).tap();
     await tabShell(page);
     expect(central.requests('GET', '/app/api/tenantBaseUrl/demo')).toHaveLength(3);
     expect(tenant.requests('POST', '/app/api/login').map((r) => JSON.parse(r.body).bindDevice)).toEqual([

@@ -239,7 +239,7 @@ describe('the me tab and the settings page', () => {
     await page.waitForTimeout(300);
     expect(await notice.isVisible()).toBe(true);
     await snap(page, 'settings-cancellation');
-    await page.getByText('确认', { exact: true }).tap();
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
     await notice.waitFor({ state: 'detached' });
     expect(app.standIns.allRequests().length).toBe(before);
     await topRoute(page).getByRole('button', { name: '返回' }).tap();

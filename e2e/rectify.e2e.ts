@@ -227,7 +227,7 @@ describe('rectification orders in the browser', () => {
     await topRoute(page).locator('[data-order="1"]').getByText('删除该整改项').tap();
     await page.getByText('是否要删除当前整改项？').waitFor();
     await snap(page, 'rectify-delete-question');
-    await page.getByText('确认', { exact: true }).tap();
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
     const del = await app.standIns.tenant.waitFor((e) => e.path === '/app/api/correctCreate/delete');
     expect(del.body).toBe('{"corRecdId":"990502"}');
     await expect.poll(() => topRoute(page).locator('[data-order]').count()).toBe(4);
@@ -245,7 +245,7 @@ describe('rectification orders in the browser', () => {
     await topRoute(page).getByLabel('返回').tap();
     await page.getByText('是否要保存当前创建的整改？').waitFor();
     await snap(page, 'rectify-leave-question');
-    await page.getByText('取消', { exact: true }).tap();
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
     await expect.poll(() => page.locator('[data-page="rectify"]').count()).toBe(0);
     expect(api().filter((e) => e.method === 'POST')).toEqual([]);
     // the stored order is shown as the server sent it and saved again on 确认
@@ -255,7 +255,7 @@ describe('rectification orders in the browser', () => {
       '周店长, 陈厨师长',
     );
     await topRoute(page).getByLabel('返回').tap();
-    await page.getByText('确认', { exact: true }).tap();
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
     const add = await app.standIns.tenant.waitFor((e) => e.path === '/app/api/correctCreate/add');
     expect(JSON.parse(add.body).items.map((o: { corRecdId: string }) => o.corRecdId)).toEqual(['990002']);
     await page.locator(`[data-item="${ITEM_A}"]`).getByText('已整改').waitFor();
@@ -432,9 +432,9 @@ describe('rectification orders in the browser', () => {
     await page.getByText('确认清空该表单的全部整改设置?').waitFor();
     await settled(page);
     await snap(page, 'loss-rectify-clear-question');
-    await page.getByText('确认', { exact: true }).tap();
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
     await loss.getByText('清空整改', { exact: true }).tap();
-    await page.getByText('确认', { exact: true }).tap();
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
     await expectToast(page, '清除成功');
     await expect.poll(() => page.locator('[data-page="loss-rectify"]').count()).toBe(0);
     expect(app.standIns.tenant.requests('DELETE', /deleteAll/)).toHaveLength(1);

@@ -190,7 +190,7 @@ describe('the store tab', () => {
       await page.getByText('当前正在进行自检任务执行,你确认放弃吗？').waitFor();
       await page.waitForTimeout(300);
       await snap(page, 'store-tab-release-dialog');
-      await page.getByText('取消', { exact: true }).tap();
+      await page.getByRole('button', { name: '取消', exact: true }).tap();
       expect(tenant.requests('PUT', /\/app\/api\/task\/lock\//)).toEqual([]);
 
       tenant.clearJournal();
