@@ -320,6 +320,7 @@ describe('the home tab', () => {
     tenant.script('GET', '/app/api/calendarSummary/matterOfToday', { ...envelope([]), delayMs: 800 });
     await pullDown(page);
     await home(page).getByText('正在刷新').waitFor();
+    await snap(page, 'home-refreshing');
     await home(page).getByText('刷新完成').waitFor();
     await home(page).getByText('暂时没有任务').waitFor();
     for (const path of HOME_PATHS) expect(tenant.requests('GET', path)).toHaveLength(2);
