@@ -1,7 +1,8 @@
 // The page registry: every page of the app by route name. The launch page, the login page and
 // the tab shell are in the first script; every other page is a chunk of its own, fetched in the
 // background from the login on (see page_code.ts) or when first opened (lazy_page.tsx). The
-// router opens pages only through this list (and the app root its launch page). Append new entries at the end; the recipe is in src/common/router/router.ts.
+// router opens pages only through this list (and the app root its launch page). Append new
+// entries at the end; the recipe is in src/common/router/router.ts.
 import type { PageRegistry } from '../common/router/router';
 import { GlobalPresenter } from '../mvp/presenter/global_presenter';
 import { IndexPresenter } from '../mvp/presenter/index_presenter';

@@ -44,14 +44,22 @@ export function listedDevices(store: StoreDeviceModel): DeviceModel[] {
   );
 }
 
-/** The camera whose card comes first and gets its stream address before the others. */
+/**
+ * The place of the camera whose card comes first and gets its stream address before the
+ * others; -1 for none.
+ */
+export function firstStreamIndex(devices: readonly DeviceModel[]): number {
+  return devices.findIndex((d) => d.macAddr);
+}
+
+/** That camera's MAC. */
 export function firstStreamMac(devices: readonly DeviceModel[]): string | undefined {
-  return devices.find((d) => d.macAddr)?.macAddr ?? undefined;
+  return devices[firstStreamIndex(devices)]?.macAddr ?? undefined;
 }
 
 /** That camera's card as the page keys it: its place and its MAC. */
 function firstStreamCard(devices: readonly DeviceModel[]): string | undefined {
-  const i = devices.findIndex((d) => d.macAddr);
+  const i = firstStreamIndex(devices);
   return i < 0 ? undefined : cameraCardKey(i, devices[i]);
 }
 

@@ -74,15 +74,14 @@ export function LoginPage() {
   const presenter = usePresenter(LoginPresenter);
   const global = usePresenter(GlobalPresenter);
   const context = usePageContext();
-  // Both wait for the task after the page's first frame, which they would only lengthen: a
-  // diagnostic of the storage in use (nothing waits for it), and the saved values' reads.
-  useEffect(() => {
-    void nextTask().then(() => getTemporary());
-  }, []);
+  // The saved values' reads and a diagnostic of the storage in use (nothing waits for it) wait
+  // for the task after the page's first frame, which they would only lengthen.
   useEffect(() => {
     let left = false;
     void nextTask().then(() => {
-      if (!left) presenter.init(context);
+      if (left) return;
+      presenter.init(context);
+      void getTemporary();
     });
     return () => {
       left = true;

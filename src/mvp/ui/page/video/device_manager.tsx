@@ -17,7 +17,7 @@ import {
   cameraCardKey,
   cameraStatus,
   DeviceManagerPresenter,
-  firstStreamMac,
+  firstStreamIndex,
 } from '../../../presenter/device_manager_presenter';
 import { GlobalPresenter } from '../../../presenter/global_presenter';
 
@@ -169,13 +169,13 @@ export function DeviceManagerPage(): ReactNode {
   const list = presenter.lists[tab];
   // Each answer of the shown tab holds the other cards' players until its first card's frame;
   // the presenter has asked for that card's address already.
-  const gate = useMemo(() => (firstStreamMac(list) ? new FirstFrame() : undefined), [list]);
+  const firstWithStream = firstStreamIndex(list);
+  const gate = useMemo(() => (firstStreamIndex(list) >= 0 ? new FirstFrame() : undefined), [list]);
   // The cards' players have started by now (children first): nothing is kept for later ones.
   useEffect(() => {
     if (list.length > 0) dropUntakenStream();
   }, [list]);
   useEffect(() => () => dropUntakenStream(), []);
-  const firstWithStream = list.findIndex((d) => d.macAddr);
 
   const title = (
     <button
